@@ -1,0 +1,36 @@
+// Runs every check in turn and stops at the first that fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+
+// Node 20's test runner takes files, not patterns.
+const serverTests = existsSync('server')
+  ? readdirSync('server', { recursive: true })
+      .map(String)
+      .filter((file) => file.endsWith('.test.ts') && !file.includes('node_modules'))
+      .map((file) => `server/${file}`)
+  : [];
+
+// [name, file the step needs, command, arguments]
+const steps = [
+  ['type check (app)', 'tsconfig.json', 'npx', ['tsc', '--noEmit']],
+  ['type check (server)', 'server/tsconfig.json', 'npx', ['tsc', '-p', 'server']],
+  ['type check (browser tests)', 'e2e/tsconfig.json', 'npx', ['tsc', '-p', 'e2e']],
+  ['lint', 'eslint.config.js', 'npx', ['eslint', '.']],
+  ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
+  ['unit and screen tests', 'jest.config.js', 'npx', ['jest']],
+  ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
+  ['browser tests', 'e2e/run.ts', 'npx', ['tsx', 'e2e/run.ts']],
+];
+
+for (const [name, needs, command, args] of steps) {
+  if (!existsSync(needs)) continue;
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n✖ ${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,109 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../navigation';
+import { useServices } from '../platform/services';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
+import { colors } from '../shared/ui/colors';
+import { InfoBox } from '../shared/ui/info_box';
+import { RecordGrid } from '../shared/ui/record_grid';
+import { useScreenTitle } from '../shared/ui/screen_title';
+import { Tile, TileCount, TileLine, TileTitle } from '../shared/ui/tile';
+
+const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
+
+type Board = {
+  readonly state: string;
+  readonly nameShort: string;
+  readonly medium: string;
+  readonly classRange: string;
+  readonly total: string;
+  /** Undefined when the record carries no usable id: the tile then opens nothing. */
+  readonly boardId: string | undefined;
+};
+
+function readBoard(record: unknown): Board | undefined {
+  const shown = readTexts(
+    record,
+    ['board_state', 'board_name_short', 'board_medium_english', 'class_range_native', 'Total'],
+    ['Total'],
+  );
+  if (shown === undefined) return undefined;
+  return {
+    state: shown.board_state,
+    nameShort: shown.board_name_short,
+    medium: shown.board_medium_english,
+    classRange: shown.class_range_native,
+    total: shown.Total,
+    boardId: readText(record, 'board_id'),
+  };
+}
+
+export function useBoardNameState() {
+  const { backend, analytics } = useServices();
+  const navigation = useAppNavigation();
+
+  useCreationStep(() => reportScreen(analytics, 'BoardName'));
+
+  return {
+    getallBoards: (): Promise<RecordList> => backend.get('/get_boards.php'),
+
+    /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
+    async openBoard(board: Board) {
+      if (board.boardId === undefined) return;
+      try {
+        await logBoardChosen(analytics);
+      } catch {
+        return;
+      }
+      navigation.push('ClassName', {
+        boardId: board.boardId,
+        boardNameShort: board.nameShort,
+        boardMedium: board.medium,
+      });
+    },
+  };
+}
+
+// The board screen has no state of its own: it lays out once per screen object.
+const ONLY_LAYOUT = 'only';
+
+export function BoardName() {
+  const state = useBoardNameState();
+  useScreenTitle('Kestrova');
+  const boards = useRecordList(ONLY_LAYOUT, state.getallBoards);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <InfoBox text={NOTICE} />
+      <RecordGrid
+        items={boards && showable(boards, readBoard)}
+        tileHeight={177}
+        scrolls
+        keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}
+        renderTile={(board) => {
+          const secondLine = `${board.nameShort} (${board.medium}  Medium)`;
+          const count = `(${board.total} Questions)`;
+          return (
+            <Tile
+              label={[board.state, secondLine, board.classRange, count].join(', ')}
+              onPress={() => void state.openBoard(board)}
+            >
+              <TileTitle>{board.state}</TileTitle>
+              <TileLine>{secondLine}</TileLine>
+              <TileLine>{board.classRange}</TileLine>
+              <TileCount count={board.total} />
+            </Tile>
+          );
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeServices } from '../platform/testing/fakes';
+import { startApp, stackTitles, topTitle, type Content } from '../testing/app_harness';
+
+const tamilNadu = {
+  board_id: 'b1',
+  board_state: 'Tamil Nadu',
+  board_name_short: 'TNSB',
+  board_medium_english: 'Tamil',
+  class_range_native: 'வகுப்பு 6 - 12',
+  Total: 120,
+};
+const delhi = {
+  ...tamilNadu,
+  board_id: 'b2',
+  board_state: 'Delhi',
+  board_name_short: 'CBSE',
+  board_medium_english: 'English',
+  class_range_native: 'Class 6 - 12',
+  Total: '85',
+};
+const classSix = {
+  class_id: 'c6',
+  class_name_native: 'வகுப்பு 6',
+  // The stored board values come from the class record, not from the tapped board.
+  board_name_short: 'TN State Board',
+  board_medium_english: 'Tamil',
+  Total: 40,
+};
+
+const content: Content = {
+  '/get_boards.php': [tamilNadu, { ...delhi, board_state: 7 }, delhi],
+  '/get_classes.php': [
+    classSix,
+    { ...classSix, class_id: 'c7', class_name_native: 'வகுப்பு 7', Total: '12' },
+  ],
+};
+
+const tapTile = (text: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${text}`) }));
+
+describe('the board screen', () => {
+  it('shows the notice and a tile per board, with two blanks before "Medium" and the count as text', async () => {
+    await startApp(content);
+    expect(topTitle()).toBe('Kestrova');
+    expect(
+      screen.getByText('We are currently adding Boards and Questions, Be patience and Have fun!'),
+    ).toBeTruthy();
+    await screen.findByText('Tamil Nadu');
+    expect(screen.getByText('TNSB (Tamil  Medium)')).toBeTruthy();
+    expect(screen.getByText('வகுப்பு 6 - 12')).toBeTruthy();
+    expect(screen.getByText('(120 Questions)')).toBeTruthy();
+    expect(screen.getByText('(85 Questions)')).toBeTruthy();
+    // The record with a number as its state gets no tile; the others are unaffected.
+    expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Tamil Nadu, TNSB (Tamil  Medium), வகுப்பு 6 - 12, (120 Questions)',
+      'Delhi, CBSE (English  Medium), Class 6 - 12, (85 Questions)',
+    ]);
+  });
+
+  it('shows the spinner under the notice while the service is unreachable', async () => {
+    const services = createFakeServices();
+    services.http.hold = true;
+    await startApp({}, { services });
+    await act(async () => services.http.held[0]!.fail());
+    expect(screen.getByText(/We are currently adding Boards/)).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('opens the class screen only once the "board_name" event is in', async () => {
+    const services = createFakeServices();
+    services.analytics.eventCall.mode = 'hold';
+    await startApp(content, { services });
+    await screen.findByText('Delhi');
+    await tapTile('Delhi');
+    expect(services.analytics.events).toEqual(['board_name']);
+    expect(stackTitles()).toEqual(['Kestrova']);
+
+    await act(async () => services.analytics.eventCall.release());
+    expect(topTitle()).toBe('CBSE (English Medium)');
+    expect(services.http.requests.at(-1)).toMatchObject({ method: 'POST', body: 'board_id=b2' });
+  });
+
+  it('opens nothing when the event fails, and a further tap tries again', async () => {
+    const services = createFakeServices();
+    services.analytics.eventCall.mode = 'fail';
+    await startApp(content, { services });
+    await screen.findByText('Delhi');
+    await tapTile('Delhi');
+    expect(stackTitles()).toEqual(['Kestrova']);
+
+    services.analytics.eventCall.mode = 'resolve';
+    await tapTile('Delhi');
+    expect(stackTitles()).toEqual(['Kestrova', 'CBSE (English Medium)']);
+  });
+});
+
+describe('choosing a class', () => {
+  async function chooseClassSix() {
+    const services = await startApp(content);
+    await tapTile('Tamil Nadu');
+    await screen.findByText('வகுப்பு 6');
+    expect(screen.getByText('(40 Questions)')).toBeTruthy();
+    await tapTile('வகுப்பு 6');
+    return services;
+  }
+
+  it('stores the four values of the class record in order, then opens its hub', async () => {
+    const services = await chooseClassSix();
+    const storeAndHub = services.log.filter(
+      (line) => line.startsWith('preferences.') || line.includes('Subject Name Screen'),
+    );
+    expect(storeAndHub).toEqual([
+      'preferences.open', // start-up
+      'preferences.open',
+      'preferences.set classId=c6',
+      'preferences.set classNameNative=வகுப்பு 6',
+      'preferences.set boardNameShort=TN State Board',
+      'preferences.set boardMedium=Tamil',
+      'preferences.open', // the hub reads the new selection
+      'analytics.screen Subject Name Screen',
+    ]);
+    await waitFor(() => expect(topTitle()).toBe('வகுப்பு 6 (TN State Board - Tamil)'));
+    expect(stackTitles()).toEqual([
+      'Kestrova',
+      'TNSB (Tamil Medium)',
+      'வகுப்பு 6 (TN State Board - Tamil)',
+    ]);
+  });
+
+  it('opens directly on the hub at the next start', async () => {
+    const first = await chooseClassSix();
+    await screen.unmount();
+    const next = createFakeServices({ stored: Object.fromEntries(first.preferences.values) });
+    await startApp(content, { services: next });
+    await waitFor(() => expect(stackTitles()).toEqual(['வகுப்பு 6 (TN State Board - Tamil)']));
+  });
+});

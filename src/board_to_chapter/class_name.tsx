@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useServices } from '../platform/services';
+import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { reportScreen } from '../shared/screen_analytics';
+import { colors } from '../shared/ui/colors';
+import { RecordGrid } from '../shared/ui/record_grid';
+import { useScreenTitle } from '../shared/ui/screen_title';
+import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ClassName'>;
+
+type SchoolClass = {
+  readonly nameNative: string;
+  readonly total: string;
+  /** All four stored values, or undefined when any is not a text: the tile then opens nothing. */
+  readonly selection: ClassSelection | undefined;
+};
+
+function readClass(record: unknown): SchoolClass | undefined {
+  const shown = readTexts(record, ['class_name_native', 'Total'], ['Total']);
+  if (shown === undefined) return undefined;
+  const classId = readText(record, 'class_id');
+  const boardNameShort = readText(record, 'board_name_short');
+  const boardMedium = readText(record, 'board_medium_english');
+  const complete =
+    classId !== undefined && boardNameShort !== undefined && boardMedium !== undefined;
+  return {
+    nameNative: shown.class_name_native,
+    total: shown.Total,
+    selection: complete
+      ? { classId, classNameNative: shown.class_name_native, boardNameShort, boardMedium }
+      : undefined,
+  };
+}
+
+export function useClassNameState(boardId: string) {
+  const { backend, analytics, preferences } = useServices();
+  const navigation = useAppNavigation();
+
+  useCreationStep(() => reportScreen(analytics, 'ClassName'));
+
+  return {
+    getallClass: (): Promise<RecordList> =>
+      backend.post('/get_classes.php', [['board_id', boardId]]),
+
+    /** Stores the class as the student's own, then opens its hub. */
+    async openClass(schoolClass: SchoolClass) {
+      if (schoolClass.selection === undefined) return;
+      const stored = await preferences.open();
+      storeClassSelection(stored, schoolClass.selection);
+      navigation.push('SubjectName');
+    },
+  };
+}
+
+const ONLY_LAYOUT = 'only';
+
+export function ClassName({ route }: Props) {
+  const { boardId, boardNameShort, boardMedium } = route.params;
+  const state = useClassNameState(boardId);
+  useScreenTitle(`${boardNameShort} (${boardMedium} Medium)`);
+  const classes = useRecordList(ONLY_LAYOUT, state.getallClass);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+      <RecordGrid
+        items={classes && showable(classes, readClass)}
+        tileHeight={150}
+        scrolls
+        keyOf={(schoolClass, index) => `${index}:${schoolClass.selection?.classId ?? ''}`}
+        renderTile={(schoolClass) => (
+          <Tile
+            label={`${schoolClass.nameNative}, (${schoolClass.total} Questions)`}
+            onPress={() => void state.openClass(schoolClass).catch(() => undefined)}
+          >
+            <TileTitle>{schoolClass.nameNative}</TileTitle>
+            <TileCount count={schoolClass.total} />
+          </Tile>
+        )}
+      />
+      <View style={styles.bottomSpace} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bottomSpace: { height: 50 },
+});

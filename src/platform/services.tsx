@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { Ads } from './ads';
+import type { Analytics } from './analytics';
+import type { Backend } from '../shared/backend';
+import type { PreferenceStore } from './preferences';
+
+/** One instance of each port; the app gets real adapters, tests get fakes. */
+export type Services = {
+  /** The content service client, over the platform's HTTP. */
+  readonly backend: Backend;
+  readonly preferences: PreferenceStore;
+  readonly ads: Ads;
+  readonly analytics: Analytics;
+};
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}

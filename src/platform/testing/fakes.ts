@@ -1,0 +1,207 @@
+import type { Ads, RewardedAd } from '../ads';
+import type { Analytics } from '../analytics';
+import type { Http, HttpRequest, HttpResponse } from '../http';
+import type { PreferenceStore, Preferences } from '../preferences';
+import type { Services } from '../services';
+import { createBackend } from '../../shared/backend';
+import { ControlledCall } from './controlled_call';
+
+export { ControlledCall };
+
+/** Every fake writes what it was asked into one shared log, in call order. */
+export type CallLog = string[];
+
+export class FakeAnalytics implements Analytics {
+  readonly initializeCall = new ControlledCall();
+  readonly screenCall = new ControlledCall();
+  readonly eventCall = new ControlledCall();
+  constructor(private readonly log: CallLog) {}
+
+  initialize() {
+    this.log.push('analytics.initialize');
+    return this.initializeCall.run();
+  }
+  setCurrentScreen(screenName: string) {
+    this.log.push(`analytics.screen ${screenName}`);
+    return this.screenCall.run();
+  }
+  logEvent(name: string) {
+    this.log.push(`analytics.event ${name}`);
+    return this.eventCall.run();
+  }
+  get screens(): string[] {
+    return this.entries('analytics.screen ');
+  }
+  get events(): string[] {
+    return this.entries('analytics.event ');
+  }
+  private entries(prefix: string) {
+    return this.log
+      .filter((line) => line.startsWith(prefix))
+      .map((line) => line.slice(prefix.length));
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly openCall = new ControlledCall();
+  readonly values = new Map<string, string>();
+  constructor(
+    private readonly log: CallLog,
+    initial: { [key: string]: string } = {},
+  ) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async open(): Promise<Preferences> {
+    this.log.push('preferences.open');
+    await this.openCall.run();
+    return {
+      getString: (key) => this.values.get(key),
+      setString: (key, value) => {
+        this.log.push(`preferences.set ${key}=${value}`);
+        this.values.set(key, value);
+      },
+      remove: (key) => {
+        this.log.push(`preferences.remove ${key}`);
+        this.values.delete(key);
+      },
+    };
+  }
+}
+
+export class FakeRewardedAd implements RewardedAd {
+  shows = 0;
+  released = false;
+  private onDismissed: (() => void) | undefined;
+  constructor(readonly adUnitId: string) {}
+
+  setOnDismissed(onDismissed: () => void) {
+    this.onDismissed = onDismissed;
+  }
+  show() {
+    this.shows += 1;
+    return Promise.resolve();
+  }
+  release() {
+    this.released = true;
+  }
+  /** The student closes the shown ad. */
+  dismiss() {
+    if (this.onDismissed === undefined) throw new Error('no dismissal callback set');
+    this.onDismissed();
+  }
+}
+
+type PendingLoad = {
+  readonly adUnitId: string;
+  /** Completes the load with a new ad and returns it. */
+  succeed(): FakeRewardedAd;
+  fail(): void;
+};
+
+export class FakeAds implements Ads {
+  readonly initializeCall = new ControlledCall();
+  /** Loads not yet completed, oldest first. */
+  readonly pendingLoads: PendingLoad[] = [];
+  loadCount = 0;
+  constructor(private readonly log: CallLog) {}
+
+  initialize() {
+    this.log.push('ads.initialize');
+    return this.initializeCall.run();
+  }
+  loadRewarded(
+    adUnitId: string,
+    onLoaded: (ad: RewardedAd) => void,
+    onFailed: (e: unknown) => void,
+  ) {
+    this.loadCount += 1;
+    this.log.push(`ads.load ${adUnitId}`);
+    const load: PendingLoad = {
+      adUnitId,
+      succeed: () => {
+        this.settle(load);
+        const ad = new FakeRewardedAd(adUnitId);
+        onLoaded(ad);
+        return ad;
+      },
+      fail: () => {
+        this.settle(load);
+        onFailed(new Error('fake load failure'));
+      },
+    };
+    this.pendingLoads.push(load);
+  }
+  private settle(load: PendingLoad) {
+    const index = this.pendingLoads.indexOf(load);
+    if (index < 0) throw new Error('load already completed');
+    this.pendingLoads.splice(index, 1);
+  }
+}
+
+type HeldExchange = { request: HttpRequest; answer(response: HttpResponse): void; fail(): void };
+
+/**
+ * Answers requests from a handler, or holds them so a test can complete them
+ * in any order.
+ */
+export class FakeHttp implements Http {
+  readonly requests: HttpRequest[] = [];
+  readonly held: HeldExchange[] = [];
+  hold = false;
+  handler: (request: HttpRequest) => HttpResponse = () => jsonResponse([]);
+  constructor(private readonly log: CallLog) {}
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    this.log.push(`http ${request.method} ${request.url}${request.body ? ` ${request.body}` : ''}`);
+    if (!this.hold) {
+      try {
+        return Promise.resolve(this.handler(request));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        request,
+        answer: resolve,
+        fail: () => reject(new Error('fake network failure')),
+      });
+    });
+  }
+}
+
+export function jsonResponse(value: unknown, status = 200): HttpResponse {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(JSON.stringify(value)),
+  };
+}
+
+/** Where the fake services pretend the content service is. */
+export const FAKE_WEBSITE = 'https://content.test/app';
+
+export type FakeServices = Services & {
+  readonly log: CallLog;
+  readonly http: FakeHttp;
+  readonly preferences: FakePreferenceStore;
+  readonly ads: FakeAds;
+  readonly analytics: FakeAnalytics;
+};
+
+export function createFakeServices(
+  options: { stored?: { [key: string]: string } } = {},
+): FakeServices {
+  const log: CallLog = [];
+  const http = new FakeHttp(log);
+  return {
+    log,
+    http,
+    backend: createBackend(http, FAKE_WEBSITE),
+    preferences: new FakePreferenceStore(log, options.stored),
+    ads: new FakeAds(log),
+    analytics: new FakeAnalytics(log),
+  };
+}

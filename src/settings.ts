@@ -1,0 +1,24 @@
+import { parseSiteRoot } from './site_root';
+
+/**
+ * Settings compiled into the bundle. Expo inlines EXPO_PUBLIC_* variables at
+ * bundle time, so `EXPO_PUBLIC_SITE_ROOT=https://… npx expo export` builds the
+ * app for that service.
+ */
+const PRODUCTION_SITE_ROOT = 'https://www.kestrova.in';
+
+/** The content service's web site, without a trailing "/". */
+export const siteRoot = parseSiteRoot(process.env.EXPO_PUBLIC_SITE_ROOT || PRODUCTION_SITE_ROOT);
+
+/** Base of every endpoint address. */
+export const website = `${siteRoot}/app`;
+
+/** The site itself: the front page, and the folder of recall pictures. */
+export const websiteBase = siteRoot;
+
+/** Google's public test unit, until a build sets the publisher's own. */
+export const androidRewardedAdUnitId =
+  process.env.EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID || 'ca-app-pub-3940256099942544/5224354917';
+
+/** Not configured yet: the ad network refuses it, so iOS runs without ads. */
+export const iosRewardedAdUnitId = '<YOUR_IOS_REWARDED_AD_UNIT_ID>';

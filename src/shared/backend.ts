@@ -1,0 +1,85 @@
+import type { Http, HttpRequest } from '../platform/http';
+import type { RecordList } from './records';
+import { chooseCharset, decodeText } from './text_decoding';
+
+/** An ordered list of form fields, sent in this order. */
+export type Form = readonly (readonly [key: string, value: string])[];
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export class BackendError extends Error {
+  override name = 'BackendError';
+}
+
+const HEX = '0123456789ABCDEF';
+const textEncoder = new TextEncoder();
+
+function isUnreserved(byte: number): boolean {
+  return (
+    (byte >= 0x30 && byte <= 0x39) || // 0-9
+    (byte >= 0x41 && byte <= 0x5a) || // A-Z
+    (byte >= 0x61 && byte <= 0x7a) || // a-z
+    byte === 0x2d || // -
+    byte === 0x2e || // .
+    byte === 0x5f || // _
+    byte === 0x7e // ~
+  );
+}
+
+/**
+ * Form encoding over UTF-8 bytes: letters, digits and "-._~" as they are, a
+ * space as "+", every other byte as %XX. URLSearchParams differs on "*" and "~".
+ */
+export function encodeFormComponent(text: string): string {
+  let out = '';
+  for (const byte of textEncoder.encode(text)) {
+    if (isUnreserved(byte)) out += String.fromCharCode(byte);
+    else if (byte === 0x20) out += '+';
+    else out += '%' + HEX[byte >> 4] + HEX[byte & 0x0f];
+  }
+  return out;
+}
+
+export function encodeForm(form: Form): string {
+  return form
+    .map(([key, value]) => `${encodeFormComponent(key)}=${encodeFormComponent(value)}`)
+    .join('&');
+}
+
+/** Decodes an answer's bytes by its Content-Type; only a JSON array is a RecordList. */
+export function decodeRecordList(body: Uint8Array, contentType: string | null): RecordList {
+  const text = decodeText(body, chooseCharset(contentType));
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new BackendError('the answer is not a JSON array');
+  return value;
+}
+
+export type Backend = {
+  get(path: string): Promise<RecordList>;
+  post(path: string, form: Form): Promise<RecordList>;
+};
+
+/**
+ * The content service client. The status code is not looked at: any body that
+ * decodes to a JSON array is an answer.
+ */
+export function createBackend(http: Http, website: string): Backend {
+  async function send(path: string, form: Form | undefined): Promise<RecordList> {
+    const url = new URL(website + path).href;
+    const request: HttpRequest =
+      form === undefined
+        ? { method: 'GET', url, headers: {} }
+        : {
+            method: 'POST',
+            url,
+            headers: { 'Content-Type': FORM_CONTENT_TYPE },
+            body: encodeForm(form),
+          };
+    const response = await http.send(request);
+    return decodeRecordList(response.body, response.contentType);
+  }
+  return {
+    get: (path) => send(path, undefined),
+    post: (path, form) => send(path, form),
+  };
+}

@@ -1,0 +1,37 @@
+import { decodeUtf8Js } from './text_decoding';
+
+// The app's own UTF-8 decoder runs where the engine has no TextDecoder; it must
+// agree with a strict TextDecoder on every case.
+const strict = new TextDecoder('utf-8', { fatal: true });
+
+describe.each([
+  ['the JavaScript decoder', (bytes: Uint8Array) => decodeUtf8Js(bytes)],
+  ['the engine decoder', (bytes: Uint8Array) => strict.decode(bytes)],
+])('%s', (_name, decode) => {
+  it.each<[string, number[], string]>([
+    ['ASCII', [0x61, 0x62], 'ab'],
+    ['two bytes', [0xc3, 0xa9], 'é'],
+    ['three bytes', [0xe0, 0xa4, 0x95], 'क'],
+    ['four bytes', [0xf0, 0x9f, 0x93, 0x9a], '📚'],
+    ['a leading byte order mark', [0xef, 0xbb, 0xbf, 0x5b, 0x5d], '[]'],
+  ])('decodes %s', (_case, bytes, text) => {
+    expect(decode(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it.each<[string, number[]]>([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a truncated sequence', [0xe0, 0xa4]],
+    ['an invalid byte', [0xff]],
+  ])('rejects %s', (_case, bytes) => {
+    expect(() => decode(new Uint8Array(bytes))).toThrow();
+  });
+});
+
+it('decodes long text across its internal chunks', () => {
+  const text = 'अ📚b'.repeat(5000);
+  expect(decodeUtf8Js(new TextEncoder().encode(text))).toBe(text);
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The two title-bar icons, drawn from plain views so the bundle carries no
+ * icon font for them.
+ */
+export function HomeIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.box}>
+      <View style={[styles.roof, { borderBottomColor: color }]} />
+      <View style={[styles.house, { backgroundColor: color }]}>
+        <View style={styles.door} />
+      </View>
+    </View>
+  );
+}
+
+export function ShareIcon({ color }: { color: string }) {
+  const dot = { backgroundColor: color };
+  const line = { backgroundColor: color };
+  return (
+    <View style={styles.box}>
+      <View style={[styles.line, styles.lineUp, line]} />
+      <View style={[styles.line, styles.lineDown, line]} />
+      <View style={[styles.dot, styles.dotTop, dot]} />
+      <View style={[styles.dot, styles.dotLeft, dot]} />
+      <View style={[styles.dot, styles.dotBottom, dot]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 24, height: 24, alignItems: 'center' },
+  roof: {
+    marginTop: 2,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 11,
+    borderRightWidth: 11,
+    borderBottomWidth: 9,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  house: { width: 15, height: 10, alignItems: 'center', justifyContent: 'flex-end' },
+  door: { width: 5, height: 6, backgroundColor: '#FFFFFF' },
+  dot: { position: 'absolute', width: 7, height: 7, borderRadius: 3.5 },
+  dotTop: { left: 14, top: 1.5 },
+  dotLeft: { left: 2.5, top: 8.5 },
+  dotBottom: { left: 14, top: 15.5 },
+  line: { position: 'absolute', width: 13, height: 2, left: 5.5, top: 11 },
+  lineUp: { transform: [{ translateY: -3.5 }, { rotate: '-30deg' }] },
+  lineDown: { transform: [{ translateY: 3.5 }, { rotate: '30deg' }] },
+});

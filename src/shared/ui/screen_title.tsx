@@ -1,0 +1,47 @@
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation';
+import { colors } from './colors';
+
+export type TitleAction = {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+};
+
+/** Sets the title bar's text and its actions, kept current with the screen's state. */
+export function useScreenTitle(title: string, actions: readonly TitleAction[] = []): void {
+  const navigation = useAppNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerRight:
+        actions.length === 0
+          ? undefined
+          : () => (
+              <View style={styles.actions}>
+                {actions.map((action) => (
+                  <Pressable
+                    key={action.label}
+                    accessibilityRole="button"
+                    accessibilityLabel={action.label}
+                    android_ripple={{ color: colors.ripple, borderless: true, radius: 22 }}
+                    hitSlop={8}
+                    onPress={action.onPress}
+                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+                  >
+                    {action.icon}
+                  </Pressable>
+                ))}
+              </View>
+            ),
+    });
+  }, [navigation, title, actions]);
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { padding: 8, marginLeft: 4 },
+  pressed: { opacity: 0.6 },
+});
