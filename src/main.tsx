@@ -4,6 +4,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BoardName } from './board_to_chapter/board_name';
+import { ChapterName } from './board_to_chapter/chapter_name';
 import { ClassName } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { Stack, type RootStackParamList } from './navigation';
@@ -43,6 +44,7 @@ export function AppStack() {
       <Stack.Screen name="BoardName" component={BoardName} />
       <Stack.Screen name="ClassName" component={ClassName} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
+      <Stack.Screen name="ChapterName" component={ChapterName} />
     </Stack.Navigator>
   );
 }

@@ -44,3 +44,79 @@ describe('the subject hub', () => {
     await expect(startUp(services)).resolves.toBe('BoardName');
   });
 });
+
+const hubContent = {
+  '/get_subjects.php': [
+    { subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6', Total: 24 },
+    { subject_id: 's2', subject_name_native: 'गणित', class_name_native: 'कक्षा 6', Total: '0' },
+  ],
+  '/get_chapters.php': [
+    {
+      chapter_id: 'ch1',
+      chapter_number_native: 'अध्याय 1',
+      chapter_name_native: 'भोजन',
+      subject_name_native: 'विज्ञान',
+      Total: 12,
+    },
+  ],
+};
+
+describe('the hub at work', () => {
+  const requestBodies = (services: ReturnType<typeof createFakeServices>) =>
+    services.http.requests.map((request) => `${request.url.split('/').at(-1)} ${request.body}`);
+
+  it('asks for its subjects and shop cards on every layout: empty id, stored id, ad loaded, ad dismissed', async () => {
+    const services = await startApp(hubContent, { stored });
+    await screen.findByText('विज्ञान');
+    const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name: /^विज्ञान/ }));
+    await act(async () => ad.dismiss());
+
+    // Both requests of a layout are in flight together, in no set order.
+    const sent = (endpoint: string) =>
+      requestBodies(services)
+        .filter((line) => line.startsWith(endpoint))
+        .map((line) => line.slice(endpoint.length + 1));
+    const layouts = [
+      'class_id=', // first shown
+      'class_id=c6', // the stored class read
+      'class_id=c6', // the ad loaded
+      'class_id=c6', // the ad dismissed
+    ];
+    expect(sent('get_subjects.php')).toEqual(layouts);
+    expect(sent('get_shop_classwise.php')).toEqual(layouts);
+  });
+
+  it('shows subject tiles with their counts', async () => {
+    await startApp(hubContent, { stored });
+    expect(await screen.findByText('(24 Questions)')).toBeTruthy();
+    expect(screen.getByText('(0 Questions)')).toBeTruthy();
+    expect(screen.getByText('Easy Recall')).toBeTruthy();
+    expect(screen.getByText('Personal Tuition')).toBeTruthy();
+  });
+
+  it('opens the subject behind the loaded ad, titled with the subject and its class', async () => {
+    const services = await startApp(hubContent, { stored });
+    await screen.findByText('विज्ञान');
+    const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name: /^विज्ञान/ }));
+    expect(ad.shows).toBe(1);
+    expect(topTitle()).toBe('विज्ञान (कक्षा 6)');
+    expect(await screen.findByText('भोजन')).toBeTruthy();
+  });
+
+  it('offers the download text, ending in one blank, with its subject', async () => {
+    const services = await startApp(hubContent, { stored });
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(services.share.shared).toEqual([
+      { text: 'Download our app at: https://www.kestrova.in ', subject: 'Download Kestrova' },
+    ]);
+  });
+
+  it('releases its held ad when it closes', async () => {
+    const services = await startApp(hubContent, { stored });
+    const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await screen.unmount();
+    expect(ad.released).toBe(true);
+  });
+});

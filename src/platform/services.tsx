@@ -3,7 +3,9 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
 import type { Backend } from '../shared/backend';
+import type { Opener } from './opener';
 import type { PreferenceStore } from './preferences';
+import type { Share } from './share';
 
 /** One instance of each port; the app gets real adapters, tests get fakes. */
 export type Services = {
@@ -12,6 +14,8 @@ export type Services = {
   readonly preferences: PreferenceStore;
   readonly ads: Ads;
   readonly analytics: Analytics;
+  readonly opener: Opener;
+  readonly share: Share;
 };
 
 const ServicesContext = createContext<Services | null>(null);

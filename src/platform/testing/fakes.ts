@@ -1,7 +1,9 @@
 import type { Ads, RewardedAd } from '../ads';
 import type { Analytics } from '../analytics';
 import type { Http, HttpRequest, HttpResponse } from '../http';
+import { openableAddress, type Opener } from '../opener';
 import type { PreferenceStore, Preferences } from '../preferences';
+import type { Share } from '../share';
 import type { Services } from '../services';
 import { createBackend } from '../../shared/backend';
 import { ControlledCall } from './controlled_call';
@@ -139,6 +141,34 @@ export class FakeAds implements Ads {
   }
 }
 
+/** Says yes to every address the real openers would take, and records what it is asked. */
+export class FakeOpener implements Opener {
+  readonly opened: string[] = [];
+  canOpenAnswer: ((url: string) => boolean) | undefined;
+  constructor(private readonly log: CallLog) {}
+
+  async canOpen(url: string) {
+    this.log.push(`opener.canOpen ${url}`);
+    return this.canOpenAnswer ? this.canOpenAnswer(url) : openableAddress(url) !== undefined;
+  }
+  open(url: string) {
+    this.log.push(`opener.open ${url}`);
+    this.opened.push(url);
+  }
+}
+
+export class FakeShare implements Share {
+  readonly shared: { text: string; subject: string }[] = [];
+  readonly shareCall = new ControlledCall();
+  constructor(private readonly log: CallLog) {}
+
+  share(text: string, subject: string) {
+    this.log.push(`share ${subject}`);
+    this.shared.push({ text, subject });
+    return this.shareCall.run();
+  }
+}
+
 type HeldExchange = { request: HttpRequest; answer(response: HttpResponse): void; fail(): void };
 
 /**
@@ -189,6 +219,8 @@ export type FakeServices = Services & {
   readonly preferences: FakePreferenceStore;
   readonly ads: FakeAds;
   readonly analytics: FakeAnalytics;
+  readonly opener: FakeOpener;
+  readonly share: FakeShare;
 };
 
 export function createFakeServices(
@@ -203,5 +235,7 @@ export function createFakeServices(
     preferences: new FakePreferenceStore(log, options.stored),
     ads: new FakeAds(log),
     analytics: new FakeAnalytics(log),
+    opener: new FakeOpener(log),
+    share: new FakeShare(log),
   };
 }

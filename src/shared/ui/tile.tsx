@@ -6,7 +6,8 @@ import { colors } from './colors';
 type TileProps = {
   /** The visible lines, also read out as the button's label. */
   label: string;
-  onPress: () => void;
+  /** A tile without a tap has nothing to open yet, and is not announced as a button. */
+  onPress?: () => void;
   children: ReactNode;
 };
 
@@ -15,8 +16,9 @@ export function Tile({ label, onPress, children }: TileProps) {
   return (
     <View style={styles.cell}>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={label}
+        disabled={onPress === undefined}
         android_ripple={{ color: colors.ripple }}
         onPress={onPress}
         style={({ pressed }) => [styles.tile, pressed && styles.pressed]}

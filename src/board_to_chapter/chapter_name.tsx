@@ -1,0 +1,130 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation';
+import { useServices } from '../platform/services';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { useRewardedAd } from '../shared/rewarded_ad';
+import { reportScreen } from '../shared/screen_analytics';
+import { requestShopCards, ShopCardList } from '../shared/shop_card_list';
+import { colors } from '../shared/ui/colors';
+import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
+import { RecordGrid } from '../shared/ui/record_grid';
+import { useScreenTitle } from '../shared/ui/screen_title';
+import { Tile, TileCount, TileLine } from '../shared/ui/tile';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChapterName'>;
+
+type Chapter = {
+  readonly numberNative: string;
+  readonly nameNative: string;
+  readonly total: string;
+  /** The recall screen's arguments, when the record carries them as texts. */
+  readonly recall: { readonly chapterId: string; readonly chapterTitle: string } | undefined;
+};
+
+function readChapter(record: unknown): Chapter | undefined {
+  const shown = readTexts(
+    record,
+    ['chapter_number_native', 'chapter_name_native', 'Total'],
+    ['Total'],
+  );
+  if (shown === undefined) return undefined;
+  const chapterId = readText(record, 'chapter_id');
+  const subjectNameNative = readText(record, 'subject_name_native');
+  return {
+    numberNative: shown.chapter_number_native,
+    nameNative: shown.chapter_name_native,
+    total: shown.Total,
+    recall:
+      chapterId !== undefined && subjectNameNative !== undefined
+        ? { chapterId, chapterTitle: `${shown.chapter_name_native} (${subjectNameNative})` }
+        : undefined,
+  };
+}
+
+export function useChapterNameState(subjectId: string) {
+  const { analytics, backend } = useServices();
+  const { rewardedAd, _loadRewardedAd } = useRewardedAd();
+  const state = useMemo(() => ({ rewardedAd }), [rewardedAd]);
+
+  useCreationStep(() => {
+    _loadRewardedAd();
+    reportScreen(analytics, 'ChapterName');
+  });
+
+  return {
+    state,
+    get subjectId() {
+      return subjectId;
+    },
+    getChapters: (): Promise<RecordList> =>
+      backend.post('/get_chapters.php', [['subject_id', subjectId]]),
+    getShopSubjectwise: () => requestShopCards(backend, 'getShopSubjectwise', subjectId),
+  };
+}
+
+export function ChapterName({ route }: Props) {
+  const { subjectId, subjectTitle } = route.params;
+  const chapterScreen = useChapterNameState(subjectId);
+  const { state } = chapterScreen;
+  useScreenTitle(subjectTitle);
+  const chapters = useRecordList(state, chapterScreen.getChapters);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <EntryBand text="Easy Recall" />
+      <RecordGrid
+        items={chapters && showable(chapters, readChapter)}
+        tileHeight={177}
+        scrolls={false}
+        keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
+        renderTile={(chapter) => (
+          <Tile
+            label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+          >
+            <TileLine>{chapter.numberNative}</TileLine>
+            <Text style={styles.chapterName} numberOfLines={2}>
+              {chapter.nameNative}
+            </Text>
+            <TileCount count={chapter.total} />
+          </Tile>
+        )}
+      />
+      <View style={styles.gap5} />
+      <View style={styles.gap5} />
+      <EntryBox label={`Scholarship, ${subjectTitle}`}>
+        <EntryBoxTitle>Scholarship</EntryBoxTitle>
+        <EntryBoxLine>{subjectTitle}</EntryBoxLine>
+      </EntryBox>
+      <ShopCardList
+        list="getShopSubjectwise"
+        layout={state}
+        request={chapterScreen.getShopSubjectwise}
+      />
+      <View style={styles.gap20} />
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  chapterName: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#FFFFFF',
+    backgroundColor: colors.primaryDark,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 6,
+    overflow: 'hidden',
+    textAlign: 'center',
+    marginVertical: 6,
+  },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+});

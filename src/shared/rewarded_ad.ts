@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { AdHelper } from '../ad_helper';
+import type { RewardedAd } from '../platform/ads';
+import { useServices } from '../platform/services';
+
+export type RewardedAdGate = {
+  /** The loaded ad, or undefined. Every change of it is a new layout of the screen. */
+  readonly rewardedAd: RewardedAd | undefined;
+  /** Starts loading one ad; a screen calls it in its creation step. */
+  readonly _loadRewardedAd: () => void;
+  /** Shows a held ad over the target (reward ignored) and pushes the target at once, always. */
+  readonly gatedPush: (push: () => void) => void;
+};
+
+/**
+ * The rewarded-ad cycle of a gated screen: load at creation, show on a gated
+ * tap, release and load the next on dismissal. A failed load is final for the
+ * screen, which then opens its entries without ads. When the screen closes
+ * its held ad is released, and a load still running is released on arrival,
+ * never shown.
+ */
+export function useRewardedAd(): RewardedAdGate {
+  const { ads } = useServices();
+  const [rewardedAd, setRewardedAd] = useState<RewardedAd | undefined>(undefined);
+  const open = useRef(true);
+  const held = useRef<RewardedAd | undefined>(undefined);
+
+  const _loadRewardedAd = () => {
+    let adUnitId: string;
+    try {
+      adUnitId = AdHelper.rewardedAdUnitId;
+    } catch {
+      return; // no ad unit on this system: the screen works without ads
+    }
+    ads.loadRewarded(
+      adUnitId,
+      (ad) => {
+        if (!open.current) {
+          ad.release();
+          return;
+        }
+        ad.setOnDismissed(() => {
+          ad.release();
+          if (!open.current) return;
+          held.current = undefined;
+          setRewardedAd(undefined);
+          _loadRewardedAd();
+        });
+        held.current = ad;
+        setRewardedAd(ad);
+      },
+      () => undefined,
+    );
+  };
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      held.current?.release();
+      held.current = undefined;
+    };
+  }, []);
+
+  const gatedPush = (push: () => void) => {
+    rewardedAd?.show().catch(() => undefined);
+    push();
+  };
+
+  return { rewardedAd, _loadRewardedAd, gatedPush };
+}

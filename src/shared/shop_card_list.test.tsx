@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openableAddress } from '../platform/opener';
+import { ServicesProvider } from '../platform/services';
+import { createFakeServices, jsonResponse } from '../platform/testing/fakes';
+import { requestShopCards, ShopCardList } from './shop_card_list';
+
+async function renderCards(records: unknown[]) {
+  const services = createFakeServices();
+  services.http.handler = () => jsonResponse(records);
+  await render(
+    <ServicesProvider services={services}>
+      <ShopCardList
+        list="getShopCareerHome"
+        layout="first"
+        request={() => requestShopCards(services.backend, 'getShopCareerHome', '')}
+      />
+    </ServicesProvider>,
+  );
+  const cards = () => screen.queryAllByRole('link', { name: 'View & Buy' });
+  const tapCard = (index: number) => act(async () => fireEvent.press(cards()[index]!));
+  return { services, cards, tapCard };
+}
+
+describe('shop cards', () => {
+  it('sends its one field even when the value is empty', async () => {
+    const { services } = await renderCards([]);
+    expect(services.http.requests[0]).toMatchObject({
+      url: 'https://content.test/app/get_shop_career_home.php',
+      body: 'career_id=',
+    });
+  });
+
+  it('shows nothing for an empty list: no cards and no spinner', async () => {
+    const { cards } = await renderCards([]);
+    expect(cards()).toHaveLength(0);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('uses the picture address unchanged, even a relative one, and skips records without one', async () => {
+    const { cards } = await renderCards([
+      { product_image: 'img/pen.png', affiliate_link: 'https://shop.test/pen' },
+      { product_image: null, affiliate_link: 'https://shop.test/none' },
+      { product_image: 'https://shop.test/book.png', affiliate_link: 'https://shop.test/book' },
+    ]);
+    expect(cards()).toHaveLength(2);
+    const sources = screen.container
+      .queryAll((node) => node.props.source?.uri !== undefined)
+      .map((node) => node.props.source.uri);
+    expect([...new Set(sources)]).toEqual(['img/pen.png', 'https://shop.test/book.png']);
+    expect(screen.getAllByText('View & Buy')).toHaveLength(2);
+  });
+
+  it('asks the opener on every tap, and opens what it can', async () => {
+    const { services, tapCard } = await renderCards([
+      {
+        product_image: 'https://shop.test/pen.png',
+        affiliate_link: 'https://shop.test/pen?ref=kestrova',
+      },
+    ]);
+    await tapCard(0);
+    await tapCard(0);
+    expect(services.log.filter((line) => line.startsWith('opener.'))).toEqual([
+      'opener.canOpen https://shop.test/pen?ref=kestrova',
+      'opener.open https://shop.test/pen?ref=kestrova',
+      'opener.canOpen https://shop.test/pen?ref=kestrova',
+      'opener.open https://shop.test/pen?ref=kestrova',
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['not a string', 42],
+    ['not an address', 'shop.test/pen'],
+  ])('does nothing for an affiliate link that is %s', async (_name, link) => {
+    const { services, tapCard } = await renderCards([
+      { product_image: 'https://shop.test/pen.png', affiliate_link: link },
+    ]);
+    await tapCard(0);
+    expect(services.opener.opened).toEqual([]);
+    expect(services.log.some((line) => line.startsWith('opener.canOpen'))).toBe(false);
+  });
+
+  it('opens nothing the opener cannot open', async () => {
+    const { services, tapCard } = await renderCards([
+      { product_image: 'https://shop.test/pen.png', affiliate_link: 'javascript:alert(1)' },
+      { product_image: 'https://shop.test/pen.png', affiliate_link: 'market://details?id=x' },
+    ]);
+    services.opener.canOpenAnswer = (url) =>
+      openableAddress(url) !== undefined && !url.startsWith('market:');
+    await tapCard(0);
+    await tapCard(1);
+    expect(services.opener.opened).toEqual([]);
+  });
+});
+
+describe('addresses the openers take', () => {
+  it.each([
+    ['https://shop.test/pen', true],
+    ['http://shop.test/pen', true],
+    ['mailto:help@kestrova.in', true],
+    ['whatsapp://send?phone=910000000000', true],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://shop.test/0b6f', false],
+    ['not an address', false],
+  ])('%s: %p', (url, openable) => {
+    expect(openableAddress(url) !== undefined).toBe(openable);
+  });
+});
