@@ -22,7 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kestrova',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   android: {
     package: 'in.kestrova.app',
     googleServicesFile,
