@@ -1,0 +1,81 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startContentServer } from '../server/server';
+import { buildWeb, serveWeb } from '../scripts/web_build';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export const OUT_DIR = resolve(__dirname, 'out');
+
+export type Stack = {
+  contentUrl: string;
+  webUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+/**
+ * The reference content server and a web build pointed at it, both on
+ * loopback ports, and a Chromium to drive them.
+ */
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium();
+  const content = await startContentServer({ port: 0 });
+  const buildDir = join(OUT_DIR, 'web');
+  await buildWeb(content.url, buildDir);
+  const web = await serveWeb(buildDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return {
+    contentUrl: content.url,
+    webUrl: web.url,
+    browser,
+    async close() {
+      await browser.close();
+      await web.close();
+      await content.close();
+    },
+  };
+}
+
+/** A phone-sized, touch-enabled page with a fresh, empty storage. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  return { context, page: await context.newPage() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const path = join(OUT_DIR, `${name.replace(/[^\w-]+/g, '_')}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/**
+ * Runs one road on a new phone page; when it fails, the screen it failed on
+ * is left behind in e2e/out/.
+ */
+export async function road(
+  stack: Stack,
+  name: string,
+  walk: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await phonePage(stack.browser);
+  try {
+    await walk(page);
+  } catch (error) {
+    const path = await screenshot(page, `failed-${name}`).catch(() => undefined);
+    if (path) console.error(`Screen at failure: ${path}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { road, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+type Row = { [key: string]: unknown };
+
+/** Asks the content server directly, as the app would, for what a screen should show. */
+async function ask(path: string, form?: { [key: string]: string }): Promise<Row[]> {
+  const response = await fetch(`${stack.contentUrl}/app${path}`, {
+    method: form ? 'POST' : 'GET',
+    headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : {},
+    body: form ? new URLSearchParams(form).toString() : undefined,
+  });
+  return (await response.json()) as Row[];
+}
+
+const text = (row: Row | undefined, key: string) => String(row?.[key]);
+
+/** The title bar of the screen on top; the document title follows it. */
+async function expectTitle(page: Page, title: string) {
+  await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10_000 });
+}
+
+function tile(page: Page, firstLine: string) {
+  return page
+    .getByRole('button', {
+      name: new RegExp(`^${firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    })
+    .first();
+}
+
+/** Walks from a fresh start to the hub of the first board's first class. */
+async function chooseFirstClass(page: Page) {
+  const [board] = await ask('/get_boards.php');
+  const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
+  await page.goto(stack.webUrl);
+  await page
+    .getByText('We are currently adding Boards and Questions, Be patience and Have fun!')
+    .waitFor();
+  await tile(page, text(board, 'board_state')).click();
+  await expectTitle(
+    page,
+    `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
+  );
+  await tile(page, text(schoolClass, 'class_name_native')).click();
+  const hubTitle = `${text(schoolClass, 'class_name_native')} (${text(schoolClass, 'board_name_short')} - ${text(schoolClass, 'board_medium_english')})`;
+  await expectTitle(page, hubTitle);
+  return { board, schoolClass, hubTitle };
+}
+
+describe('a student on the web', () => {
+  test('chooses a class, comes back to it after a reload, and starts over with home', async () => {
+    await road(stack, 'choose-class', async (page) => {
+      await page.goto(stack.webUrl);
+      await expectTitle(page, 'Kestrova');
+      const { hubTitle } = await chooseFirstClass(page);
+
+      await page.reload();
+      await expectTitle(page, hubTitle);
+      assert.equal(await page.getByText('We are currently adding Boards').count(), 0);
+
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expectTitle(page, 'Kestrova');
+      await page.reload();
+      await expectTitle(page, 'Kestrova');
+      await page.getByText('We are currently adding Boards').waitFor();
+    });
+  });
+
+  test("goes back with the browser's back button", async () => {
+    await road(stack, 'browser-back', async (page) => {
+      const [board] = await ask('/get_boards.php');
+      await page.goto(stack.webUrl);
+      await tile(page, text(board, 'board_state')).click();
+      await expectTitle(
+        page,
+        `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
+      );
+      await page.goBack();
+      await expectTitle(page, 'Kestrova');
+      await tile(page, text(board, 'board_state')).waitFor();
+    });
+  });
+
+  test('opens a subject from the hub and sees its chapters', async () => {
+    await road(stack, 'hub-to-chapter', async (page) => {
+      const { schoolClass } = await chooseFirstClass(page);
+      const [subject] = await ask('/get_subjects.php', { class_id: text(schoolClass, 'class_id') });
+      const chapters = await ask('/get_chapters.php', { subject_id: text(subject, 'subject_id') });
+      await tile(page, text(subject, 'subject_name_native')).click();
+      await expectTitle(
+        page,
+        `${text(subject, 'subject_name_native')} (${text(subject, 'class_name_native')})`,
+      );
+      await page
+        .getByText(text(chapters[0], 'chapter_name_native'), { exact: true })
+        .first()
+        .waitFor();
+      await page
+        .getByText(`(${text(chapters[0], 'Total')} Questions)`)
+        .first()
+        .waitFor();
+    });
+  });
+
+  test("opens a shop card's address in a new tab", async () => {
+    await road(stack, 'shop-card', async (page) => {
+      const { schoolClass } = await chooseFirstClass(page);
+      const [card] = await ask('/get_shop_classwise.php', {
+        class_id: text(schoolClass, 'class_id'),
+      });
+      const link = page.getByRole('link', { name: 'View & Buy' }).first();
+      await link.scrollIntoViewIfNeeded();
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+      await tab.waitForLoadState('domcontentloaded');
+      assert.equal(tab.url(), text(card, 'affiliate_link'));
+      assert.equal(await tab.evaluate(() => window.opener), null);
+    });
+  });
+
+  test('shares the download text', async () => {
+    await road(stack, 'share', async (page) => {
+      await page
+        .context()
+        .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
+      await chooseFirstClass(page);
+      await page.evaluate(() => {
+        // Chromium on Linux has no share sheet; make sure the copy path runs.
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('status').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(copied, `Download our app at: ${stack.contentUrl} `);
+    });
+  });
+});
