@@ -19,7 +19,12 @@ const steps = [
   ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
   ['unit and screen tests', 'jest.config.js', 'npx', ['jest']],
   ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
-  ['browser tests', 'e2e/roads.test.ts', 'node', ['--import', 'tsx', '--test', 'e2e/roads.test.ts']],
+  [
+    'browser tests',
+    'e2e/roads.test.ts',
+    'node',
+    ['--import', 'tsx', '--test', 'e2e/roads.test.ts'],
+  ],
 ];
 
 for (const [name, needs, command, args] of steps) {

@@ -48,7 +48,14 @@ export type WebServer = { url: string; close(): Promise<void> };
 export async function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
   const base = resolve(dir);
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      response.statusCode = 400;
+      response.end();
+      return;
+    }
     const candidate = normalize(join(base, path));
     const inside = candidate === base || candidate.startsWith(base + sep);
     const file =
