@@ -3,9 +3,9 @@ import { Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BoardName } from './board_to_chapter/board_name';
-import { ChapterName } from './board_to_chapter/chapter_name';
-import { ClassName } from './board_to_chapter/class_name';
+import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
+import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
+import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { Stack, type RootStackParamList } from './navigation';
 import { ServicesProvider, type Services } from './platform/services';
@@ -41,10 +41,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 export function AppStack() {
   return (
     <Stack.Navigator>
-      <Stack.Screen name="BoardName" component={BoardName} />
-      <Stack.Screen name="ClassName" component={ClassName} />
+      <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />
+      <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
-      <Stack.Screen name="ChapterName" component={ChapterName} />
+      <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,6 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
@@ -10,7 +12,6 @@ import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { RecordGrid } from '../shared/ui/record_grid';
-import { useScreenTitle } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileLine, TileTitle } from '../shared/ui/tile';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
@@ -68,19 +69,22 @@ export function useBoardNameState() {
   };
 }
 
+/** The title bar is fixed, so the stack draws it with the screen's first frame. */
+export const boardNameOptions: NativeStackNavigationOptions = { title: 'Kestrova' };
+
 // The board screen has no state of its own: it lays out once per screen object.
 const ONLY_LAYOUT = 'only';
 
 export function BoardName() {
   const state = useBoardNameState();
-  useScreenTitle('Kestrova');
   const boards = useRecordList(ONLY_LAYOUT, state.getallBoards);
+  const shown = useMemo(() => boards && showable(boards, readBoard), [boards]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <InfoBox text={NOTICE} />
       <RecordGrid
-        items={boards && showable(boards, readBoard)}
+        items={shown}
         tileHeight={177}
         scrolls
         keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}

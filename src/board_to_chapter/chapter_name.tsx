@@ -1,6 +1,9 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../navigation';
 import { useServices } from '../platform/services';
@@ -13,7 +16,6 @@ import { requestShopCards, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { RecordGrid } from '../shared/ui/record_grid';
-import { useScreenTitle } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileLine } from '../shared/ui/tile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChapterName'>;
@@ -67,18 +69,23 @@ export function useChapterNameState(subjectId: string) {
   };
 }
 
+/** The title is the subject title the hub built. */
+export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions {
+  return { title: route.params.subjectTitle };
+}
+
 export function ChapterName({ route }: Props) {
   const { subjectId, subjectTitle } = route.params;
   const chapterScreen = useChapterNameState(subjectId);
   const { state } = chapterScreen;
-  useScreenTitle(subjectTitle);
   const chapters = useRecordList(state, chapterScreen.getChapters);
+  const shown = useMemo(() => chapters && showable(chapters, readChapter), [chapters]);
 
   return (
     <ScrollView style={styles.screen}>
       <EntryBand text="Easy Recall" />
       <RecordGrid
-        items={chapters && showable(chapters, readChapter)}
+        items={shown}
         tileHeight={177}
         scrolls={false}
         keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}

@@ -1,6 +1,10 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { useServices } from '../platform/services';
@@ -11,7 +15,6 @@ import { readText, readTexts, showable, type RecordList } from '../shared/record
 import { reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
-import { useScreenTitle } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ClassName'>;
@@ -60,18 +63,23 @@ export function useClassNameState(boardId: string) {
   };
 }
 
+/** The title comes from the construction arguments alone. */
+export function classNameOptions({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions {
+  const { boardNameShort, boardMedium } = route.params;
+  return { title: `${boardNameShort} (${boardMedium} Medium)` };
+}
+
 const ONLY_LAYOUT = 'only';
 
 export function ClassName({ route }: Props) {
-  const { boardId, boardNameShort, boardMedium } = route.params;
-  const state = useClassNameState(boardId);
-  useScreenTitle(`${boardNameShort} (${boardMedium} Medium)`);
+  const state = useClassNameState(route.params.boardId);
   const classes = useRecordList(ONLY_LAYOUT, state.getallClass);
+  const shown = useMemo(() => classes && showable(classes, readClass), [classes]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <RecordGrid
-        items={classes && showable(classes, readClass)}
+        items={shown}
         tileHeight={150}
         scrolls
         keyOf={(schoolClass, index) => `${index}:${schoolClass.selection?.classId ?? ''}`}

@@ -105,6 +105,18 @@ describe('the hub at work', () => {
     expect(await screen.findByText('भोजन')).toBeTruthy();
   });
 
+  it.each([
+    ['a subject tile', 1, /^विज्ञान/],
+    ['home', 0, 'Home'],
+    ['share', 0, 'Share'],
+  ])('with an ad loaded, %s shows it %d time(s)', async (_entry, shows, name) => {
+    const services = await startApp(hubContent, { stored });
+    await screen.findByText('विज्ञान');
+    const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(ad.shows).toBe(shows);
+  });
+
   it('offers the download text, ending in one blank, with its subject', async () => {
     const services = await startApp(hubContent, { stored });
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));

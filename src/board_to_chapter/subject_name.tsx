@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
@@ -63,6 +63,17 @@ export function useSubjectNameState() {
     reportScreen(analytics, 'SubjectName');
   });
 
+  /** Forgets the class and starts over on a new board screen above the hub. */
+  const goHome = useCallback(async () => {
+    const stored = await preferences.open();
+    clearClassSelection(stored);
+    navigation.push('BoardName');
+  }, [preferences, navigation]);
+
+  const shareApp = useCallback(() => {
+    share.share(`Download our app at: ${siteRoot} `, 'Download Kestrova').catch(() => undefined);
+  }, [share]);
+
   return {
     state,
     getSubjects: (): Promise<RecordList> =>
@@ -75,16 +86,8 @@ export function useSubjectNameState() {
       gatedPush(() => navigation.push('ChapterName', chapters));
     },
 
-    /** Forgets the class and starts over on a new board screen above the hub. */
-    async goHome() {
-      const stored = await preferences.open();
-      clearClassSelection(stored);
-      navigation.push('BoardName');
-    },
-
-    shareApp() {
-      share.share(`Download our app at: ${siteRoot} `, 'Download Kestrova').catch(() => undefined);
-    },
+    goHome,
+    shareApp,
   };
 }
 
@@ -92,6 +95,7 @@ export function SubjectName() {
   const hub = useSubjectNameState();
   const { state, goHome, shareApp } = hub;
   const subjects = useRecordList(state, hub.getSubjects);
+  const shown = useMemo(() => subjects && showable(subjects, readSubject), [subjects]);
 
   const actions = useMemo<TitleAction[]>(
     () => [
@@ -113,7 +117,7 @@ export function SubjectName() {
     <ScrollView style={styles.screen}>
       <EntryBand text="Easy Recall" />
       <RecordGrid
-        items={subjects && showable(subjects, readSubject)}
+        items={shown}
         tileHeight={150}
         scrolls={false}
         keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}

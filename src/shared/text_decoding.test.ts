@@ -1,4 +1,4 @@
-import { decodeUtf8Js } from './text_decoding';
+import { decodeLatin1, decodeLatin1Js, decodeUtf8Js } from './text_decoding';
 
 // The app's own UTF-8 decoder runs where the engine has no TextDecoder; it must
 // agree with a strict TextDecoder on every case.
@@ -34,4 +34,20 @@ describe.each([
 it('decodes long text across its internal chunks', () => {
   const text = 'अ📚b'.repeat(5000);
   expect(decodeUtf8Js(new TextEncoder().encode(text))).toBe(text);
+});
+
+describe('Latin-1', () => {
+  const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+  const codePoints = (text: string) => [...text].map((char) => char.codePointAt(0));
+
+  it.each([
+    ['every byte, C1 controls included', everyByte],
+    [
+      'bytes outside 0x80-0x9F (the fast path)',
+      everyByte.filter((byte) => byte < 0x80 || byte > 0x9f),
+    ],
+  ])('maps each byte to the code point of the same value: %s', (_name, bytes) => {
+    expect(codePoints(decodeLatin1(bytes))).toEqual([...bytes]);
+    expect(codePoints(decodeLatin1Js(bytes))).toEqual([...bytes]);
+  });
 });

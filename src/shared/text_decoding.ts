@@ -11,8 +11,37 @@ export class DecodeError extends Error {
 
 const CHUNK = 0x2000;
 
+// windows-1252 (which every WHATWG decoder has, under the label "latin1" too)
+// agrees with ISO 8859-1 on every byte outside 0x80-0x9F, and the engine's
+// decoder is much faster than building the string here.
+function createWindows1252Decoder(): StrictDecoder | undefined {
+  if (typeof TextDecoder === 'undefined') return undefined;
+  try {
+    return new TextDecoder('windows-1252');
+  } catch {
+    return undefined;
+  }
+}
+
+const engineWindows1252 = createWindows1252Decoder();
+
+function hasC1Controls(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i]!;
+    if (byte >= 0x80 && byte <= 0x9f) return true;
+  }
+  return false;
+}
+
 /** Each byte is the code point of the same value (ISO 8859-1). */
 export function decodeLatin1(bytes: Uint8Array): string {
+  if (engineWindows1252 !== undefined && !hasC1Controls(bytes)) {
+    return engineWindows1252.decode(bytes);
+  }
+  return decodeLatin1Js(bytes);
+}
+
+export function decodeLatin1Js(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as never));
