@@ -40,6 +40,24 @@ describe('Latin-1', () => {
   const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
   const codePoints = (text: string) => [...text].map((char) => char.codePointAt(0));
 
+  // One C1 control at each position of a word, and at odd offsets into a buffer.
+  const withC1At = (position: number, offset: number) => {
+    const buffer = new Uint8Array(offset + 12).fill(0xe9);
+    buffer[offset + position] = 0x93;
+    return buffer.subarray(offset);
+  };
+
+  it.each([0, 1, 2, 3, 5, 10, 11])(
+    'finds a C1 control at position %d, wherever the bytes start',
+    (position) => {
+      for (const offset of [0, 1, 2, 3]) {
+        const text = decodeLatin1(withC1At(position, offset));
+        expect(text.charCodeAt(position)).toBe(0x93);
+        expect(text).toHaveLength(12);
+      }
+    },
+  );
+
   it.each([
     ['every byte, C1 controls included', everyByte],
     [

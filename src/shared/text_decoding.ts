@@ -25,10 +25,27 @@ function createWindows1252Decoder(): StrictDecoder | undefined {
 
 const engineWindows1252 = createWindows1252Decoder();
 
+function isC1Control(byte: number): boolean {
+  return byte >= 0x80 && byte <= 0x9f;
+}
+
+/** Whether any byte is in 0x80-0x9F, tested four bytes at a time. */
 function hasC1Controls(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i]!;
-    if (byte >= 0x80 && byte <= 0x9f) return true;
+  const start = Math.min(bytes.length, (4 - (bytes.byteOffset % 4)) % 4);
+  for (let i = 0; i < start; i++) if (isC1Control(bytes[i]!)) return true;
+  const words = new Uint32Array(
+    bytes.buffer,
+    bytes.byteOffset + start,
+    (bytes.length - start) >> 2,
+  );
+  for (let i = 0; i < words.length; i++) {
+    // A byte is in 0x80-0x9F when its top three bits are 100: mark such bytes
+    // by turning them into zero bytes and testing the word for a zero byte.
+    const marked = (words[i]! & 0xe0e0e0e0) ^ 0x80808080;
+    if (((marked - 0x01010101) & ~marked & 0x80808080) !== 0) return true;
+  }
+  for (let i = start + words.length * 4; i < bytes.length; i++) {
+    if (isC1Control(bytes[i]!)) return true;
   }
   return false;
 }
