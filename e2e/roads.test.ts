@@ -93,6 +93,21 @@ describe('a student on the web', () => {
     });
   });
 
+  test('starts afresh on a reload, whatever screen the address names', async () => {
+    await road(stack, 'reload-class-screen', async (page) => {
+      const [board] = await ask('/get_boards.php');
+      await page.goto(stack.webUrl);
+      await tile(page, text(board, 'board_state')).click();
+      await expectTitle(
+        page,
+        `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
+      );
+      await page.reload();
+      await expectTitle(page, 'Kestrova');
+      await page.getByText('We are currently adding Boards').waitFor();
+    });
+  });
+
   test('opens a subject from the hub and sees its chapters', async () => {
     await road(stack, 'hub-to-chapter', async (page) => {
       const { schoolClass } = await chooseFirstClass(page);
