@@ -59,6 +59,13 @@ describe('the board screen', () => {
     ]);
   });
 
+  it('shows the notice and nothing under it for an empty list', async () => {
+    await startApp({ '/get_boards.php': [] });
+    expect(screen.getByText(/We are currently adding Boards/)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
   it('shows the spinner under the notice while the service is unreachable', async () => {
     const services = createFakeServices();
     services.http.hold = true;
