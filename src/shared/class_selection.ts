@@ -31,10 +31,6 @@ export function readClassSelection(preferences: Preferences): ClassSelection {
   return { classId, classNameNative, boardNameShort, boardMedium };
 }
 
-export function readStoredClassId(preferences: Preferences): string {
-  return preferences.getString('classId') ?? '';
-}
-
 /** Writes all four values; they are visible to every later read at once. */
 export function storeClassSelection(preferences: Preferences, selection: ClassSelection): void {
   for (const key of KEYS) preferences.setString(key, selection[key]);

@@ -1,4 +1,4 @@
-type Pending = { resolve: () => void; reject: (error: Error) => void };
+type Pending = { resolve: () => void };
 
 /**
  * How a fake answers one kind of call: at once, with a failure, or held until
@@ -11,7 +11,7 @@ export class ControlledCall {
   run(): Promise<void> {
     if (this.mode === 'fail') return Promise.reject(new Error('fake failure'));
     if (this.mode === 'resolve') return Promise.resolve();
-    return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    return new Promise((resolve) => this.held.push({ resolve }));
   }
 
   get heldCount(): number {
@@ -20,16 +20,8 @@ export class ControlledCall {
 
   /** Completes the oldest held call. */
   release(): void {
-    this.take().resolve();
-  }
-
-  rejectHeld(): void {
-    this.take().reject(new Error('fake failure'));
-  }
-
-  private take(): Pending {
     const next = this.held.shift();
     if (next === undefined) throw new Error('no held call');
-    return next;
+    next.resolve();
   }
 }
