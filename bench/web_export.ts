@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { exportWeb as exportProject } from '../scripts/web_build';
 
 export const REPO = resolve(__dirname, '..');
 export const OUT = resolve(__dirname, 'out');
@@ -15,12 +16,8 @@ export const BLANK_PROJECT = resolve(__dirname, 'blank');
 const METRO_TMP = join(OUT, 'metro-tmp');
 
 /**
- * `expo export --platform web` of the project in `projectDir`, with external
- * source maps. Offline; the build is made afresh in `outDir`.
- *
- * EXPO_PUBLIC_* values are inlined when a file is transformed, and Metro's
- * cache key does not include them: a cached transform keeps the value of the
- * build that made it. A build that sets one therefore clears the cache.
+ * The web export of the project in `projectDir` with external source maps,
+ * made afresh in `outDir`, with Metro's cache in the benchmarks' own folder.
  */
 export function exportWeb(
   projectDir: string,
@@ -29,23 +26,10 @@ export function exportWeb(
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(METRO_TMP, { recursive: true });
-  const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
-  if (Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))) args.push('--clear');
-  return new Promise((done, fail) => {
-    const child = spawn('npx', args, {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: METRO_TMP, ...env },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`expo export in ${projectDir} failed (${code}):\n${output}`)),
-    );
+  return exportProject(outDir, {
+    projectDir,
+    sourceMaps: true,
+    env: { TMPDIR: METRO_TMP, ...env },
   });
 }
 

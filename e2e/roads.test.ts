@@ -40,10 +40,10 @@ function tile(page: Page, firstLine: string) {
     .first();
 }
 
-/** Walks from a fresh start to the hub of the first board's first class. */
-async function chooseFirstClass(page: Page) {
+/** From a fresh start, opens the class screen of the first board and returns that board. */
+async function openFirstBoard(page: Page): Promise<Row> {
   const [board] = await ask('/get_boards.php');
-  const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
+  if (board === undefined) throw new Error('the content server lists no boards');
   await page.goto(stack.webUrl);
   await page
     .getByText('We are currently adding Boards and Questions, Be patience and Have fun!')
@@ -53,6 +53,13 @@ async function chooseFirstClass(page: Page) {
     page,
     `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
   );
+  return board;
+}
+
+/** Walks from a fresh start to the hub of the first board's first class. */
+async function chooseFirstClass(page: Page) {
+  const board = await openFirstBoard(page);
+  const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
   await tile(page, text(schoolClass, 'class_name_native')).click();
   const hubTitle = `${text(schoolClass, 'class_name_native')} (${text(schoolClass, 'board_name_short')} - ${text(schoolClass, 'board_medium_english')})`;
   await expectTitle(page, hubTitle);
@@ -80,13 +87,7 @@ describe('a student on the web', () => {
 
   test("goes back with the browser's back button", async () => {
     await road(stack, 'browser-back', async (page) => {
-      const [board] = await ask('/get_boards.php');
-      await page.goto(stack.webUrl);
-      await tile(page, text(board, 'board_state')).click();
-      await expectTitle(
-        page,
-        `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
-      );
+      const board = await openFirstBoard(page);
       await page.goBack();
       await expectTitle(page, 'Kestrova');
       await tile(page, text(board, 'board_state')).waitFor();
@@ -95,13 +96,7 @@ describe('a student on the web', () => {
 
   test('starts afresh on a reload, whatever screen the address names', async () => {
     await road(stack, 'reload-class-screen', async (page) => {
-      const [board] = await ask('/get_boards.php');
-      await page.goto(stack.webUrl);
-      await tile(page, text(board, 'board_state')).click();
-      await expectTitle(
-        page,
-        `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
-      );
+      await openFirstBoard(page);
       await page.reload();
       await expectTitle(page, 'Kestrova');
       await page.getByText('We are currently adding Boards').waitFor();

@@ -6,26 +6,45 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-/** Builds the static web app for the given content service into `outDir`. */
-export function buildWeb(siteRoot: string, outDir: string): Promise<void> {
+export type ExportOptions = {
+  /** The Expo project to build; the app itself by default. */
+  projectDir?: string;
+  /** Extra environment, e.g. EXPO_PUBLIC_* settings or Metro's TMPDIR. */
+  env?: { [name: string]: string };
+  sourceMaps?: boolean;
+};
+
+/**
+ * `expo export --platform web`, offline, into `outDir`. EXPO_PUBLIC_* values are
+ * inlined when a file is transformed and Metro's cache key does not include
+ * them, so a build that sets one clears the cache first.
+ */
+export function exportWeb(outDir: string, options: ExportOptions = {}): Promise<void> {
+  const { projectDir = ROOT, env = {}, sourceMaps = false } = options;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  if (Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))) args.push('--clear');
   return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SITE_ROOT: siteRoot },
-      },
-    );
+    const child = spawn('npx', args, {
+      cwd: projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export failed (${code}):\n${output}`)),
+      code === 0
+        ? done()
+        : fail(new Error(`expo export in ${projectDir} failed (${code}):\n${output}`)),
     );
   });
+}
+
+/** Builds the static web app for the given content service into `outDir`. */
+export function buildWeb(siteRoot: string, outDir: string): Promise<void> {
+  return exportWeb(outDir, { env: { EXPO_PUBLIC_SITE_ROOT: siteRoot } });
 }
 
 const TYPES: { [extension: string]: string } = {
