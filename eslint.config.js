@@ -22,6 +22,25 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
+    // Imports run one way: screens to shared to platform. The platform layer
+    // knows nothing of the app, and shared code knows no screen.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/platform', from: './src', except: ['./platform'] },
+            {
+              target: './src/shared',
+              from: ['./src/board_to_chapter', './src/student_pages', './src/main.tsx'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       eqeqeq: ['error', 'always'],

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
-import { createRealServices } from './src/platform/real_services';
+import { createRealServices } from './src/real_services';
 
 const services = createRealServices();
 

@@ -139,7 +139,7 @@ describe('a student on the web', () => {
     });
   });
 
-  test('shares the download text', async () => {
+  test('shares the download text, and the notice stays with the hub', async () => {
     await road(stack, 'share', async (page) => {
       await page
         .context()
@@ -153,6 +153,18 @@ describe('a student on the web', () => {
       await page.getByRole('status').waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, `Download our app at: ${stack.contentUrl} `);
+
+      // The notice is the hub's: the board screen that home opens does not carry it.
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expectTitle(page, 'Kestrova');
+      await page.getByText('We are currently adding Boards').filter({ visible: true }).waitFor();
+      assert.equal(
+        await page
+          .getByText(/^Copied:/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
     });
   });
 });

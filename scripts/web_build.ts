@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
@@ -17,13 +18,34 @@ export type ExportOptions = {
 /**
  * `expo export --platform web`, offline, into `outDir`. EXPO_PUBLIC_* values are
  * inlined when a file is transformed and Metro's cache key does not include
- * them, so a build that sets one clears the cache first.
+ * them, so a build that sets one starts from an empty cache of its own: a
+ * cleared shared cache could still be filled by another build running at the
+ * same time for another site root.
  */
-export function exportWeb(outDir: string, options: ExportOptions = {}): Promise<void> {
+export async function exportWeb(outDir: string, options: ExportOptions = {}): Promise<void> {
   const { projectDir = ROOT, env = {}, sourceMaps = false } = options;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
-  if (Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))) args.push('--clear');
+  const ownCache =
+    env.TMPDIR === undefined && Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))
+      ? mkdtempSync(join(tmpdir(), 'kestrova-metro-'))
+      : undefined;
+  if (ownCache !== undefined) args.push('--clear');
+  try {
+    await runExport(projectDir, args, {
+      ...env,
+      ...(ownCache === undefined ? {} : { TMPDIR: ownCache }),
+    });
+  } finally {
+    if (ownCache !== undefined) rmSync(ownCache, { recursive: true, force: true });
+  }
+}
+
+function runExport(
+  projectDir: string,
+  args: string[],
+  env: { [name: string]: string },
+): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: projectDir,

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { androidRewardedAdUnitId, iosRewardedAdUnitId } from './settings';
 
-export class UnsupportedPlatformError extends Error {
+class UnsupportedPlatformError extends Error {
   override name = 'UnsupportedPlatformError';
 }
 

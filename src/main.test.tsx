@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { App, startUp } from './main';
-import { createFakeServices } from './platform/testing/fakes';
+import { createFakeServices } from './testing/fake_services';
 import { stackTitles } from './testing/app_harness';
 
 describe('start-up', () => {

@@ -8,10 +8,10 @@ import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { Stack, type RootStackParamList } from './navigation';
-import { ServicesProvider, type Services } from './platform/services';
+import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
-export type RootScreen = 'BoardName' | 'SubjectName';
+type RootScreen = 'BoardName' | 'SubjectName';
 
 /**
  * Brings the services up one after another (ads, analytics, preferences) and
@@ -38,7 +38,7 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
 };
 
-export function AppStack() {
+function AppStack() {
   return (
     <Stack.Navigator>
       <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />

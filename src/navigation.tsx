@@ -15,11 +15,9 @@ export type RootStackParamList = {
   ChapterName: { subjectId: string; subjectTitle: string };
 };
 
-export type RouteName = keyof RootStackParamList;
-
 export const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();

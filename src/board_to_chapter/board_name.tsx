@@ -1,13 +1,13 @@
-import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
-import { useServices } from '../platform/services';
+import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { readText, readTexts, type RecordList } from '../shared/records';
+import { useScreenState } from '../shared/screen_state';
 import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
@@ -43,13 +43,16 @@ function readBoard(record: unknown): Board | undefined {
   };
 }
 
-export function useBoardNameState() {
+function useBoardNameState() {
   const { backend, analytics } = useServices();
   const navigation = useAppNavigation();
+  // No state of its own: the board screen lays out once per screen object.
+  const { layout } = useScreenState({});
 
   useCreationStep(() => reportScreen(analytics, 'BoardName'));
 
   return {
+    layout,
     getallBoards: (): Promise<RecordList> => backend.get('/get_boards.php'),
 
     /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
@@ -72,19 +75,15 @@ export function useBoardNameState() {
 /** The title bar is fixed, so the stack draws it with the screen's first frame. */
 export const boardNameOptions: NativeStackNavigationOptions = { title: 'Kestrova' };
 
-// The board screen has no state of its own: it lays out once per screen object.
-const ONLY_LAYOUT = 'only';
-
 export function BoardName() {
-  const state = useBoardNameState();
-  const boards = useRecordList(ONLY_LAYOUT, state.getallBoards);
-  const shown = useMemo(() => boards && showable(boards, readBoard), [boards]);
+  const boardScreen = useBoardNameState();
+  const boards = useRecordList(boardScreen.layout, boardScreen.getallBoards, readBoard);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <InfoBox text={NOTICE} />
       <RecordGrid
-        items={shown}
+        items={boards}
         tileHeight={177}
         scrolls
         keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}
@@ -94,7 +93,7 @@ export function BoardName() {
           return (
             <Tile
               label={[board.state, secondLine, board.classRange, count].join(', ')}
-              onPress={() => void state.openBoard(board)}
+              onPress={() => void boardScreen.openBoard(board)}
             >
               <TileTitle>{board.state}</TileTitle>
               <TileLine>{secondLine}</TileLine>

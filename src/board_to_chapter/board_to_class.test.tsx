@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/fake_services';
 import { startApp, stackTitles, topTitle, type Content } from '../testing/app_harness';
 
 const tamilNadu = {

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type {
   NativeStackNavigationOptions,
@@ -6,13 +5,15 @@ import type {
 } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../navigation';
-import { useServices } from '../platform/services';
+import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import type { RewardedAd } from '../platform/ads';
+import { readText, readTexts, type RecordList } from '../shared/records';
 import { useRewardedAd } from '../shared/rewarded_ad';
+import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { requestShopCards, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -48,10 +49,10 @@ function readChapter(record: unknown): Chapter | undefined {
   };
 }
 
-export function useChapterNameState(subjectId: string) {
+function useChapterNameState(subjectId: string) {
   const { analytics, backend } = useServices();
-  const { rewardedAd, _loadRewardedAd } = useRewardedAd();
-  const state = useMemo(() => ({ rewardedAd }), [rewardedAd]);
+  const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
+  const { _loadRewardedAd } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
@@ -59,13 +60,11 @@ export function useChapterNameState(subjectId: string) {
   });
 
   return {
-    state,
-    get subjectId() {
-      return subjectId;
-    },
+    ...screen.values,
+    layout: screen.layout,
     getChapters: (): Promise<RecordList> =>
       backend.post('/get_chapters.php', [['subject_id', subjectId]]),
-    getShopSubjectwise: () => requestShopCards(backend, 'getShopSubjectwise', subjectId),
+    ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
   };
 }
 
@@ -77,15 +76,13 @@ export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStack
 export function ChapterName({ route }: Props) {
   const { subjectId, subjectTitle } = route.params;
   const chapterScreen = useChapterNameState(subjectId);
-  const { state } = chapterScreen;
-  const chapters = useRecordList(state, chapterScreen.getChapters);
-  const shown = useMemo(() => chapters && showable(chapters, readChapter), [chapters]);
+  const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   return (
     <ScrollView style={styles.screen}>
       <EntryBand text="Easy Recall" />
       <RecordGrid
-        items={shown}
+        items={chapters}
         tileHeight={177}
         scrolls={false}
         keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
@@ -107,11 +104,7 @@ export function ChapterName({ route }: Props) {
         <EntryBoxTitle>Scholarship</EntryBoxTitle>
         <EntryBoxLine>{subjectTitle}</EntryBoxLine>
       </EntryBox>
-      <ShopCardList
-        list="getShopSubjectwise"
-        layout={state}
-        request={chapterScreen.getShopSubjectwise}
-      />
+      <ShopCardList layout={chapterScreen.layout} request={chapterScreen.getShopSubjectwise} />
       <View style={styles.gap20} />
       <View style={styles.gap20} />
     </ScrollView>

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type {
@@ -7,11 +6,12 @@ import type {
 } from '@react-navigation/native-stack';
 
 import { useAppNavigation, type RootStackParamList } from '../navigation';
-import { useServices } from '../platform/services';
+import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { readText, readTexts, type RecordList } from '../shared/records';
+import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -43,13 +43,16 @@ function readClass(record: unknown): SchoolClass | undefined {
   };
 }
 
-export function useClassNameState(boardId: string) {
+function useClassNameState(boardId: string) {
   const { backend, analytics, preferences } = useServices();
   const navigation = useAppNavigation();
+  // No state of its own: the class screen lays out once per screen object.
+  const { layout } = useScreenState({});
 
   useCreationStep(() => reportScreen(analytics, 'ClassName'));
 
   return {
+    layout,
     getallClass: (): Promise<RecordList> =>
       backend.post('/get_classes.php', [['board_id', boardId]]),
 
@@ -69,24 +72,21 @@ export function classNameOptions({ route }: Pick<Props, 'route'>): NativeStackNa
   return { title: `${boardNameShort} (${boardMedium} Medium)` };
 }
 
-const ONLY_LAYOUT = 'only';
-
 export function ClassName({ route }: Props) {
-  const state = useClassNameState(route.params.boardId);
-  const classes = useRecordList(ONLY_LAYOUT, state.getallClass);
-  const shown = useMemo(() => classes && showable(classes, readClass), [classes]);
+  const classScreen = useClassNameState(route.params.boardId);
+  const classes = useRecordList(classScreen.layout, classScreen.getallClass, readClass);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <RecordGrid
-        items={shown}
+        items={classes}
         tileHeight={150}
         scrolls
         keyOf={(schoolClass, index) => `${index}:${schoolClass.selection?.classId ?? ''}`}
         renderTile={(schoolClass) => (
           <Tile
             label={`${schoolClass.nameNative}, (${schoolClass.total} Questions)`}
-            onPress={() => void state.openClass(schoolClass).catch(() => undefined)}
+            onPress={() => void classScreen.openClass(schoolClass).catch(() => undefined)}
           >
             <TileTitle>{schoolClass.nameNative}</TileTitle>
             <TileCount count={schoolClass.total} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startUp } from '../main';
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/fake_services';
 import { startApp, stackTitles, topTitle } from '../testing/app_harness';
 
 const stored = {
@@ -123,6 +123,18 @@ describe('the hub at work', () => {
     expect(services.share.shared).toEqual([
       { text: 'Download our app at: https://www.kestrova.in ', subject: 'Download Kestrova' },
     ]);
+  });
+
+  it('says so when a browser copied the text instead, without asking for its lists again', async () => {
+    const services = await startApp(hubContent, { stored });
+    await screen.findByText('विज्ञान');
+    const asked = services.http.requests.length;
+    services.share.outcome = 'copied';
+    await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(
+      await screen.findByText('Copied: Download our app at: https://www.kestrova.in'),
+    ).toBeTruthy();
+    expect(services.http.requests).toHaveLength(asked);
   });
 
   it('releases its held ad when it closes', async () => {

@@ -1,26 +1,29 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
-import { useServices } from '../platform/services';
+import { useServices } from '../shared/services';
+import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';
-import {
-  clearClassSelection,
-  EMPTY_SELECTION,
-  readClassSelection,
-} from '../shared/class_selection';
+import { CLASS_SELECTION_KEYS, clearClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, showable, type RecordList } from '../shared/records';
+import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
+import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { requestShopCards, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
 import { HomeIcon, ShareIcon } from '../shared/ui/icons';
+import { useNotice } from '../shared/ui/notice';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { useScreenTitle, type TitleAction } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
+
+const DOWNLOAD_TEXT = `Download our app at: ${siteRoot} `;
 
 type Subject = {
   readonly nameNative: string;
@@ -44,21 +47,24 @@ function readSubject(record: unknown): Subject | undefined {
   };
 }
 
-export function useSubjectNameState() {
+function useSubjectNameState() {
   const { analytics, backend, preferences, share } = useServices();
   const navigation = useAppNavigation();
-  const [selection, setSelection] = useState(EMPTY_SELECTION);
-  const { rewardedAd, _loadRewardedAd, gatedPush } = useRewardedAd();
-  // The hub's state: each change of it is a layout, which asks for both lists again.
-  const state = useMemo(() => ({ ...selection, rewardedAd }), [selection, rewardedAd]);
+  // The stored class as the hub holds it: "" in every field until it has been read.
+  const screen = useScreenState({
+    classId: '',
+    classNameNative: '',
+    boardNameShort: '',
+    boardMedium: '',
+    rewardedAd: undefined as RewardedAd | undefined,
+  });
+  const { classId } = screen.values;
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
-  const _retrieveValues = async () => {
-    const stored = await preferences.open();
-    setSelection(readClassSelection(stored));
-  };
+  const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
 
   useCreationStep(() => {
-    _retrieveValues().catch(() => undefined);
+    void _retrieveValues();
     _loadRewardedAd();
     reportScreen(analytics, 'SubjectName');
   });
@@ -70,15 +76,19 @@ export function useSubjectNameState() {
     navigation.push('BoardName');
   }, [preferences, navigation]);
 
-  const shareApp = useCallback(() => {
-    share.share(`Download our app at: ${siteRoot} `, 'Download Kestrova').catch(() => undefined);
-  }, [share]);
+  /** Offers the download text; a browser without a share sheet copies it instead. */
+  const shareApp = useCallback(
+    (): Promise<ShareOutcome | undefined> =>
+      share.share(DOWNLOAD_TEXT, 'Download Kestrova').catch(() => undefined),
+    [share],
+  );
 
   return {
-    state,
+    ...screen.values,
+    layout: screen.layout,
     getSubjects: (): Promise<RecordList> =>
-      backend.post('/get_subjects.php', [['class_id', state.classId]]),
-    getShopClasswise: () => requestShopCards(backend, 'getShopClasswise', state.classId),
+      backend.post('/get_subjects.php', [['class_id', classId]]),
+    ...shopCardRequest(backend, 'getShopClasswise', classId),
 
     openSubject(subject: Subject) {
       const chapters = subject.chapters;
@@ -93,9 +103,9 @@ export function useSubjectNameState() {
 
 export function SubjectName() {
   const hub = useSubjectNameState();
-  const { state, goHome, shareApp } = hub;
-  const subjects = useRecordList(state, hub.getSubjects);
-  const shown = useMemo(() => subjects && showable(subjects, readSubject), [subjects]);
+  const { goHome, shareApp } = hub;
+  const subjects = useRecordList(hub.layout, hub.getSubjects, readSubject);
+  const { notice, showNotice } = useNotice();
 
   const actions = useMemo<TitleAction[]>(
     () => [
@@ -104,47 +114,54 @@ export function SubjectName() {
         icon: <HomeIcon color={colors.primary} />,
         onPress: () => void goHome().catch(() => undefined),
       },
-      { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: shareApp },
+      {
+        label: 'Share',
+        icon: <ShareIcon color={colors.primary} />,
+        onPress: () =>
+          void shareApp().then((outcome) => {
+            if (outcome === 'copied') showNotice(`Copied: ${DOWNLOAD_TEXT.trim()}`);
+          }),
+      },
     ],
-    [goHome, shareApp],
+    [goHome, shareApp, showNotice],
   );
-  useScreenTitle(
-    `${state.classNameNative} (${state.boardNameShort} - ${state.boardMedium})`,
-    actions,
-  );
+  useScreenTitle(`${hub.classNameNative} (${hub.boardNameShort} - ${hub.boardMedium})`, actions);
 
   return (
-    <ScrollView style={styles.screen}>
-      <EntryBand text="Easy Recall" />
-      <RecordGrid
-        items={shown}
-        tileHeight={150}
-        scrolls={false}
-        keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}
-        renderTile={(subject) => (
-          <Tile
-            label={`${subject.nameNative}, (${subject.total} Questions)`}
-            onPress={() => hub.openSubject(subject)}
-          >
-            <TileTitle>{subject.nameNative}</TileTitle>
-            <TileCount count={subject.total} />
-          </Tile>
-        )}
-      />
-      <View style={styles.gap15} />
-      <EntryBox label="Scholarship">
-        <EntryBoxTitle>Scholarship</EntryBoxTitle>
-      </EntryBox>
-      <EntryBox label="Personal Tuition">
-        <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
-      </EntryBox>
-      <EntryBox label="Career">
-        <EntryBoxTitle>Career</EntryBoxTitle>
-      </EntryBox>
-      <ShopCardList list="getShopClasswise" layout={state} request={hub.getShopClasswise} />
-      <View style={styles.gap20} />
-      <View style={styles.gap20} />
-    </ScrollView>
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen}>
+        <EntryBand text="Easy Recall" />
+        <RecordGrid
+          items={subjects}
+          tileHeight={150}
+          scrolls={false}
+          keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}
+          renderTile={(subject) => (
+            <Tile
+              label={`${subject.nameNative}, (${subject.total} Questions)`}
+              onPress={() => hub.openSubject(subject)}
+            >
+              <TileTitle>{subject.nameNative}</TileTitle>
+              <TileCount count={subject.total} />
+            </Tile>
+          )}
+        />
+        <View style={styles.gap15} />
+        <EntryBox label="Scholarship">
+          <EntryBoxTitle>Scholarship</EntryBoxTitle>
+        </EntryBox>
+        <EntryBox label="Personal Tuition">
+          <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
+        </EntryBox>
+        <EntryBox label="Career">
+          <EntryBoxTitle>Career</EntryBoxTitle>
+        </EntryBox>
+        <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />
+        <View style={styles.gap20} />
+        <View style={styles.gap20} />
+      </ScrollView>
+      {notice}
+    </View>
   );
 }
 

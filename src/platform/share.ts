@@ -1,4 +1,7 @@
+/** What became of an offered text: handed to a share sheet, or copied where there is none. */
+export type ShareOutcome = 'offered' | 'copied';
+
 export type Share = {
   /** Offers a plain text with a subject to the platform's share sheet. */
-  share(text: string, subject: string): Promise<void>;
+  share(text: string, subject: string): Promise<ShareOutcome>;
 };

@@ -6,6 +6,7 @@ export function createShare(): Share {
   return {
     async share(text, subject) {
       await NativeShare.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+      return 'offered';
     },
   };
 }

@@ -5,9 +5,9 @@ import { chooseCharset, decodeText } from './text_decoding';
 /** An ordered list of form fields, sent in this order. */
 export type Form = readonly (readonly [key: string, value: string])[];
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
-export class BackendError extends Error {
+class BackendError extends Error {
   override name = 'BackendError';
 }
 
@@ -30,7 +30,7 @@ function isUnreserved(byte: number): boolean {
  * Form encoding over UTF-8 bytes: letters, digits and "-._~" as they are, a
  * space as "+", every other byte as %XX. URLSearchParams differs on "*" and "~".
  */
-export function encodeFormComponent(text: string): string {
+function encodeFormComponent(text: string): string {
   let out = '';
   for (const byte of textEncoder.encode(text)) {
     if (isUnreserved(byte)) out += String.fromCharCode(byte);
@@ -40,7 +40,7 @@ export function encodeFormComponent(text: string): string {
   return out;
 }
 
-export function encodeForm(form: Form): string {
+function encodeForm(form: Form): string {
   return form
     .map(([key, value]) => `${encodeFormComponent(key)}=${encodeFormComponent(value)}`)
     .join('&');

@@ -9,33 +9,35 @@ export type ClassSelection = {
 };
 
 /** The stored keys, in the order they are written and removed. */
-const KEYS = ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'] as const;
+export const CLASS_SELECTION_KEYS = [
+  'classId',
+  'classNameNative',
+  'boardNameShort',
+  'boardMedium',
+] as const;
 
-export const EMPTY_SELECTION: ClassSelection = {
-  classId: '',
-  classNameNative: '',
-  boardNameShort: '',
-  boardMedium: '',
-};
+export type StoredKey = (typeof CLASS_SELECTION_KEYS)[number];
 
 /** Presence decides, not content: a stored "" still counts as a chosen class. */
 export function hasStoredClass(preferences: Preferences): boolean {
   return preferences.getString('classId') !== undefined;
 }
 
-/** An absent key reads as "". */
-export function readClassSelection(preferences: Preferences): ClassSelection {
-  const [classId, classNameNative, boardNameShort, boardMedium] = KEYS.map(
-    (key) => preferences.getString(key) ?? '',
-  ) as [string, string, string, string];
-  return { classId, classNameNative, boardNameShort, boardMedium };
+/** The stored texts under some of the keys; an absent key reads as "". */
+export function readStoredValues<K extends StoredKey>(
+  preferences: Preferences,
+  keys: readonly K[],
+): { [key in K]: string } {
+  const values = {} as { [key in K]: string };
+  for (const key of keys) values[key] = preferences.getString(key) ?? '';
+  return values;
 }
 
 /** Writes all four values; they are visible to every later read at once. */
 export function storeClassSelection(preferences: Preferences, selection: ClassSelection): void {
-  for (const key of KEYS) preferences.setString(key, selection[key]);
+  for (const key of CLASS_SELECTION_KEYS) preferences.setString(key, selection[key]);
 }
 
 export function clearClassSelection(preferences: Preferences): void {
-  for (const key of KEYS) preferences.remove(key);
+  for (const key of CLASS_SELECTION_KEYS) preferences.remove(key);
 }

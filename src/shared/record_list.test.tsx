@@ -1,84 +1,107 @@
+import { useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useRecordList } from './record_list';
 import type { RecordList } from './records';
+import { useScreenState } from './screen_state';
 
 /** A request whose answers the test completes by hand, in any order. */
 function controlledRequests() {
-  const pending: { resolve: (list: RecordList) => void; reject: (error: Error) => void }[] = [];
-  const request = jest.fn(
-    () => new Promise<RecordList>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  const pending: { form: string; resolve: (list: RecordList) => void; reject: () => void }[] = [];
+  const sent = () => pending.map((request) => request.form);
   const answer = (index: number, list: RecordList) =>
     act(async () => pending[index]!.resolve(list));
-  const fail = (index: number) => act(async () => pending[index]!.reject(new Error('offline')));
-  return { request, answer, fail };
+  const fail = (index: number) => act(async () => pending[index]!.reject());
+  const request = (form: string) =>
+    new Promise<RecordList>((resolve, reject) =>
+      pending.push({ form, resolve, reject: () => reject(new Error('offline')) }),
+    );
+  return { request, sent, answer, fail };
 }
 
-async function renderSlot() {
+const readName = (record: unknown) =>
+  typeof record === 'object' && record !== null && 'name' in record
+    ? String(record.name)
+    : undefined;
+
+/**
+ * A screen with one value of state ("classId") and one list slot, plus a
+ * value that is not screen state (a notice, say) and a prop from above.
+ */
+async function renderScreen() {
   const requests = controlledRequests();
   const hook = await renderHook(
-    ({ layout }: { layout: number }) => useRecordList(layout, requests.request),
-    {
-      initialProps: { layout: 1 },
+    ({ title }: { title: string }) => {
+      const screen = useScreenState({ classId: '' });
+      const [notice, setNotice] = useState('');
+      const names = useRecordList(
+        screen.layout,
+        () => requests.request(`class_id=${screen.values.classId}`),
+        readName,
+      );
+      return { screen, names, title, notice, setNotice };
     },
+    { initialProps: { title: 'first' } },
   );
-  const relayout = (layout: number) => hook.rerender({ layout });
-  return { ...requests, hook, relayout, shown: () => hook.result.current };
+  const current = () => hook.result.current;
+  const update = (classId: string) => act(async () => current().screen.update({ classId }));
+  return { ...requests, hook, update, shown: () => current().names };
 }
 
-describe('the record-list hook', () => {
-  it('waits, then shows the answer, and asks again on every layout only', async () => {
-    const slot = await renderSlot();
-    expect(slot.shown()).toBeUndefined();
-    await slot.answer(0, [{ a: '1' }]);
-    expect(slot.shown()).toEqual([{ a: '1' }]);
-    await slot.relayout(1);
-    expect(slot.request).toHaveBeenCalledTimes(1);
-    await slot.relayout(2);
-    expect(slot.request).toHaveBeenCalledTimes(2);
+describe('the record-list pattern', () => {
+  it('asks on the first layout and again on every change of state, with the values of then', async () => {
+    const slot = await renderScreen();
+    await slot.update('c6');
+    await slot.update('c6'); // a change that changes nothing is still a layout
+    expect(slot.sent()).toEqual(['class_id=', 'class_id=c6', 'class_id=c6']);
   });
 
-  it('uses only the latest request when answers arrive out of order', async () => {
-    const slot = await renderSlot();
-    await slot.relayout(2);
-    await slot.answer(1, ['newer']);
-    await slot.answer(0, ['older']);
+  it('does not ask again when something that is not screen state changes', async () => {
+    const slot = await renderScreen();
+    await act(async () => slot.hook.result.current.setNotice('Copied'));
+    await slot.hook.rerender({ title: 'second' });
+    expect(slot.sent()).toEqual(['class_id=']);
+  });
+
+  it('waits, then shows the records it can read, in their order', async () => {
+    const slot = await renderScreen();
+    expect(slot.shown()).toBeUndefined();
+    await slot.answer(0, [{ name: 'b' }, { other: 1 }, 'not a record', { name: 'a' }]);
+    expect(slot.shown()).toEqual(['b', 'a']);
+  });
+
+  it('never lets the answer of an earlier layout replace a later one', async () => {
+    const slot = await renderScreen();
+    await slot.update('c6');
+    await slot.answer(1, [{ name: 'newer' }]);
+    await slot.answer(0, [{ name: 'older' }]);
+    expect(slot.shown()).toEqual(['newer']);
+    await slot.fail(0);
     expect(slot.shown()).toEqual(['newer']);
   });
 
-  it('keeps the earlier list while a newer request runs', async () => {
-    const slot = await renderSlot();
-    await slot.answer(0, ['first']);
-    await slot.relayout(2);
+  it('keeps the earlier list while a newer request runs, then replaces it', async () => {
+    const slot = await renderScreen();
+    await slot.answer(0, [{ name: 'first' }]);
+    await slot.update('c6');
     expect(slot.shown()).toEqual(['first']);
-    await slot.answer(1, ['second']);
+    await slot.answer(1, [{ name: 'second' }]);
     expect(slot.shown()).toEqual(['second']);
   });
 
   it('goes back to waiting when the latest request fails, even after a list', async () => {
-    const slot = await renderSlot();
-    await slot.answer(0, ['first']);
-    await slot.relayout(2);
+    const slot = await renderScreen();
+    await slot.answer(0, [{ name: 'first' }]);
+    await slot.update('c6');
     await slot.fail(1);
     expect(slot.shown()).toBeUndefined();
   });
 
-  it('ignores a superseded request that fails', async () => {
-    const slot = await renderSlot();
-    await slot.relayout(2);
-    await slot.answer(1, ['second']);
-    await slot.fail(0);
-    expect(slot.shown()).toEqual(['second']);
-  });
-
   it('drops an answer that arrives after the screen closed', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const slot = await renderSlot();
-    const shownBeforeClose = slot.shown();
+    const slot = await renderScreen();
     await slot.hook.unmount();
-    await slot.answer(0, ['late']);
-    expect(shownBeforeClose).toBeUndefined();
+    await slot.answer(0, [{ name: 'late' }]);
     expect(slot.shown()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();

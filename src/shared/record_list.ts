@@ -1,21 +1,24 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
-import type { RecordList } from './records';
+import { showable, type RecordList } from './records';
+import type { Layout } from './screen_state';
 
 /**
- * One list slot of a screen. The request is issued again whenever `layout`
- * changes (a screen passes its state object, so every state change is a new
- * layout) with the values the screen holds at that moment.
+ * One list slot of a screen. The request is issued again on every layout of
+ * the screen, with the values the screen holds at that moment, and each record
+ * of the answer is read into what its tile shows; records that `read` rejects
+ * get no tile.
  *
- * Yields the list to show, or undefined while the slot waits: before the first
- * answer, and after the latest request failed. An earlier list stays while a
- * newer request runs; answers of superseded requests, and answers arriving
- * after the screen closed, are dropped.
+ * Yields the items to show, or undefined while the slot waits: before the
+ * first answer, and after the latest request failed. An earlier list stays
+ * while a newer request runs; answers of superseded requests, and answers
+ * arriving after the screen closed, are dropped.
  */
-export function useRecordList(
-  layout: unknown,
+export function useRecordList<T>(
+  layout: Layout,
   request: () => Promise<RecordList>,
-): RecordList | undefined {
+  read: (record: unknown) => T | undefined,
+): readonly T[] | undefined {
   const [list, setList] = useState<RecordList | undefined>(undefined);
   const latest = useRef(0);
 
@@ -43,5 +46,6 @@ export function useRecordList(
     [],
   );
 
-  return list;
+  // Each answer is read once, when it arrives, not on every render of the screen.
+  return useMemo(() => list && showable(list, read), [list, read]);
 }

@@ -3,17 +3,25 @@ import { Platform } from 'react-native';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { rewardedAdUnitIdFor } from '../ad_helper';
-import { ServicesProvider } from '../platform/services';
-import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { ServicesProvider } from './services';
+import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { androidRewardedAdUnitId } from '../settings';
+import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from './rewarded_ad';
+import { useScreenState } from './screen_state';
 
 async function renderGate() {
   const services = createFakeServices();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider services={services}>{children}</ServicesProvider>
   );
-  const hook = await renderHook(() => useRewardedAd(), { wrapper });
+  const hook = await renderHook(
+    () => {
+      const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
+      return { ...useRewardedAd(screen), rewardedAd: screen.values.rewardedAd };
+    },
+    { wrapper },
+  );
   const gate = () => hook.result.current;
   await act(async () => gate()._loadRewardedAd());
   const push = jest.fn();

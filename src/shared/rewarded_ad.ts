@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { AdHelper } from '../ad_helper';
 import type { RewardedAd } from '../platform/ads';
-import { useServices } from '../platform/services';
+import type { ScreenState } from './screen_state';
+import { useServices } from './services';
+
+/** The state field of a gated screen: its loaded ad, or undefined. */
+export type RewardedAdState = { readonly rewardedAd: RewardedAd | undefined };
 
 export type RewardedAdGate = {
-  /** The loaded ad, or undefined. Every change of it is a new layout of the screen. */
-  readonly rewardedAd: RewardedAd | undefined;
   /** Starts loading one ad; a screen calls it in its creation step. */
   readonly _loadRewardedAd: () => void;
   /** Shows a held ad over the target (reward ignored) and pushes the target at once, always. */
@@ -15,14 +17,15 @@ export type RewardedAdGate = {
 
 /**
  * The rewarded-ad cycle of a gated screen: load at creation, show on a gated
- * tap, release and load the next on dismissal. A failed load is final for the
- * screen, which then opens its entries without ads. When the screen closes
- * its held ad is released, and a load still running is released on arrival,
- * never shown.
+ * tap, release and load the next on dismissal. The ad is kept in the screen's
+ * state, so its arrival and its dismissal each lay the screen out again. A
+ * failed load is final for the screen, which then opens its entries without
+ * ads. When the screen closes its held ad is released, and a load still
+ * running is released on arrival, never shown.
  */
-export function useRewardedAd(): RewardedAdGate {
+export function useRewardedAd(screen: ScreenState<RewardedAdState>): RewardedAdGate {
   const { ads } = useServices();
-  const [rewardedAd, setRewardedAd] = useState<RewardedAd | undefined>(undefined);
+  const { update } = screen;
   const open = useRef(true);
   const held = useRef<RewardedAd | undefined>(undefined);
 
@@ -44,11 +47,11 @@ export function useRewardedAd(): RewardedAdGate {
           ad.release();
           if (!open.current) return;
           held.current = undefined;
-          setRewardedAd(undefined);
+          update({ rewardedAd: undefined });
           _loadRewardedAd();
         });
         held.current = ad;
-        setRewardedAd(ad);
+        update({ rewardedAd: ad });
       },
       () => undefined,
     );
@@ -63,10 +66,11 @@ export function useRewardedAd(): RewardedAdGate {
     };
   }, []);
 
+  const { rewardedAd } = screen.values;
   const gatedPush = (push: () => void) => {
     rewardedAd?.show().catch(() => undefined);
     push();
   };
 
-  return { rewardedAd, _loadRewardedAd, gatedPush };
+  return { _loadRewardedAd, gatedPush };
 }

@@ -1,7 +1,7 @@
 import type { Analytics } from '../platform/analytics';
 
 /** The name each screen reports itself under. */
-export const SCREEN_NAMES = {
+const SCREEN_NAMES = {
   BoardName: 'Board Name Screen',
   ClassName: 'Class Name Screen',
   SubjectName: 'Subject Name Screen',
@@ -22,7 +22,7 @@ export const SCREEN_NAMES = {
   TutorDetail: 'Tutor Detail Screen',
 } as const;
 
-export type ScreenClass = keyof typeof SCREEN_NAMES;
+type ScreenClass = keyof typeof SCREEN_NAMES;
 
 /**
  * A screen's report, made once in its creation step and never waited for: a

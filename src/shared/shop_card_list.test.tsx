@@ -1,20 +1,30 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openableAddress } from '../platform/opener';
-import { ServicesProvider } from '../platform/services';
-import { createFakeServices, jsonResponse } from '../platform/testing/fakes';
-import { requestShopCards, ShopCardList } from './shop_card_list';
+import { jsonResponse } from '../platform/testing/fakes';
+import { createFakeServices } from '../testing/fake_services';
+import { useScreenState } from './screen_state';
+import { ServicesProvider, useServices } from './services';
+import { shopCardRequest, ShopCardList, type ShopCardListName } from './shop_card_list';
 
-async function renderCards(records: unknown[]) {
+function HostedCards({ instance, value }: { instance: ShopCardListName; value: string }) {
+  const { backend } = useServices();
+  const { layout } = useScreenState({});
+  const request = shopCardRequest(backend, instance, value)[instance];
+  return <ShopCardList layout={layout} request={request} />;
+}
+
+async function renderCards(
+  records: unknown[],
+  instance: ShopCardListName = 'getShopCareerHome',
+  value = '',
+) {
   const services = createFakeServices();
   services.http.handler = () => jsonResponse(records);
   await render(
     <ServicesProvider services={services}>
-      <ShopCardList
-        list="getShopCareerHome"
-        layout="first"
-        request={() => requestShopCards(services.backend, 'getShopCareerHome', '')}
-      />
+      <HostedCards instance={instance} value={value} />
     </ServicesProvider>,
   );
   const cards = () => screen.queryAllByRole('link', { name: 'View & Buy' });
@@ -23,6 +33,34 @@ async function renderCards(records: unknown[]) {
 }
 
 describe('shop cards', () => {
+  it.each<[ShopCardListName, string, string, number]>([
+    ['getShopClasswise', '/get_shop_classwise.php', 'class_id=c+1', 20],
+    ['getShopSubjectwise', '/get_shop_subjectwise.php', 'subject_id=c+1', 10],
+    ['getShopCareerHome', '/get_shop_career_home.php', 'career_id=c+1', 20],
+    ['getShopCareerDetail', '/get_shop_career_detail.php', 'career_id=c+1', 20],
+    ['getShopScholarshipClasswise', '/get_shop_scholarship_classwise.php', 'class_id=c+1', 10],
+    [
+      'getShopScholarshipSubjectwise',
+      '/get_shop_scholarship_subjectwise.php',
+      'subject_id=c+1',
+      10,
+    ],
+    ['getShopScholarshipDetail', '/get_shop_scholarship_detail.php', 'scholarship_id=c+1', 10],
+  ])('%s asks %s with %s and draws a shadow of depth %d', async (instance, path, body, depth) => {
+    const { services } = await renderCards(
+      [{ product_image: 'https://shop.test/pen.png', affiliate_link: 'https://shop.test/pen' }],
+      instance,
+      'c 1',
+    );
+    expect(services.http.requests.map((request) => [request.url, request.body])).toEqual([
+      [`https://content.test/app${path}`, body],
+    ]);
+    const shadows = screen.container
+      .queryAll((node) => typeof StyleSheet.flatten(node.props.style)?.boxShadow === 'string')
+      .map((node) => String(StyleSheet.flatten(node.props.style).boxShadow));
+    expect(shadows.some((shadow) => shadow.includes(` ${depth}px rgba(96, 125, 139`))).toBe(true);
+  });
+
   it('sends its one field even when the value is empty', async () => {
     const { services } = await renderCards([]);
     expect(services.http.requests[0]).toMatchObject({

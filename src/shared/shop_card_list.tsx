@@ -1,14 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Opener } from '../platform/opener';
-import { useServices } from '../platform/services';
+import { useServices } from './services';
 import type { Backend } from './backend';
 import { useRecordList } from './record_list';
-import { readText, showable, type RecordList } from './records';
+import { readText, type RecordList } from './records';
+import type { Layout } from './screen_state';
 import { Progress } from './ui/progress';
 
 /** The seven "View & Buy" blocks: endpoint, its one form field, the picture's shadow depth. */
-export const SHOP_CARD_LISTS = {
+const SHOP_CARD_LISTS = {
   getShopClasswise: { path: '/get_shop_classwise.php', field: 'class_id', shadowDepth: 20 },
   getShopSubjectwise: { path: '/get_shop_subjectwise.php', field: 'subject_id', shadowDepth: 10 },
   getShopCareerHome: { path: '/get_shop_career_home.php', field: 'career_id', shadowDepth: 20 },
@@ -32,14 +33,26 @@ export const SHOP_CARD_LISTS = {
 
 export type ShopCardListName = keyof typeof SHOP_CARD_LISTS;
 
-/** The request of one block for one value of its field. */
-export function requestShopCards(
+/** A hosting screen's request operation for its block; it knows which of the seven it is. */
+export type ShopCardRequest = {
+  (): Promise<RecordList>;
+  readonly instance: ShopCardListName;
+};
+
+/**
+ * The request operation of one block for one value of its field, under the
+ * block's own name, for the hosting screen's state object:
+ * `...shopCardRequest(backend, 'getShopClasswise', classId)`.
+ */
+export function shopCardRequest<N extends ShopCardListName>(
   backend: Backend,
-  list: ShopCardListName,
+  instance: N,
   value: string,
-): Promise<RecordList> {
-  const { path, field } = SHOP_CARD_LISTS[list];
-  return backend.post(path, [[field, value]]);
+): { readonly [name in N]: ShopCardRequest } {
+  const { path, field } = SHOP_CARD_LISTS[instance];
+  const named = {} as { [name in N]: ShopCardRequest };
+  named[instance] = Object.assign(() => backend.post(path, [[field, value]]), { instance });
+  return named;
 }
 
 type ShopCard = { readonly productImage: string; readonly affiliateLink: string | undefined };
@@ -51,7 +64,7 @@ function readShopCard(record: unknown): ShopCard | undefined {
 }
 
 /** Opens a card's address when it parses and the opener can take it; otherwise nothing. */
-export async function openShopCard(opener: Opener, affiliateLink: string | undefined) {
+async function openShopCard(opener: Opener, affiliateLink: string | undefined) {
   if (affiliateLink === undefined) return;
   let address: string;
   try {
@@ -63,24 +76,24 @@ export async function openShopCard(opener: Opener, affiliateLink: string | undef
 }
 
 type ShopCardListProps = {
-  list: ShopCardListName;
-  /** The hosting screen's layout: the block asks again whenever it changes. */
-  layout: unknown;
-  request: () => Promise<RecordList>;
+  /** The hosting screen's layout: the block asks again on each. */
+  layout: Layout;
+  request: ShopCardRequest;
 };
 
 const ROW_HEIGHT = 500;
 
 /** Product cards at the end of a screen's page; the rows are fixed, so the height is known up front. */
-export function ShopCardList({ list, layout, request }: ShopCardListProps) {
+export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
-  const records = useRecordList(layout, request);
-  if (records === undefined) return <Progress />;
-  const shadow = SHOP_CARD_LISTS[list].shadowDepth === 20 ? styles.shadow20 : styles.shadow10;
+  const cards = useRecordList(layout, request, readShopCard);
+  if (cards === undefined) return <Progress />;
+  const shadow =
+    SHOP_CARD_LISTS[request.instance].shadowDepth === 20 ? styles.shadow20 : styles.shadow10;
 
   return (
     <View style={styles.grid}>
-      {showable(records, readShopCard).map((card, index) => (
+      {cards.map((card, index) => (
         <View key={index} style={styles.row}>
           <Pressable
             accessibilityRole="link"

@@ -5,7 +5,7 @@
  * always our own: TextDecoder maps both labels to windows-1252.
  */
 
-export class DecodeError extends Error {
+class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
@@ -66,7 +66,7 @@ export function decodeLatin1Js(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-export function decodeAscii(bytes: Uint8Array): string {
+function decodeAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i]! > 0x7f) throw new DecodeError(`byte ${bytes[i]} at ${i} is not ASCII`);
   }
@@ -86,7 +86,7 @@ function createStrictUtf8Decoder(): StrictDecoder | undefined {
 
 const engineUtf8 = createStrictUtf8Decoder();
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   if (engineUtf8 === undefined) return decodeUtf8Js(bytes);
   try {
     return engineUtf8.decode(bytes);
@@ -181,7 +181,7 @@ const ASCII_NAMES = new Set([
 export type Charset = 'utf-8' | 'latin1' | 'ascii';
 
 /** The charset parameter of a Content-Type value, or undefined. */
-export function charsetParameter(contentType: string | null): string | undefined {
+function charsetParameter(contentType: string | null): string | undefined {
   if (contentType === null) return undefined;
   const parameters = contentType.split(';').slice(1);
   for (const parameter of parameters) {

@@ -1,12 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../main';
-import {
-  createFakeServices,
-  FAKE_WEBSITE,
-  jsonResponse,
-  type FakeServices,
-} from '../platform/testing/fakes';
+import { jsonResponse } from '../platform/testing/fakes';
+import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './fake_services';
 
 /** Answers of the fake content service, by endpoint path. */
 export type Content = { [path: string]: unknown };

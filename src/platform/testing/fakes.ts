@@ -3,9 +3,7 @@ import type { Analytics } from '../analytics';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { openableAddress, type Opener } from '../opener';
 import type { PreferenceStore, Preferences } from '../preferences';
-import type { Share } from '../share';
-import type { Services } from '../services';
-import { createBackend } from '../../shared/backend';
+import type { Share, ShareOutcome } from '../share';
 import { ControlledCall } from './controlled_call';
 
 export { ControlledCall };
@@ -160,12 +158,15 @@ export class FakeOpener implements Opener {
 export class FakeShare implements Share {
   readonly shared: { text: string; subject: string }[] = [];
   readonly shareCall = new ControlledCall();
+  /** What the platform did with the text: a phone's sheet offers it, a browser may copy it. */
+  outcome: ShareOutcome = 'offered';
   constructor(private readonly log: CallLog) {}
 
-  share(text: string, subject: string) {
+  async share(text: string, subject: string) {
     this.log.push(`share ${subject}`);
     this.shared.push({ text, subject });
-    return this.shareCall.run();
+    await this.shareCall.run();
+    return this.outcome;
   }
 }
 
@@ -207,35 +208,5 @@ export function jsonResponse(value: unknown, status = 200): HttpResponse {
     status,
     contentType: 'application/json; charset=utf-8',
     body: new TextEncoder().encode(JSON.stringify(value)),
-  };
-}
-
-/** Where the fake services pretend the content service is. */
-export const FAKE_WEBSITE = 'https://content.test/app';
-
-export type FakeServices = Services & {
-  readonly log: CallLog;
-  readonly http: FakeHttp;
-  readonly preferences: FakePreferenceStore;
-  readonly ads: FakeAds;
-  readonly analytics: FakeAnalytics;
-  readonly opener: FakeOpener;
-  readonly share: FakeShare;
-};
-
-export function createFakeServices(
-  options: { stored?: { [key: string]: string } } = {},
-): FakeServices {
-  const log: CallLog = [];
-  const http = new FakeHttp(log);
-  return {
-    log,
-    http,
-    backend: createBackend(http, FAKE_WEBSITE),
-    preferences: new FakePreferenceStore(log, options.stored),
-    ads: new FakeAds(log),
-    analytics: new FakeAnalytics(log),
-    opener: new FakeOpener(log),
-    share: new FakeShare(log),
   };
 }

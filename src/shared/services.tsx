@@ -1,13 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { Ads } from './ads';
-import type { Analytics } from './analytics';
-import type { Backend } from '../shared/backend';
-import type { Opener } from './opener';
-import type { PreferenceStore } from './preferences';
-import type { Share } from './share';
+import type { Ads } from '../platform/ads';
+import type { Analytics } from '../platform/analytics';
+import type { Opener } from '../platform/opener';
+import type { PreferenceStore } from '../platform/preferences';
+import type { Share } from '../platform/share';
+import type { Backend } from './backend';
 
-/** One instance of each port; the app gets real adapters, tests get fakes. */
+/** One instance of each port and the content service client; the app gets real adapters, tests get fakes. */
 export type Services = {
   /** The content service client, over the platform's HTTP. */
   readonly backend: Backend;

@@ -1,0 +1,21 @@
+import { createAds } from './platform/ads_sdk';
+import { createAnalytics } from './platform/analytics_sdk';
+import { createFetchHttp } from './platform/http';
+import { createOpener } from './platform/opener_sdk';
+import { createPreferenceStore } from './platform/preferences';
+import { createShare } from './platform/share_sdk';
+import { website } from './settings';
+import { createBackend } from './shared/backend';
+import type { Services } from './shared/services';
+
+/** The app's services on a phone or in a browser: the real adapters of each port. */
+export function createRealServices(): Services {
+  return {
+    backend: createBackend(createFetchHttp(), website),
+    preferences: createPreferenceStore(),
+    ads: createAds(),
+    analytics: createAnalytics(),
+    opener: createOpener(),
+    share: createShare(),
+  };
+}

@@ -1,0 +1,42 @@
+import {
+  FakeAds,
+  FakeAnalytics,
+  FakeHttp,
+  FakeOpener,
+  FakePreferenceStore,
+  FakeShare,
+  type CallLog,
+} from '../platform/testing/fakes';
+import { createBackend } from '../shared/backend';
+import type { Services } from '../shared/services';
+
+/** Where the fake services pretend the content service is. */
+export const FAKE_WEBSITE = 'https://content.test/app';
+
+/** The app's services on fakes of every port, with the real backend client over the fake HTTP. */
+export type FakeServices = Services & {
+  readonly log: CallLog;
+  readonly http: FakeHttp;
+  readonly preferences: FakePreferenceStore;
+  readonly ads: FakeAds;
+  readonly analytics: FakeAnalytics;
+  readonly opener: FakeOpener;
+  readonly share: FakeShare;
+};
+
+export function createFakeServices(
+  options: { stored?: { [key: string]: string } } = {},
+): FakeServices {
+  const log: CallLog = [];
+  const http = new FakeHttp(log);
+  return {
+    log,
+    http,
+    backend: createBackend(http, FAKE_WEBSITE),
+    preferences: new FakePreferenceStore(log, options.stored),
+    ads: new FakeAds(log),
+    analytics: new FakeAnalytics(log),
+    opener: new FakeOpener(log),
+    share: new FakeShare(log),
+  };
+}
