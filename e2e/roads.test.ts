@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
+import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -167,4 +168,67 @@ describe('a student on the web', () => {
       );
     });
   });
+});
+
+/** Unassigned, so no font has a glyph for it: Chromium draws the missing-glyph box. */
+const NO_GLYPH = '\u0378';
+
+/**
+ * The words of an element's text, among those with letters of the script, that
+ * measure in the element's font exactly as wide as when each of those letters is
+ * swapped for a character no font has: such words are drawn as boxes.
+ */
+async function wordsDrawnAsBoxes(
+  element: Locator,
+  script: string,
+): Promise<{ checked: string[]; boxed: string[] }> {
+  return element.evaluate(
+    (node, { script, noGlyph }) => {
+      const letter = new RegExp(`\\p{Script=${script}}`, 'gu');
+      const style = getComputedStyle(node);
+      const context = document.createElement('canvas').getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      // No named functions here: tsx would wrap them in its `__name` helper, which the page lacks.
+      const checked = (node.textContent ?? '').split(/\s+/).filter((word) => word.match(letter));
+      const boxed = checked.filter(
+        (word) =>
+          context.measureText(word).width ===
+          context.measureText(word.replace(letter, noGlyph)).width,
+      );
+      return { checked, boxed };
+    },
+    { script, noGlyph: NO_GLYPH },
+  );
+}
+
+describe('text in the Indian scripts', () => {
+  // The board tiles show each board's class range in the board's own language.
+  const scripts = [
+    { script: 'Devanagari', medium: 'Hindi' },
+    { script: 'Tamil', medium: 'Tamil' },
+    { script: 'Bengali', medium: 'Bengali' },
+  ];
+  for (const { script, medium } of scripts) {
+    test(`is drawn with ${script} glyphs, not missing-glyph boxes`, async () => {
+      await road(stack, `glyphs-${script}`, async (page) => {
+        const board = (await ask('/get_boards.php')).find(
+          (row) => text(row, 'board_medium_english') === medium,
+        );
+        assert.ok(board, `the content server lists no ${medium} medium board`);
+        const classRange = text(board, 'class_range_native');
+        await page.goto(stack.webUrl);
+        const line = tile(page, text(board, 'board_state')).getByText(classRange, { exact: true });
+        const { checked, boxed } = await wordsDrawnAsBoxes(line, script);
+        assert.notDeepEqual(checked, [], `"${classRange}" has no ${script} letters`);
+        assert.deepEqual(
+          boxed,
+          [],
+          `${script} text on the board screen is drawn as missing-glyph boxes ` +
+            `(${boxed.join(' ')}): install Debian's "${SCRIPT_FONTS_PACKAGE}" package ` +
+            `(apt-get install ${SCRIPT_FONTS_PACKAGE}).`,
+        );
+      });
+    });
+  }
 });
