@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+
+import type { Stack } from './harness';
+
+/** One record of the content server's answer. */
+export type Row = { [key: string]: unknown };
+
+export const text = (row: Row | undefined, key: string) => String(row?.[key]);
+
+/** The title bar of the screen on top; the document title follows it. */
+export async function expectTitle(page: Page, title: string) {
+  await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10_000 });
+}
+
+/** The first tile whose accessible name starts with its first line. */
+export function tile(page: Page, firstLine: string) {
+  return page
+    .getByRole('button', {
+      name: new RegExp(`^${firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    })
+    .first();
+}
+
+/** The steps a student takes again and again, against one running stack. */
+export function steps(stack: Stack) {
+  /** Asks the content server directly, as the app would, for what a screen should show. */
+  async function ask(path: string, form?: { [key: string]: string }): Promise<Row[]> {
+    const response = await fetch(`${stack.contentUrl}/app${path}`, {
+      method: form ? 'POST' : 'GET',
+      headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : {},
+      body: form ? new URLSearchParams(form).toString() : undefined,
+    });
+    return (await response.json()) as Row[];
+  }
+
+  /** From a fresh start, opens the class screen of the first board and returns that board. */
+  async function openFirstBoard(page: Page): Promise<Row> {
+    const [board] = await ask('/get_boards.php');
+    if (board === undefined) throw new Error('the content server lists no boards');
+    await page.goto(stack.webUrl);
+    await page
+      .getByText('We are currently adding Boards and Questions, Be patience and Have fun!')
+      .waitFor();
+    await tile(page, text(board, 'board_state')).click();
+    await expectTitle(
+      page,
+      `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
+    );
+    return board;
+  }
+
+  /** Walks from a fresh start to the hub of the first board's first class. */
+  async function chooseFirstClass(page: Page) {
+    const board = await openFirstBoard(page);
+    const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
+    await tile(page, text(schoolClass, 'class_name_native')).click();
+    const hubTitle = `${text(schoolClass, 'class_name_native')} (${text(schoolClass, 'board_name_short')} - ${text(schoolClass, 'board_medium_english')})`;
+    await expectTitle(page, hubTitle);
+    return { board, schoolClass, hubTitle };
+  }
+
+  return { ask, openFirstBoard, chooseFirstClass };
+}
