@@ -8,6 +8,15 @@ import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { Stack, type RootStackParamList } from './navigation';
+import { PersonalTution, personalTutionOptions } from './student_pages/tutor_all';
+import { TutorDetail, tutorDetailOptions } from './student_pages/tutor_detail';
+import { TutorListBlock, tutorListBlockOptions } from './student_pages/tutor_list_block';
+import { TutorSearchBlock, tutorSearchBlockOptions } from './student_pages/tutor_search_block';
+import {
+  TutorSearchDistrict,
+  tutorSearchDistrictOptions,
+} from './student_pages/tutor_search_district';
+import { TutorSearchState, tutorSearchStateOptions } from './student_pages/tutor_search_state';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
@@ -38,13 +47,39 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
 };
 
-function AppStack() {
+export function AppStack() {
   return (
     <Stack.Navigator>
       <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen
+        name="PersonalTution"
+        component={PersonalTution}
+        options={personalTutionOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchState"
+        component={TutorSearchState}
+        options={tutorSearchStateOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchDistrict"
+        component={TutorSearchDistrict}
+        options={tutorSearchDistrictOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchBlock"
+        component={TutorSearchBlock}
+        options={tutorSearchBlockOptions}
+      />
+      <Stack.Screen
+        name="TutorListBlock"
+        component={TutorListBlock}
+        options={tutorListBlockOptions}
+      />
+      <Stack.Screen name="TutorDetail" component={TutorDetail} options={tutorDetailOptions} />
     </Stack.Navigator>
   );
 }

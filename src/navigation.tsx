@@ -13,6 +13,12 @@ export type RootStackParamList = {
   ClassName: { boardId: string; boardNameShort: string; boardMedium: string };
   SubjectName: undefined;
   ChapterName: { subjectId: string; subjectTitle: string };
+  PersonalTution: { classId: string; classNameNative: string };
+  TutorSearchState: undefined;
+  TutorSearchDistrict: { stateName: string };
+  TutorSearchBlock: { districtCode: string };
+  TutorListBlock: { blockCode: string };
+  TutorDetail: { tutorId: string };
 };
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -58,7 +58,7 @@ function useSubjectNameState() {
     boardMedium: '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
-  const { classId } = screen.values;
+  const { classId, classNameNative } = screen.values;
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
@@ -94,6 +94,10 @@ function useSubjectNameState() {
       const chapters = subject.chapters;
       if (chapters === undefined) return;
       gatedPush(() => navigation.push('ChapterName', chapters));
+    },
+
+    openPersonalTution() {
+      gatedPush(() => navigation.push('PersonalTution', { classId, classNameNative }));
     },
 
     goHome,
@@ -150,7 +154,7 @@ export function SubjectName() {
         <EntryBox label="Scholarship">
           <EntryBoxTitle>Scholarship</EntryBoxTitle>
         </EntryBox>
-        <EntryBox label="Personal Tuition">
+        <EntryBox label="Personal Tuition" onPress={() => hub.openPersonalTution()}>
           <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
         </EntryBox>
         <EntryBox label="Career">

@@ -1,7 +1,7 @@
 import type { Analytics } from '../platform/analytics';
 
 /** The name each screen reports itself under. */
-const SCREEN_NAMES = {
+export const SCREEN_NAMES = {
   BoardName: 'Board Name Screen',
   ClassName: 'Class Name Screen',
   SubjectName: 'Subject Name Screen',

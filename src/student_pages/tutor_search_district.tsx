@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation';
+import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TutorSearchDistrict'>;
+
+export const tutorSearchDistrictOptions = tutorSearchOptions('TutorSearchDistrict');
+
+/** A state is known by its name, which goes back to the service unchanged. */
+export function TutorSearchDistrict({ route }: Props) {
+  return <TutorSearch member="TutorSearchDistrict" sent={route.params.stateName} />;
+}
