@@ -1,7 +1,7 @@
 // Takes a phone-sized picture of each screen against the reference content,
 // for looking at the app as a student sees it: `npx tsx e2e/screenshots.ts`.
 
-import { OUT_DIR, phonePage, screenshot, startStack } from './harness';
+import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harness';
 
 async function main() {
   const stack = await startStack();
@@ -41,9 +41,51 @@ async function main() {
     await page.getByText('Scholarship').filter({ visible: true }).first().waitFor();
     await settle();
     await screenshot(page, 'screen-chapter_name');
+    await tutorScreens(stack);
     console.log(`Screens in ${OUT_DIR}`);
   } finally {
     await stack.close();
+  }
+}
+
+/** The tutor directory, for a Hindi-medium class, from the hub down to one tutor. */
+async function tutorScreens(stack: Stack) {
+  const { context, page } = await phonePage(stack.browser);
+  const settle = () => page.waitForTimeout(800);
+  const tap = (name: RegExp | string) =>
+    page.getByRole('button', { name }).filter({ visible: true }).first().click();
+  const shot = async (name: string, visibleText: string | RegExp) => {
+    await page.getByText(visibleText).filter({ visible: true }).first().waitFor();
+    await settle();
+    await screenshot(page, name);
+  };
+  const title = (expected: string) =>
+    page.waitForFunction((t) => document.title === t, expected, { timeout: 10_000 });
+  try {
+    await page.goto(stack.webUrl);
+    await tap(/Hindi\s+Medium/);
+    await tap(/Questions\)$/);
+    await tap('Personal Tuition');
+    await title('Personal Tuition');
+    await shot('screen-tutor_all', 'Become a Tutor');
+    await tap(/^Search Tutor/);
+    await shot('screen-tutor_search_state', /\p{Script=Devanagari}/u);
+    await tap(/^Uttar Pradesh/);
+    await shot('screen-tutor_search_district', 'Select Your District');
+    await tap(/^Lucknow/);
+    await shot('screen-tutor_search_block', 'Select your Block');
+    await tap(/^Chinhat/);
+    await title('Tutor List (Block)');
+    await page
+      .getByRole('button', { name: /, \d+$/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await shot('screen-tutor_list_block', 'Select and Contact Tutor');
+    await tap(/, \d+$/);
+    await shot('screen-tutor_detail', /^Mobile No\.: /);
+  } finally {
+    await context.close();
   }
 }
 

@@ -133,7 +133,7 @@ export function TutorDetail({ route }: Props) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  cell: { flex: 1, paddingVertical: 4 },
+  cell: { flex: 1, padding: 4 },
   card: {
     flex: 1,
     borderRadius: 20,

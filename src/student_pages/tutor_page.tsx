@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
   header: {
     minHeight: 75,
-    marginHorizontal: 8,
+    marginHorizontal: 12,
     marginTop: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
