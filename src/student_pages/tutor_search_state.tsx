@@ -27,7 +27,7 @@ export const TUTOR_SEARCH = {
     header: 'Select Your State',
     request: 'getTutorsState',
     path: '/get_tutors_state.php',
-    field: 'class_id',
+    field: 'class_id', // sent empty, whatever class is chosen
     lines: ['state_name'],
     passed: 'state_name',
     open: (navigation: AppNavigation, stateName: string) =>
