@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
+import { webStackRoads } from './web_stack_roads';
 
 let stack: Stack;
 
@@ -185,3 +186,5 @@ describe('text in the Indian scripts', () => {
     });
   }
 });
+
+webStackRoads(() => stack);
