@@ -57,6 +57,24 @@ export function webStackRoads(stack: () => Stack) {
       });
     });
 
+    test('is served compressed, its hashed files cached for good and its page revalidated', async () => {
+      const page = await fetch(stack().webUrl, { headers: { 'Accept-Encoding': 'br' } });
+      const html = await page.text();
+      assert.equal(page.headers.get('cache-control'), 'no-cache');
+      assert.match(
+        html,
+        /<link rel="preconnect" href="http:\/\/127\.0\.0\.1:\d+" crossorigin="anonymous">/,
+      );
+      const script = html.match(/src="([^"]+\.js)"/)?.[1];
+      assert.ok(script, 'the page loads a script');
+      const js = await fetch(new URL(script, stack().webUrl), {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      await js.arrayBuffer();
+      assert.equal(js.headers.get('content-encoding'), 'br');
+      assert.equal(js.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    });
+
     test('keeps the screen below as it was, scroll position included', async () => {
       await road(stack(), 'stack-keeps-below', async (page) => {
         const { ask } = steps(stack());
