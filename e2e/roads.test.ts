@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
+import { webStackRoads } from './web_stack_roads';
 import { tutorRoads } from './tutor_roads';
 
 let stack: Stack;
@@ -187,4 +188,5 @@ describe('text in the Indian scripts', () => {
   }
 });
 
+webStackRoads(() => stack);
 tutorRoads(() => stack);

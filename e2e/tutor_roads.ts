@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, tile, type Row } from './steps';
+import { expectTitle, steps, text, type Row } from './steps';
 
 /** The lines of a tutor's card, as the detail screen writes them. */
 function cardLines(detail: Row): string[] {
@@ -13,6 +13,15 @@ function cardLines(detail: Row): string[] {
     `Experience: ${text(detail, 'employee_experience')} Months`,
     `State: ${text(detail, 'employee_state')}`,
   ];
+}
+
+/** The first tile on the screen on top whose accessible name starts with its first line. */
+function tile(page: Page, firstLine: string) {
+  const escaped = firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page
+    .getByRole('button', { name: new RegExp(`^${escaped}`) })
+    .filter({ visible: true })
+    .first();
 }
 
 /** Counts the app's requests to each endpoint, to tell a list shown again from one asked for again. */
@@ -109,7 +118,7 @@ export function tutorRoads(stack: () => Stack) {
         const back = async (title: string, firstLine: string) => {
           await page.goBack();
           await expectTitle(page, title);
-          await tile(page, firstLine).filter({ visible: true }).waitFor();
+          await tile(page, firstLine).waitFor();
         };
         await back('Tutor List (Block)', text(tutor, 'tutor_first_name'));
         await back('Tutor Search Block', text(block, 'block_name'));

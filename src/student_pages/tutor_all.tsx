@@ -1,10 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
@@ -16,7 +11,7 @@ import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { TutorPage, TutorTiles, tutorColors } from './tutor_page';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PersonalTution'>;
+type Props = ScreenProps<'PersonalTution'>;
 
 type Tutor = {
   readonly firstName: string;
@@ -68,7 +63,7 @@ function usePersonalTutionState(classId: string) {
   };
 }
 
-export const personalTutionOptions: NativeStackNavigationOptions = { title: 'Personal Tuition' };
+export const personalTutionOptions: ScreenOptions = { title: 'Personal Tuition' };
 
 export function PersonalTution({ route }: Props) {
   const { classId, classNameNative } = route.params;

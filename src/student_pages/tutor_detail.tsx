@@ -1,11 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
 import { readTexts, type RecordList } from '../shared/records';
@@ -15,7 +10,7 @@ import { useServices } from '../shared/services';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TutorDetail'>;
+type Props = ScreenProps<'TutorDetail'>;
 
 const DETAIL_KEYS = [
   'tutor_first_name',
@@ -92,7 +87,7 @@ function useSquareSide() {
   };
 }
 
-export const tutorDetailOptions: NativeStackNavigationOptions = { title: 'Tutor Detail' };
+export const tutorDetailOptions: ScreenOptions = { title: 'Tutor Detail' };
 
 export function TutorDetail({ route }: Props) {
   const detailScreen = useTutorDetailState(route.params.tutorId);

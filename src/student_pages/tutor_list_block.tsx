@@ -1,9 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -15,7 +10,7 @@ import { useServices } from '../shared/services';
 import { retrieveValues } from '../shared/stored_values';
 import { TutorHeader, TutorPage, TutorTiles } from './tutor_page';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TutorListBlock'>;
+type Props = ScreenProps<'TutorListBlock'>;
 
 type Tutor = { readonly firstName: string; readonly tutorId: string };
 
@@ -59,7 +54,7 @@ function useTutorListBlockState(blockCode: string) {
   };
 }
 
-export const tutorListBlockOptions: NativeStackNavigationOptions = { title: 'Tutor List (Block)' };
+export const tutorListBlockOptions: ScreenOptions = { title: 'Tutor List (Block)' };
 
 export function TutorListBlock({ route }: Props) {
   const listScreen = useTutorListBlockState(route.params.blockCode);

@@ -1,9 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TutorSearchDistrict'>;
+type Props = ScreenProps<'TutorSearchDistrict'>;
 
 export const tutorSearchDistrictOptions = tutorSearchOptions('TutorSearchDistrict');
 

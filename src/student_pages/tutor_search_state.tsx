@@ -1,9 +1,4 @@
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
 import { readTexts, type RecordList } from '../shared/records';
@@ -99,7 +94,7 @@ function useTutorSearchState<M extends TutorSearchMember>(member: M, sent: strin
   };
 }
 
-export function tutorSearchOptions(member: TutorSearchMember): NativeStackNavigationOptions {
+export function tutorSearchOptions(member: TutorSearchMember): ScreenOptions {
   return { title: TUTOR_SEARCH[member].title };
 }
 
@@ -127,11 +122,9 @@ export function TutorSearch<M extends TutorSearchMember>({
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'TutorSearchState'>;
-
 export const tutorSearchStateOptions = tutorSearchOptions('TutorSearchState');
 
 /** The states carry no class: the request's "class_id" stays empty whatever class is chosen. */
-export function TutorSearchState(_props: Props) {
+export function TutorSearchState() {
   return <TutorSearch member="TutorSearchState" sent="" />;
 }
