@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLayoutEffect, useState } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
@@ -43,7 +42,8 @@ function AppStack() {
 export function App({ services }: { services: Services }) {
   const [root, setRoot] = useState<RootScreen>();
 
-  useEffect(() => {
+  // Start-up begins in the same task as the first (empty) render, not a frame later.
+  useLayoutEffect(() => {
     let open = true;
     void startUp(services).then((screen) => {
       if (open) setRoot(screen);
@@ -56,11 +56,9 @@ export function App({ services }: { services: Services }) {
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <NavigationRoot root={root}>
-          <AppStack />
-        </NavigationRoot>
-      </SafeAreaProvider>
+      <NavigationRoot root={root}>
+        <AppStack />
+      </NavigationRoot>
     </ServicesProvider>
   );
 }

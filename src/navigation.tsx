@@ -4,6 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 /**
  * The one stack. Route names are the screens' names, params their
@@ -59,8 +60,10 @@ export function useAppNavigation(): AppNavigation {
 /** Holds the stack, starting with one screen: the root that start-up chose. */
 export function NavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
   return (
-    <NavigationContainer theme={DefaultTheme} initialState={{ routes: [{ name: root }] }}>
-      {children}
-    </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer theme={DefaultTheme} initialState={{ routes: [{ name: root }] }}>
+        {children}
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
