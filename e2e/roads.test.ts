@@ -6,6 +6,7 @@ import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
+import { webStackRoads } from './web_stack_roads';
 
 let stack: Stack;
 
@@ -188,3 +189,5 @@ describe('text in the Indian scripts', () => {
     });
   }
 });
+
+webStackRoads(() => stack);

@@ -15,7 +15,8 @@ async function main() {
     await page.getByRole('button').first().waitFor();
     await settle();
     await screenshot(page, 'screen-board_name');
-    await page.getByRole('button').first().click();
+    // The Hindi board, so that the later screens show Devanagari content.
+    await page.getByRole('button', { name: /^Uttar Pradesh/ }).click();
     await page.getByText('Questions)').filter({ visible: true }).first().waitFor();
     await settle();
     await screenshot(page, 'screen-class_name');

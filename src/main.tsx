@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
-import { Stack, type RootStackParamList } from './navigation';
+import { NavigationRoot, Stack } from './navigation';
 import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
 import { Career1, career1Options } from './student_pages/career_home';
 import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
@@ -41,13 +39,6 @@ export async function startUp(services: Services): Promise<RootScreen> {
     return 'BoardName';
   }
 }
-
-// On the web the stack follows the browser's history, so the back button pops
-// it. The start screen is always chosen afresh, never restored from the address.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-};
 
 function AppStack() {
   return (
@@ -94,13 +85,9 @@ export function App({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={linking}
-          initialState={{ routes: [{ name: root }] }}
-        >
+        <NavigationRoot root={root}>
           <AppStack />
-        </NavigationContainer>
+        </NavigationRoot>
       </SafeAreaProvider>
     </ServicesProvider>
   );

@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../navigation';
+import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
 import { readTexts, type RecordList } from '../shared/records';
@@ -16,7 +12,7 @@ import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CareerDetail'>;
+type Props = ScreenProps<'CareerDetail'>;
 
 /** The lines of a detail tile in their order; the first is the tile's heading. */
 const CAREER_LINES = [
@@ -52,7 +48,7 @@ function useCareerDetailState(careerId: string) {
   };
 }
 
-export const careerDetailOptions: NativeStackNavigationOptions = { title: 'Career Detail' };
+export const careerDetailOptions: ScreenOptions = { title: 'Career Detail' };
 
 export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);

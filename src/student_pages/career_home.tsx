@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation, type ScreenOptions } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -54,7 +53,7 @@ function useCareer1State() {
   };
 }
 
-export const career1Options: NativeStackNavigationOptions = { title: 'Career Pathways' };
+export const career1Options: ScreenOptions = { title: 'Career Pathways' };
 
 export function Career1() {
   const careers = useCareer1State();

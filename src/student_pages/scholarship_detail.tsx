@@ -1,11 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../navigation';
+import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
 import { readTexts, type RecordList } from '../shared/records';
@@ -50,7 +46,7 @@ const SCHOLARSHIP_FACTS = [
 type FactKey = (typeof SCHOLARSHIP_FACTS)[number][1];
 type ScholarshipFacts = { readonly [key in FactKey]: string };
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ScholarshipDetail'>;
+type Props = ScreenProps<'ScholarshipDetail'>;
 
 // Every one of the facts must be a text, an empty one included, for the card to be shown.
 const readFacts = (record: unknown): ScholarshipFacts | undefined =>
@@ -76,9 +72,7 @@ function useScholarshipDetailState(scholarshipId: string) {
 }
 
 /** The title carries the short name the list showed, whatever the detail answer says. */
-export function scholarshipDetailOptions({
-  route,
-}: Pick<Props, 'route'>): NativeStackNavigationOptions {
+export function scholarshipDetailOptions({ route }: Props): ScreenOptions {
   return { title: `Detail - ${route.params.scNameShort}` };
 }
 

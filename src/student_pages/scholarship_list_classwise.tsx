@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -106,15 +102,13 @@ export function ScholarshipList({ member, id }: { member: ScholarshipListMember;
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ScholarshipListClasswise'>;
+type Props = ScreenProps<'ScholarshipListClasswise'>;
 
 export function ScholarshipListClasswise({ route }: Props) {
   return <ScholarshipList member="ScholarshipListClasswise" id={route.params.classId} />;
 }
 
-export function scholarshipListClasswiseOptions({
-  route,
-}: Pick<Props, 'route'>): NativeStackNavigationOptions {
+export function scholarshipListClasswiseOptions({ route }: Props): ScreenOptions {
   return { title: `${route.params.classNameNative} (Scholarship)` };
 }
 
