@@ -5,6 +5,17 @@ import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { NavigationRoot, Stack } from './navigation';
+import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
+import { Career1, career1Options } from './student_pages/career_home';
+import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
+import {
+  ScholarshipListClasswise,
+  scholarshipListClasswiseOptions,
+} from './student_pages/scholarship_list_classwise';
+import {
+  ScholarshipListSubjectwise,
+  scholarshipListSubjectwiseOptions,
+} from './student_pages/scholarship_list_subjectwise';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
@@ -35,6 +46,23 @@ function AppStack() {
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen name="Career1" component={Career1} options={career1Options} />
+      <Stack.Screen name="CareerDetail" component={CareerDetail} options={careerDetailOptions} />
+      <Stack.Screen
+        name="ScholarshipListClasswise"
+        component={ScholarshipListClasswise}
+        options={scholarshipListClasswiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipListSubjectwise"
+        component={ScholarshipListSubjectwise}
+        options={scholarshipListSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipDetail"
+        component={ScholarshipDetail}
+        options={scholarshipDetailOptions}
+      />
     </Stack.Navigator>
   );
 }

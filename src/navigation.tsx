@@ -19,6 +19,11 @@ export type RootStackParamList = {
   ClassName: { boardId: string; boardNameShort: string; boardMedium: string };
   SubjectName: undefined;
   ChapterName: { subjectId: string; subjectTitle: string };
+  Career1: undefined;
+  CareerDetail: { careerId: string };
+  ScholarshipListClasswise: { classId: string; classNameNative: string };
+  ScholarshipListSubjectwise: { subjectId: string; subjectTitle: string };
+  ScholarshipDetail: { scholarshipId: string; scNameShort: string };
 };
 
 type RouteName = keyof RootStackParamList;

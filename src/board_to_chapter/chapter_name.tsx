@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../navigation';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -49,10 +49,11 @@ function readChapter(record: unknown): Chapter | undefined {
   };
 }
 
-function useChapterNameState(subjectId: string) {
+function useChapterNameState(subjectId: string, subjectTitle: string) {
   const { analytics, backend } = useServices();
+  const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd } = useRewardedAd(screen);
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
@@ -65,6 +66,10 @@ function useChapterNameState(subjectId: string) {
     getChapters: (): Promise<RecordList> =>
       backend.post('/get_chapters.php', [['subject_id', subjectId]]),
     ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
+
+    openScholarships() {
+      gatedPush(() => navigation.push('ScholarshipListSubjectwise', { subjectId, subjectTitle }));
+    },
   };
 }
 
@@ -75,7 +80,7 @@ export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStack
 
 export function ChapterName({ route }: Props) {
   const { subjectId, subjectTitle } = route.params;
-  const chapterScreen = useChapterNameState(subjectId);
+  const chapterScreen = useChapterNameState(subjectId, subjectTitle);
   const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   return (
@@ -100,7 +105,7 @@ export function ChapterName({ route }: Props) {
       />
       <View style={styles.gap5} />
       <View style={styles.gap5} />
-      <EntryBox label={`Scholarship, ${subjectTitle}`}>
+      <EntryBox label={`Scholarship, ${subjectTitle}`} onPress={chapterScreen.openScholarships}>
         <EntryBoxTitle>Scholarship</EntryBoxTitle>
         <EntryBoxLine>{subjectTitle}</EntryBoxLine>
       </EntryBox>
