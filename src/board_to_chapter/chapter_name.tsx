@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -19,7 +15,7 @@ import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/e
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine } from '../shared/ui/tile';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChapterName'>;
+type Props = ScreenProps<'ChapterName'>;
 
 type Chapter = {
   readonly numberNative: string;
@@ -74,7 +70,7 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
 }
 
 /** The title is the subject title the hub built. */
-export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions {
+export function chapterNameOptions({ route }: Props): ScreenOptions {
   return { title: route.params.subjectTitle };
 }
 
