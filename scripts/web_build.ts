@@ -28,11 +28,13 @@ export async function exportWeb(outDir: string, options: ExportOptions = {}): Pr
   const { projectDir = ROOT, env = {}, sourceMaps = false } = options;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  const settings = Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'));
+  if (settings) args.push('--clear');
+  // A caller that names Metro's folder keeps it to itself already.
   const ownCache =
-    env.TMPDIR === undefined && Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))
+    settings && env.TMPDIR === undefined
       ? mkdtempSync(join(tmpdir(), 'kestrova-metro-'))
       : undefined;
-  if (ownCache !== undefined) args.push('--clear');
   try {
     await runExport(projectDir, args, {
       ...env,
@@ -74,6 +76,11 @@ function runExport(
  */
 export async function buildWeb(siteRoot: string, outDir: string): Promise<void> {
   await exportWeb(outDir, { env: { EXPO_PUBLIC_SITE_ROOT: siteRoot } });
+  finishWebBuild(outDir, siteRoot);
+}
+
+/** What a web export of the app needs before it is served: the preconnect and the compressed copies. */
+export function finishWebBuild(outDir: string, siteRoot: string): void {
   addPreconnect(join(outDir, 'index.html'), new URL(siteRoot).origin);
   precompress(outDir);
 }

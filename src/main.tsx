@@ -1,11 +1,21 @@
-import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLayoutEffect, useState } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { NavigationRoot, Stack } from './navigation';
+import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
+import { Career1, career1Options } from './student_pages/career_home';
+import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
+import {
+  ScholarshipListClasswise,
+  scholarshipListClasswiseOptions,
+} from './student_pages/scholarship_list_classwise';
+import {
+  ScholarshipListSubjectwise,
+  scholarshipListSubjectwiseOptions,
+} from './student_pages/scholarship_list_subjectwise';
 import { PersonalTution, personalTutionOptions } from './student_pages/tutor_all';
 import { TutorDetail, tutorDetailOptions } from './student_pages/tutor_detail';
 import { TutorListBlock, tutorListBlockOptions } from './student_pages/tutor_list_block';
@@ -45,6 +55,23 @@ export function AppStack() {
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen name="Career1" component={Career1} options={career1Options} />
+      <Stack.Screen name="CareerDetail" component={CareerDetail} options={careerDetailOptions} />
+      <Stack.Screen
+        name="ScholarshipListClasswise"
+        component={ScholarshipListClasswise}
+        options={scholarshipListClasswiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipListSubjectwise"
+        component={ScholarshipListSubjectwise}
+        options={scholarshipListSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipDetail"
+        component={ScholarshipDetail}
+        options={scholarshipDetailOptions}
+      />
       <Stack.Screen
         name="PersonalTution"
         component={PersonalTution}
@@ -78,7 +105,8 @@ export function AppStack() {
 export function App({ services }: { services: Services }) {
   const [root, setRoot] = useState<RootScreen>();
 
-  useEffect(() => {
+  // Start-up begins in the same task as the first (empty) render, not a frame later.
+  useLayoutEffect(() => {
     let open = true;
     void startUp(services).then((screen) => {
       if (open) setRoot(screen);
@@ -91,11 +119,9 @@ export function App({ services }: { services: Services }) {
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <NavigationRoot root={root}>
-          <AppStack />
-        </NavigationRoot>
-      </SafeAreaProvider>
+      <NavigationRoot root={root}>
+        <AppStack />
+      </NavigationRoot>
     </ServicesProvider>
   );
 }

@@ -4,6 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 /**
  * The one stack. Route names are the screens' names, params their
@@ -18,6 +19,11 @@ export type RootStackParamList = {
   ClassName: { boardId: string; boardNameShort: string; boardMedium: string };
   SubjectName: undefined;
   ChapterName: { subjectId: string; subjectTitle: string };
+  Career1: undefined;
+  CareerDetail: { careerId: string };
+  ScholarshipListClasswise: { classId: string; classNameNative: string };
+  ScholarshipListSubjectwise: { subjectId: string; subjectTitle: string };
+  ScholarshipDetail: { scholarshipId: string; scNameShort: string };
   PersonalTution: { classId: string; classNameNative: string };
   TutorSearchState: undefined;
   TutorSearchDistrict: { stateName: string };
@@ -65,8 +71,10 @@ export function useAppNavigation(): AppNavigation {
 /** Holds the stack, starting with one screen: the root that start-up chose. */
 export function NavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
   return (
-    <NavigationContainer theme={DefaultTheme} initialState={{ routes: [{ name: root }] }}>
-      {children}
-    </NavigationContainer>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer theme={DefaultTheme} initialState={{ routes: [{ name: root }] }}>
+        {children}
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }

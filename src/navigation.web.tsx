@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 // The types are the phone file's: both stacks offer screens the same API.
 import type {
@@ -75,7 +76,23 @@ export function useAppNavigation(): AppNavigation {
 
 /** Holds the stack, starting with one screen: the root that start-up chose. */
 export function NavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
-  return <RootContext.Provider value={root}>{children}</RootContext.Provider>;
+  return (
+    <SafeAreaProvider initialMetrics={pageMetrics()}>
+      <RootContext.Provider value={root}>{children}</RootContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * A page has no safe-area insets unless it asks for the whole screen
+ * (viewport-fit=cover), and this one does not. Saying so up front lets the
+ * first screen render at once instead of after the provider has measured.
+ */
+function pageMetrics(): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
 }
 
 /** Names a screen of the stack; the navigator reads these, they render nothing. */
