@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -8,6 +8,7 @@ import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { RecordGrid } from '../shared/ui/record_grid';
+import { ScrollingCell } from '../shared/ui/scrolling_cell';
 import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
 
 type Props = ScreenProps<'TutorDetail'>;
@@ -104,21 +105,13 @@ export function TutorDetail({ route }: Props) {
           scrolls
           keyOf={(_lines, index) => String(index)}
           renderTile={(lines) => (
-            <View style={styles.cell}>
-              <View style={styles.card}>
-                <ScrollView
-                  style={styles.cardScroll}
-                  contentContainerStyle={styles.cardContent}
-                  nestedScrollEnabled
-                >
-                  {lines.map((line, index) => (
-                    <Text key={index} style={[styles.line, line.red && styles.mobile]}>
-                      {line.text}
-                    </Text>
-                  ))}
-                </ScrollView>
-              </View>
-            </View>
+            <ScrollingCell scrolls="box">
+              {lines.map((line, index) => (
+                <Text key={index} style={[styles.line, line.red && styles.mobile]}>
+                  {line.text}
+                </Text>
+              ))}
+            </ScrollingCell>
           )}
         />
       </View>
@@ -128,15 +121,6 @@ export function TutorDetail({ route }: Props) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  cell: { flex: 1, padding: 4 },
-  card: {
-    flex: 1,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.18)',
-  },
-  cardScroll: { flex: 1, borderRadius: 20 },
-  cardContent: { paddingHorizontal: 14, paddingTop: 18, paddingBottom: 4 },
   line: {
     fontSize: 25,
     fontWeight: 'bold',

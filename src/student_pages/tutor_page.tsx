@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../shared/ui/colors';
+import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
 import { RecordGrid } from '../shared/ui/record_grid';
 
 /** The colours the tutor directory's screens are drawn in. */
 export const tutorColors = {
-  tile: '#673AB7',
   header: '#EEEEEE',
   searchBanner: '#F44336',
   becomeTutor: '#16901A',
@@ -52,7 +52,7 @@ type TutorTilesProps<T> = {
 
 const TILE_HEIGHT = 177;
 
-/** The deep-purple tiles of a tutor list, filling the rest of the screen and scrolling. */
+/** The deep-purple tiles of a tutor list, 177 a cell, filling the rest of the screen and scrolling. */
 export function TutorTiles<T>({ items, keyOf, tile }: TutorTilesProps<T>) {
   return (
     <RecordGrid
@@ -60,29 +60,17 @@ export function TutorTiles<T>({ items, keyOf, tile }: TutorTilesProps<T>) {
       tileHeight={TILE_HEIGHT}
       scrolls
       keyOf={keyOf}
-      renderTile={(item) => <TutorTile {...tile(item)} />}
+      renderTile={(item) => {
+        const { lines, onPress } = tile(item);
+        return (
+          <PurpleTile label={lines.filter((line) => line !== '').join(', ')} onPress={onPress}>
+            {lines.map((line, index) => (
+              <PurpleTileLine key={index}>{line}</PurpleTileLine>
+            ))}
+          </PurpleTile>
+        );
+      }}
     />
-  );
-}
-
-function TutorTile({ lines, onPress }: TutorTileContent) {
-  return (
-    <View style={styles.cell}>
-      <Pressable
-        accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={lines.filter((line) => line !== '').join(', ')}
-        disabled={onPress === undefined}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
-        onPress={onPress}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      >
-        {lines.map((line, index) => (
-          <Text key={index} style={[styles.text, styles.tileText]} numberOfLines={2}>
-            {line}
-          </Text>
-        ))}
-      </Pressable>
-    </View>
   );
 }
 
@@ -91,7 +79,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
   header: {
     minHeight: 75,
-    marginHorizontal: 12,
+    // Lined up with the tiles: the grid's inset and the tile's margin.
+    marginHorizontal: 18,
     marginTop: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -100,18 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { color: '#000000' },
-  cell: { flex: 1, padding: 4 },
-  tile: {
-    flex: 1,
-    minHeight: 120,
-    borderRadius: 20,
-    backgroundColor: tutorColors.tile,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
-  tileText: { color: '#FFFFFF', marginVertical: 2 },
-  pressed: { opacity: 0.8 },
   gap20: { height: 20 },
 });
