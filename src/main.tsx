@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
 import { Stack, type RootStackParamList } from './navigation';
+import { RootErrorBoundary } from './root_error_boundary';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
@@ -16,13 +17,25 @@ type RootScreen = 'BoardName' | 'SubjectName';
 /**
  * Brings the services up one after another (ads, analytics, preferences) and
  * picks the first screen from the stored class. Ads and analytics are extras:
- * the app starts without them when they cannot be initialised. Without a
- * readable store there is no stored class, so the student starts on the board
- * screen.
+ * the app starts without them when they cannot be initialised, whether their
+ * SDK rejects or throws at once.
  */
 export async function startUp(services: Services): Promise<RootScreen> {
-  await services.ads.initialize().catch(() => undefined);
-  await services.analytics.initialize().catch(() => undefined);
+  await initializeOptional(() => services.ads.initialize());
+  await initializeOptional(() => services.analytics.initialize());
+  return chooseRootScreen(services);
+}
+
+async function initializeOptional(initialize: () => Promise<void>): Promise<void> {
+  try {
+    await initialize();
+  } catch {
+    // The app works on without it.
+  }
+}
+
+/** Without a readable store there is no stored class, so the student starts on the board screen. */
+async function chooseRootScreen(services: Services): Promise<RootScreen> {
   try {
     const preferences = await services.preferences.open();
     return hasStoredClass(preferences) ? 'SubjectName' : 'BoardName';
@@ -51,6 +64,8 @@ function AppStack() {
 
 export function App({ services }: { services: Services }) {
   const [root, setRoot] = useState<RootScreen>();
+  // Each start after an unexpected error is a new navigation tree.
+  const [run, setRun] = useState(0);
 
   useEffect(() => {
     let open = true;
@@ -62,17 +77,27 @@ export function App({ services }: { services: Services }) {
     };
   }, [services]);
 
+  /** The first screen as a new start would choose it: the stored class may have changed since. */
+  const startAgain = useCallback(() => {
+    void chooseRootScreen(services).then((screen) => {
+      setRoot(screen);
+      setRun((current) => current + 1);
+    });
+  }, [services]);
+
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={linking}
-          initialState={{ routes: [{ name: root }] }}
-        >
-          <AppStack />
-        </NavigationContainer>
+        <RootErrorBoundary key={run} onStartAgain={startAgain}>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={linking}
+            initialState={{ routes: [{ name: root }] }}
+          >
+            <AppStack />
+          </NavigationContainer>
+        </RootErrorBoundary>
       </SafeAreaProvider>
     </ServicesProvider>
   );
