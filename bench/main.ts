@@ -20,7 +20,7 @@ import { firstContent, firstContentFigures, firstContentReport } from './first_c
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
-import { serveWeb } from '../scripts/web_build';
+import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
 const SECTIONS = ['bundle', 'decode', 'first', 'lists'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -85,10 +85,14 @@ async function main() {
     let clock = Date.now();
     await exportWeb(REPO, appDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
     checkBuildContains(appDir, JSON.stringify(siteRoot));
+    finishWebBuild(appDir, siteRoot);
     console.log(`app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s (${appDir})`);
     if (sections.has('bundle') || sections.has('first')) {
       clock = Date.now();
-      await exportWeb(BLANK_PROJECT, blankDir);
+      // The blank app asks the same service, and is served the same way.
+      await exportWeb(BLANK_PROJECT, blankDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
+      checkBuildContains(blankDir, siteRoot);
+      precompress(blankDir);
       console.log(`blank app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s`);
     }
     writeBarePages(join(appDir, 'bare'), `${siteRoot}/app`);

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
+import { webStackRoads } from './web_stack_roads';
 
 let stack: Stack;
 
@@ -123,6 +125,8 @@ describe('a student on the web', () => {
   });
 });
 
+careersAndScholarshipsRoads(() => stack);
+
 /** Unassigned, so no font has a glyph for it: Chromium draws the missing-glyph box. */
 const NO_GLYPH = '\u0378';
 
@@ -185,3 +189,5 @@ describe('text in the Indian scripts', () => {
     });
   }
 });
+
+webStackRoads(() => stack);

@@ -1,13 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
-import { Stack, type RootStackParamList } from './navigation';
+import { NavigationRoot, Stack } from './navigation';
+import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
+import { Career1, career1Options } from './student_pages/career_home';
+import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
+import {
+  ScholarshipListClasswise,
+  scholarshipListClasswiseOptions,
+} from './student_pages/scholarship_list_classwise';
+import {
+  ScholarshipListSubjectwise,
+  scholarshipListSubjectwiseOptions,
+} from './student_pages/scholarship_list_subjectwise';
 import { RootErrorBoundary } from './root_error_boundary';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
@@ -44,13 +52,6 @@ async function chooseRootScreen(services: Services): Promise<RootScreen> {
   }
 }
 
-// On the web the stack follows the browser's history, so the back button pops
-// it. The start screen is always chosen afresh, never restored from the address.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-};
-
 function AppStack() {
   return (
     <Stack.Navigator>
@@ -58,6 +59,23 @@ function AppStack() {
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen name="Career1" component={Career1} options={career1Options} />
+      <Stack.Screen name="CareerDetail" component={CareerDetail} options={careerDetailOptions} />
+      <Stack.Screen
+        name="ScholarshipListClasswise"
+        component={ScholarshipListClasswise}
+        options={scholarshipListClasswiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipListSubjectwise"
+        component={ScholarshipListSubjectwise}
+        options={scholarshipListSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipDetail"
+        component={ScholarshipDetail}
+        options={scholarshipDetailOptions}
+      />
     </Stack.Navigator>
   );
 }
@@ -67,7 +85,8 @@ export function App({ services }: { services: Services }) {
   // Each start after an unexpected error is a new navigation tree.
   const [run, setRun] = useState(0);
 
-  useEffect(() => {
+  // Start-up begins in the same task as the first (empty) render, not a frame later.
+  useLayoutEffect(() => {
     let open = true;
     void startUp(services).then((screen) => {
       if (open) setRoot(screen);
@@ -88,17 +107,11 @@ export function App({ services }: { services: Services }) {
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <RootErrorBoundary key={run} onStartAgain={startAgain}>
-          <NavigationContainer
-            theme={DefaultTheme}
-            linking={linking}
-            initialState={{ routes: [{ name: root }] }}
-          >
-            <AppStack />
-          </NavigationContainer>
-        </RootErrorBoundary>
-      </SafeAreaProvider>
+      <RootErrorBoundary key={run} onStartAgain={startAgain}>
+        <NavigationRoot root={root}>
+          <AppStack />
+        </NavigationRoot>
+      </RootErrorBoundary>
     </ServicesProvider>
   );
 }

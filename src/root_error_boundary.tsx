@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from './shared/ui/colors';
 
@@ -28,7 +27,8 @@ export class RootErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <SafeAreaView style={styles.screen}>
+      // Outside the stack's safe-area provider; a centred card keeps clear of the system bars.
+      <View style={styles.screen}>
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
             Something went wrong
@@ -44,7 +44,7 @@ export class RootErrorBoundary extends Component<Props, State> {
             <Text style={styles.buttonText}>Start again</Text>
           </Pressable>
         </View>
-      </SafeAreaView>
+      </View>
     );
   }
 }

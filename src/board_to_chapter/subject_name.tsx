@@ -58,7 +58,7 @@ function useSubjectNameState() {
     boardMedium: '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
-  const { classId } = screen.values;
+  const { classId, classNameNative } = screen.values;
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
@@ -94,6 +94,12 @@ function useSubjectNameState() {
       const chapters = subject.chapters;
       if (chapters === undefined) return;
       gatedPush(() => navigation.push('ChapterName', chapters));
+    },
+    openScholarships() {
+      gatedPush(() => navigation.push('ScholarshipListClasswise', { classId, classNameNative }));
+    },
+    openCareers() {
+      gatedPush(() => navigation.push('Career1'));
     },
 
     goHome,
@@ -147,13 +153,13 @@ export function SubjectName() {
           )}
         />
         <View style={styles.gap15} />
-        <EntryBox label="Scholarship">
+        <EntryBox label="Scholarship" onPress={hub.openScholarships}>
           <EntryBoxTitle>Scholarship</EntryBoxTitle>
         </EntryBox>
         <EntryBox label="Personal Tuition">
           <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
         </EntryBox>
-        <EntryBox label="Career">
+        <EntryBox label="Career" onPress={hub.openCareers}>
           <EntryBoxTitle>Career</EntryBoxTitle>
         </EntryBox>
         <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />
