@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
@@ -25,6 +25,7 @@ import {
   tutorSearchDistrictOptions,
 } from './student_pages/tutor_search_district';
 import { TutorSearchState, tutorSearchStateOptions } from './student_pages/tutor_search_state';
+import { RootErrorBoundary } from './root_error_boundary';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
@@ -33,13 +34,25 @@ type RootScreen = 'BoardName' | 'SubjectName';
 /**
  * Brings the services up one after another (ads, analytics, preferences) and
  * picks the first screen from the stored class. Ads and analytics are extras:
- * the app starts without them when they cannot be initialised. Without a
- * readable store there is no stored class, so the student starts on the board
- * screen.
+ * the app starts without them when they cannot be initialised, whether their
+ * SDK rejects or throws at once.
  */
 export async function startUp(services: Services): Promise<RootScreen> {
-  await services.ads.initialize().catch(() => undefined);
-  await services.analytics.initialize().catch(() => undefined);
+  await initializeOptional(() => services.ads.initialize());
+  await initializeOptional(() => services.analytics.initialize());
+  return chooseRootScreen(services);
+}
+
+async function initializeOptional(initialize: () => Promise<void>): Promise<void> {
+  try {
+    await initialize();
+  } catch {
+    // The app works on without it.
+  }
+}
+
+/** Without a readable store there is no stored class, so the student starts on the board screen. */
+async function chooseRootScreen(services: Services): Promise<RootScreen> {
   try {
     const preferences = await services.preferences.open();
     return hasStoredClass(preferences) ? 'SubjectName' : 'BoardName';
@@ -104,6 +117,8 @@ export function AppStack() {
 
 export function App({ services }: { services: Services }) {
   const [root, setRoot] = useState<RootScreen>();
+  // Each start after an unexpected error is a new navigation tree.
+  const [run, setRun] = useState(0);
 
   // Start-up begins in the same task as the first (empty) render, not a frame later.
   useLayoutEffect(() => {
@@ -116,12 +131,22 @@ export function App({ services }: { services: Services }) {
     };
   }, [services]);
 
+  /** The first screen as a new start would choose it: the stored class may have changed since. */
+  const startAgain = useCallback(() => {
+    void chooseRootScreen(services).then((screen) => {
+      setRoot(screen);
+      setRun((current) => current + 1);
+    });
+  }, [services]);
+
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
-      <NavigationRoot root={root}>
-        <AppStack />
-      </NavigationRoot>
+      <RootErrorBoundary key={run} onStartAgain={startAgain}>
+        <NavigationRoot root={root}>
+          <AppStack />
+        </NavigationRoot>
+      </RootErrorBoundary>
     </ServicesProvider>
   );
 }

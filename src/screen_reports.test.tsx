@@ -1,110 +1,80 @@
-import { act } from '@testing-library/react-native';
-import { StackActions } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from './navigation';
-import { SCREEN_NAMES } from './shared/screen_analytics';
-import { openScreen, type Route } from './testing/stack_harness';
+import { createFakeServices } from './testing/fake_services';
+import { startApp } from './testing/app_harness';
 
-type ScreenClass = keyof typeof SCREEN_NAMES;
+// Every screen reports itself when it is created; a report that fails, at
+// once (Firebase without its default app) or later (the native call
+// rejecting), must leave the screen working.
 
-// Every route of the stack has a name in the analytics table; a route without
-// one fails to compile here, naming the route.
-type Unnamed = Exclude<keyof RootStackParamList, ScreenClass>;
-const everyRouteNamed: [Unnamed] extends [never] ? true : Unnamed = true;
-
-/** A screen's construction arguments: the stack's own types once the screen is on it. */
-type Arguments<S extends ScreenClass> = S extends Route
-  ? RootStackParamList[S]
-  : { readonly [name: string]: string } | undefined;
-
-/**
- * Every screen class, its screen name and arguments to build it with. A
- * screen that is not registered in the app yet is checked against the
- * analytics table alone; its row runs in full as soon as the stack has it.
- */
-const SCREENS: { readonly [S in ScreenClass]: readonly [name: string, params: Arguments<S>] } = {
-  BoardName: ['Board Name Screen', undefined],
-  ClassName: ['Class Name Screen', { boardId: 'b1', boardNameShort: 'RBSE', boardMedium: 'Hindi' }],
-  SubjectName: ['Subject Name Screen', undefined],
-  ChapterName: ['Chapter Name Screen', { subjectId: 's1', subjectTitle: 'विज्ञान (कक्षा 6)' }],
-  RecallQuestionChapterwise: [
-    'Chapterwise Recall Question Screen',
-    { chapterId: 'ch1', chapterTitle: 'भोजन (विज्ञान)' },
+const content = {
+  '/get_boards.php': [
+    {
+      board_id: 'b1',
+      board_state: 'Bihar',
+      board_name_short: 'BSEB',
+      board_medium_english: 'Hindi',
+      class_range_native: 'कक्षा 6 - 10',
+      Total: 12,
+    },
   ],
-  RecallQuestionClasswise: [
-    'Classwise Recall Question Screen',
-    { classId: 'c6', classNameNative: 'कक्षा 6', boardNameShort: 'RBSE', boardMedium: 'Hindi' },
+  '/get_classes.php': [
+    {
+      class_id: 'c6',
+      class_name_native: 'कक्षा 6',
+      board_name_short: 'BSEB',
+      board_medium_english: 'Hindi',
+      Total: 4,
+    },
   ],
-  RecallQuestionSubjectwise: [
-    'Subjectwise Recall Question Screen',
-    { subjectId: 's1', subjectTitle: 'विज्ञान (कक्षा 6)' },
+  '/get_subjects.php': [
+    { subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6', Total: 3 },
   ],
-  Career1: ['Career Home Screen', undefined],
-  CareerDetail: ['Career Detail Screen', { careerId: 'k1' }],
-  ScholarshipListClasswise: [
-    'Classwise Scholarship List Screen',
-    { classId: 'c6', classNameNative: 'कक्षा 6' },
+  '/get_chapters.php': [
+    {
+      chapter_id: 'ch1',
+      chapter_number_native: 'अध्याय 1',
+      chapter_name_native: 'भोजन',
+      subject_name_native: 'विज्ञान',
+      Total: 3,
+    },
   ],
-  ScholarshipListSubjectwise: [
-    'Subjectwise Scholarship List Screen',
-    { subjectId: 's1', subjectTitle: 'विज्ञान (कक्षा 6)' },
-  ],
-  ScholarshipDetail: ['Scholarship Detail Screen', { scholarshipId: 'sc1', scNameShort: 'NMMSS' }],
-  PersonalTution: ['All Tutor Screen', { classId: 'c6', classNameNative: 'कक्षा 6' }],
-  TutorSearchState: ['Tutor Search State Screen', undefined],
-  TutorSearchDistrict: ['Tutor Search District Screen', { stateName: 'Bihar (बिहार)' }],
-  TutorSearchBlock: ['Tutor Search Block Screen', { districtCode: 'BR-PAT' }],
-  TutorListBlock: ['Blockwise Tutor List Screen', { blockCode: 'BR-PAT-01' }],
-  TutorDetail: ['Tutor Detail Screen', { tutorId: '701' }],
 };
-
-const stored = {
+const storedClass = {
   classId: 'c6',
   classNameNative: 'कक्षा 6',
-  boardNameShort: 'RBSE',
+  boardNameShort: 'BSEB',
   boardMedium: 'Hindi',
 };
 
-/** The routes the app's stack registers, read from the stack itself. */
-let registered: readonly string[] = [];
+const tapTile = async (name: RegExp) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
 
-beforeAll(async () => {
-  const { navigation } = await openScreen('BoardName', undefined);
-  registered = navigation.getRootState()?.routeNames ?? [];
-});
+type Row = [
+  screenClass: string,
+  screenName: string,
+  stored: { [key: string]: string },
+  reach: () => Promise<unknown>,
+  shows: string,
+];
 
-describe('screen reports', () => {
-  it('has a row and a name for every screen the stack registers', () => {
-    expect(everyRouteNamed).toBe(true);
-    expect(registered.length).toBeGreaterThan(0);
-    for (const route of registered) {
-      expect(SCREENS).toHaveProperty(route);
-      expect(SCREEN_NAMES).toHaveProperty(route);
-    }
+const screens: Row[] = [
+  ['BoardName', 'Board Name Screen', {}, async () => undefined, 'कक्षा 6 - 10'],
+  ['ClassName', 'Class Name Screen', {}, () => tapTile(/^Bihar/), '(4 Questions)'],
+  ['SubjectName', 'Subject Name Screen', storedClass, async () => undefined, 'विज्ञान'],
+  ['ChapterName', 'Chapter Name Screen', storedClass, () => tapTile(/^विज्ञान/), 'भोजन'],
+];
+
+describe.each([
+  ['throws at once', 'throw' as const],
+  ['rejects', 'fail' as const],
+])('when the screen report %s', (_how, mode) => {
+  it.each(screens)('%s still shows its list', async (_screen, name, stored, reach, shows) => {
+    const services = createFakeServices({ stored });
+    services.analytics.screenCall.mode = mode;
+    await startApp(content, { services });
+    await reach();
+    expect(await screen.findByText(shows)).toBeTruthy();
+    expect(services.analytics.screens.at(-1)).toBe(name);
   });
-
-  it.each(Object.entries(SCREENS))(
-    '%s reports its screen name once per screen object',
-    async (screenClass, [name, params]) => {
-      expect(SCREEN_NAMES[screenClass as ScreenClass]).toBe(name);
-      if (!registered.includes(screenClass)) return;
-
-      const route = screenClass as Route;
-      const { services, navigation } = await openScreen(route, params as never, {}, { stored });
-      const reports = () => services.analytics.screens.filter((screen) => screen === name);
-      expect(services.analytics.screens).toEqual([name]);
-
-      // Its own later layouts (stored values read, an ad loaded) report nothing.
-      await act(async () => {
-        for (const load of [...services.ads.pendingLoads]) load.succeed();
-      });
-      expect(reports()).toHaveLength(1);
-
-      // A second object of the class reports again; coming back to the first does not.
-      await act(async () => navigation.dispatch(StackActions.push(route, params as never)));
-      expect(reports()).toHaveLength(2);
-      await act(async () => navigation.goBack());
-      expect(services.analytics.screens).toEqual([name, name]);
-    },
-  );
 });

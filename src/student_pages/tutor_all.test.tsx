@@ -68,11 +68,13 @@ describe('the tutor home', () => {
   });
 
   it('asks for the tutors of its class on every layout: shown, ad loaded, ad dismissed', async () => {
-    const { services } = await openTutorHome();
+    const { services, navigation } = await openTutorHome();
     await screen.findByText('Priya');
     const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name: /^Search Tutor/ }));
     await act(async () => ad.dismiss());
-    expect(bodies(services)).toEqual([
+    await act(async () => navigation.goBack());
+    expect(bodies(services).filter((line) => line.startsWith('get_tutors.php'))).toEqual([
       'get_tutors.php class_id=c9',
       'get_tutors.php class_id=c9',
       'get_tutors.php class_id=c9',
@@ -89,23 +91,38 @@ describe('the tutor home', () => {
     expect(services.ads.pendingLoads).toHaveLength(1);
   });
 
-  it('lets its two gated taps share one ad until it is dismissed', async () => {
+  it('lets its two gated taps share one ad: a show that did not come up is asked again', async () => {
     const { services, navigation } = await openTutorHome();
     await screen.findByText('Priya');
     const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
 
     await fireEvent.press(screen.getByRole('button', { name: /^Search Tutor/ }));
     expect(topTitle()).toBe('Tutor Search State');
+    ad.failShow();
     await act(async () => navigation.goBack());
     await fireEvent.press(screen.getByRole('button', { name: 'Priya, Kumari' }));
     expect(topTitle()).toBe('Tutor Detail');
     expect(ad.shows).toBe(2);
     expect(services.ads.loadCount).toBe(1);
     expect(bodies(services)).toContain('get_tutor_detail.php tutor_id=701');
+  });
 
-    await act(async () => ad.dismiss());
-    expect(ad.released).toBe(true);
-    expect(services.ads.pendingLoads).toHaveLength(1);
+  it('loads the next ad once one is dismissed; a tap before it is in opens without one', async () => {
+    const { services, navigation } = await openTutorHome();
+    await screen.findByText('Priya');
+    const first = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name: 'Amit' }));
+    await act(async () => first.dismiss());
+    expect(first.released).toBe(true);
+    await act(async () => navigation.goBack());
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Search Tutor/ }));
+    expect(topTitle()).toBe('Tutor Search State');
+    expect(first.shows).toBe(1);
+    await act(async () => navigation.goBack());
+    const second = await act(async () => services.ads.pendingLoads[0]!.succeed());
+    await fireEvent.press(screen.getByRole('button', { name: /^Search Tutor/ }));
+    expect(second.shows).toBe(1);
   });
 
   it('opens nothing for a tutor whose id is not a text', async () => {
