@@ -32,7 +32,8 @@ import { colors } from './shared/ui/colors';
  * the browser's history, so Back and Forward move through the stack; the
  * screens below the top stay mounted, hidden, keeping their state and scroll
  * position. A reload starts afresh on the root that start-up chose: entries
- * left in the history by an earlier page load show that root.
+ * left in the history by an earlier page load, or by a stack started again,
+ * show that root.
  */
 
 type RouteName = keyof RootStackParamList;
@@ -46,10 +47,8 @@ type ScreenConfig = {
   options?: ScreenOptionsFor<any>;
 };
 
-/** Marks a history entry as this page load's, holding the whole stack at that point. */
-type HistoryState = { readonly kestrovaLoad: string; readonly routes: readonly Route[] };
-
-const pageLoad = Math.random().toString(36).slice(2);
+/** Marks a history entry as this stack's, holding the whole stack at that point. */
+type HistoryState = { readonly kestrovaStack: string; readonly routes: readonly Route[] };
 let lastKey = 0;
 const newRoute = (name: RouteName, params: unknown): Route => ({
   key: `${name}-${++lastKey}`,
@@ -57,12 +56,10 @@ const newRoute = (name: RouteName, params: unknown): Route => ({
   params,
 });
 
-function stackOf(state: unknown): readonly Route[] | undefined {
+function stackOf(state: unknown, stack: string): readonly Route[] | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
-  const { kestrovaLoad, routes } = state as Partial<HistoryState>;
-  return kestrovaLoad === pageLoad && Array.isArray(routes) && routes.length > 0
-    ? routes
-    : undefined;
+  const { kestrovaStack, routes } = state as Partial<HistoryState>;
+  return kestrovaStack === stack && Array.isArray(routes) && routes.length > 0 ? routes : undefined;
 }
 
 const RootContext = createContext<RouteName>('BoardName');
@@ -111,29 +108,34 @@ function Navigator({ children }: { children: ReactNode }) {
   }, [children]);
 
   const [rootRoute] = useState(() => newRoute(root, undefined));
+  // Entries of an earlier page load, or of a stack started again, are not this stack's.
+  const [stackId] = useState(() => Math.random().toString(36).slice(2));
   const [routes, setRoutes] = useState<readonly Route[]>([rootRoute]);
   const current = useRef(routes);
   const [options, setOptions] = useState<{ readonly [key: string]: ScreenOptions }>({});
 
   useEffect(() => {
-    const state: HistoryState = { kestrovaLoad: pageLoad, routes: [rootRoute] };
+    const state: HistoryState = { kestrovaStack: stackId, routes: [rootRoute] };
     window.history.replaceState(state, '', '/');
     const onPopState = (event: PopStateEvent) => {
-      const restored = stackOf(event.state) ?? [rootRoute];
+      const restored = stackOf(event.state, stackId) ?? [rootRoute];
       current.current = restored;
       setRoutes(restored);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [rootRoute]);
+  }, [rootRoute, stackId]);
 
-  const push = useCallback((name: RouteName, params: unknown) => {
-    const next = [...current.current, newRoute(name, params)];
-    current.current = next;
-    const state: HistoryState = { kestrovaLoad: pageLoad, routes: next };
-    window.history.pushState(state, '', `/${name}`);
-    setRoutes(next);
-  }, []);
+  const push = useCallback(
+    (name: RouteName, params: unknown) => {
+      const next = [...current.current, newRoute(name, params)];
+      current.current = next;
+      const state: HistoryState = { kestrovaStack: stackId, routes: next };
+      window.history.pushState(state, '', `/${name}`);
+      setRoutes(next);
+    },
+    [stackId],
+  );
 
   const setOptionsOf = useCallback((key: string, change: ScreenOptions) => {
     setOptions((all) => ({ ...all, [key]: { ...all[key], ...change } }));
