@@ -13,6 +13,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createEndpoints, type Endpoint } from './endpoints';
+import { FaultPlan, isLoopbackHost, startFaultControl, type FaultControl } from './faults';
 import { isUtf8FormContentType, parseFormBody, takeFields } from './form';
 import { frontPage, productPage } from './pages';
 import type { Db } from './schema';
@@ -34,11 +35,19 @@ export interface ContentServerOptions {
   generatedBoards?: number;
   /** Folder for the generated pictures (recall_img/, shop_img/); defaults to server/data. */
   dataDir?: string;
+  /** Fault mode for tests (faults.ts): off by default, and only on a loopback host. */
+  faults?: boolean;
+  /** With `faults`, also listen for fault commands over HTTP on 127.0.0.1 at this port (0: any). */
+  faultControlPort?: number;
 }
 
 export interface ContentServer {
   /** The server's own address, e.g. http://127.0.0.1:8787 (no trailing "/"). */
   url: string;
+  /** The fault plan, when the server was started with `faults: true`. */
+  faults?: FaultPlan;
+  /** The fault control listener's address, when one was asked for. */
+  faultControlUrl?: string;
   close(): Promise<void>;
 }
 
@@ -47,6 +56,7 @@ interface Site {
   endpoints: Map<string, Endpoint>;
   recallImageDir: string;
   shopImageDir: string;
+  faults?: FaultPlan;
 }
 
 type Route =
@@ -138,13 +148,26 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+function sendAnswer(
+  site: Site,
+  res: ServerResponse,
+  endpoint: Endpoint,
+  form: Readonly<Record<string, string>>,
+): void {
+  const json = endpoint.answer(form);
+  if (site.faults)
+    site.faults.deliver(res, endpoint.path, form, json, (body) => sendJson(res, 200, body));
+  else sendJson(res, 200, json);
+}
+
 async function answerEndpoint(
+  site: Site,
   req: IncomingMessage,
   res: ServerResponse,
   endpoint: Endpoint,
 ): Promise<void> {
   if (endpoint.method === 'GET') {
-    sendJson(res, 200, endpoint.answer({}));
+    sendAnswer(site, res, endpoint, {});
     return;
   }
   // Check the media type first, but read the body either way so that its size limit always applies.
@@ -156,7 +179,7 @@ async function answerEndpoint(
   if (!pairs.ok) throw new HttpError(400, pairs.error);
   const form = takeFields(pairs.value, endpoint.fields);
   if (!form.ok) throw new HttpError(400, form.error);
-  sendJson(res, 200, endpoint.answer(form.value));
+  sendAnswer(site, res, endpoint, form.value);
 }
 
 async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -200,7 +223,7 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
       return;
     }
     case 'endpoint':
-      await answerEndpoint(req, res, r.endpoint);
+      await answerEndpoint(site, req, res, r.endpoint);
       return;
     case 'picture': {
       const found = locateStaticFile(r.dir, r.name);
@@ -275,6 +298,8 @@ export async function startContentServer(
 ): Promise<ContentServer> {
   checkOptions(options);
   const host = options.host ?? '127.0.0.1';
+  if ((options.faults || options.faultControlPort !== undefined) && !isLoopbackHost(host))
+    throw new RangeError(`fault mode listens on loopback only, not on ${host}`);
   const seeded = seed({
     dbPath: options.dbPath ?? ':memory:',
     dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
@@ -302,12 +327,27 @@ export async function startContentServer(
       publicBase: (options.publicBase ?? url).replace(/\/+$/, ''),
       generatedBoards: options.generatedBoards ?? 0,
     }),
+    faults: options.faults || options.faultControlPort !== undefined ? new FaultPlan() : undefined,
   };
+  let control: FaultControl | undefined;
+  if (site.faults && options.faultControlPort !== undefined) {
+    try {
+      control = await startFaultControl(site.faults, options.faultControlPort);
+    } catch (error) {
+      server.close();
+      seeded.db.close();
+      throw error;
+    }
+  }
 
   let closing: Promise<void> | undefined;
   return {
     url,
+    faults: site.faults,
+    faultControlUrl: control?.url,
     close() {
+      site?.faults?.close();
+      void control?.close();
       closing ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
           seeded.db.close();
