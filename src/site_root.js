@@ -22,8 +22,18 @@ function parseSiteRoot(value) {
   if (!secure && !loopback) {
     throw new Error(`The site root "${value}" must be https (http only on a loopback address)`);
   }
-  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
-    throw new Error(`The site root "${value}" must not carry credentials, a query or a fragment`);
+  // An empty "?" or "#" leaves search and hash empty, yet every endpoint address would land
+  // after it; blanks and controls inside are dropped or escaped by one parser and not another.
+  if (
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    /[?#\u0000-\u0020\u007f]/.test(root)
+  ) {
+    throw new Error(
+      `The site root "${value}" must not carry credentials, a query, a fragment or blanks`,
+    );
   }
   return root;
 }

@@ -1,3 +1,5 @@
+import { LINK_SCHEMES } from './link_schemes';
+
 /** Hands an address to whatever opens it outside the screen. */
 export type Opener = {
   canOpen(url: string): Promise<boolean>;
@@ -5,20 +7,38 @@ export type Opener = {
   open(url: string): void;
 };
 
-// Schemes that would run code or read local data inside the app's context.
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:']);
+/** An address the opener may hand on, exactly as it was checked. */
+export type OpenableAddress = {
+  readonly href: string;
+  /** The scheme in lower case with its ":", as URL.protocol gives it ("https:"). */
+  readonly protocol: string;
+};
 
-/** The address as a URL when the opener may open it at all, else undefined. */
-export function openableAddress(url: string): URL | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
-  return REFUSED_SCHEMES.has(parsed.protocol) ? undefined : parsed;
+// Only web pages and the schemes the app config declares: a list of schemes to refuse would miss
+// the next one that runs script or reads local data (javascript:, vbscript:, data:, intent:, …).
+const ALLOWED_SCHEMES = new Set(['http', 'https', ...LINK_SCHEMES]);
+
+/**
+ * The address when the opener may open it at all, else undefined.
+ *
+ * The check reads the scheme after the clean-up a WHATWG URL parser does first (blanks and C0
+ * controls at either end dropped, tabs and line breaks dropped anywhere), so that " JavaScript:"
+ * and "java\tscript:" are read as the browser would read them. It needs no URL parser of the
+ * platform's: React Native's URL on the phone does none of that clean-up and keeps the case of
+ * the scheme. What is handed on is the cleaned address, so the checked scheme is the one opened.
+ */
+export function openableAddress(url: string): OpenableAddress | undefined {
+  const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(cleaned);
+  const scheme = match?.[1]?.toLowerCase();
+  if (scheme === undefined || !ALLOWED_SCHEMES.has(scheme)) return undefined;
+  const rest = cleaned.slice(scheme.length + 1);
+  if (/[\u0000-\u001f\u007f]/.test(rest)) return undefined;
+  // A web page needs a host; "https:x" or "https:\\x" mean different things to different parsers.
+  if ((scheme === 'http' || scheme === 'https') && !/^\/\/[^/\\?#\s]/.test(rest)) return undefined;
+  return { href: `${scheme}:${rest}`, protocol: `${scheme}:` };
 }
 
-export function isWebAddress(url: URL): boolean {
+export function isWebAddress(url: OpenableAddress): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
