@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { FaultPlan } from '../server/faults';
 import { startContentServer } from '../server/server';
 import { buildWeb, serveWeb } from '../scripts/web_build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
@@ -11,6 +12,10 @@ export const OUT_DIR = resolve(__dirname, 'out');
 export type Stack = {
   contentUrl: string;
   webUrl: string;
+  /** The web build, which more servers may serve from other origins. */
+  buildDir: string;
+  /** The content server's faults: none until a road sets some, and lifts them after. */
+  faults: FaultPlan;
   browser: Browser;
   close(): Promise<void>;
 };
@@ -21,7 +26,9 @@ export type Stack = {
  */
 export async function startStack(): Promise<Stack> {
   const executablePath = findChromium();
-  const content = await startContentServer({ port: 0 });
+  const content = await startContentServer({ port: 0, faults: true });
+  const faults = content.faults;
+  if (!faults) throw new Error('the content server started without its fault plan');
   const buildDir = join(OUT_DIR, 'web');
   await buildWeb(content.url, buildDir);
   const web = await serveWeb(buildDir);
@@ -29,6 +36,8 @@ export async function startStack(): Promise<Stack> {
   return {
     contentUrl: content.url,
     webUrl: web.url,
+    buildDir,
+    faults,
     browser,
     async close() {
       await browser.close();

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
+import { faultRoads } from './fault_roads';
 import { road, startStack, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
 import { webStackRoads } from './web_stack_roads';
@@ -193,3 +194,4 @@ describe('text in the Indian scripts', () => {
 
 webStackRoads(() => stack);
 tutorRoads(() => stack);
+faultRoads(() => stack);

@@ -83,6 +83,29 @@ describe('fault mode', () => {
     assert.ok((await rows(SUBJECTS)).length > 0, 'the lifted fault leaves the endpoint answering');
   });
 
+  test('faults only the pages of one origin when told which', async () => {
+    const from = (origin: string | undefined) =>
+      fetch(`${server.url}/app${SUBJECTS}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+          ...(origin ? { Origin: origin } : {}),
+        },
+        body: new URLSearchParams(forms[SUBJECTS]).toString(),
+      });
+    plan().set(SUBJECTS, { kind: 'html-500' }, 'http://127.0.0.1:1111');
+    plan().set(SHOP, { kind: 'html-500' }, 'http://127.0.0.1:1111');
+    try {
+      assert.equal((await from('http://127.0.0.1:1111')).status, 500);
+      assert.equal((await from('http://127.0.0.1:2222')).status, 200);
+      assert.equal((await from(undefined)).status, 200);
+    } finally {
+      plan().clear(undefined, 'http://127.0.0.1:1111');
+    }
+    assert.equal(plan().get(SHOP, 'http://127.0.0.1:1111'), undefined);
+    assert.equal((await from('http://127.0.0.1:1111')).status, 200);
+  });
+
   const network: [string, Fault][] = [
     ['refuse', { kind: 'refuse' }],
     ['reset', { kind: 'reset' }],

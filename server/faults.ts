@@ -51,6 +51,8 @@ export const HUGE_COUNT = 100_000;
 export interface HeldAnswer {
   id: number;
   path: string;
+  /** The Origin header of the request, when it had one. */
+  origin: string | undefined;
   form: Readonly<Record<string, string>>;
 }
 
@@ -62,29 +64,40 @@ export class FaultPlan {
   private readonly timers = new Set<NodeJS.Timeout>();
   private nextId = 1;
 
-  set(path: string, fault: Fault): void {
+  /**
+   * Sets the fault of a path, for every client or, with `origin`, only for requests whose Origin
+   * header is that one: pages served from different origins can then be faulted side by side.
+   */
+  set(path: string, fault: Fault, origin?: string): void {
     checkFault(fault);
-    this.faults.set(path, fault);
+    this.faults.set(key(path, origin), fault);
   }
 
-  get(path: string): Fault | undefined {
-    return this.faults.get(path);
+  get(path: string, origin?: string): Fault | undefined {
+    return (
+      (origin !== undefined ? this.faults.get(key(path, origin)) : undefined) ??
+      this.faults.get(path)
+    );
   }
 
   /**
    * Lifts the fault of one path, or of all. Held answers stay held until released, so that a test
    * can still choose their order after it stops holding new ones.
    */
-  clear(path?: string): void {
-    if (path === undefined) this.faults.clear();
-    else this.faults.delete(path);
+  clear(path?: string, origin?: string): void {
+    if (path !== undefined) this.faults.delete(key(path, origin));
+    else if (origin === undefined) this.faults.clear();
+    else
+      for (const k of [...this.faults.keys()])
+        if (k.startsWith(`${origin} `)) this.faults.delete(k);
   }
 
   /** The answers held so far and not yet released, oldest first. */
-  held(path?: string): HeldAnswer[] {
+  held(path?: string, origin?: string): HeldAnswer[] {
     return [...this.pending.values()]
       .filter((p) => path === undefined || p.path === path)
-      .map(({ id, path, form }) => ({ id, path, form }));
+      .filter((p) => origin === undefined || p.origin === origin)
+      .map(({ id, path, origin, form }) => ({ id, path, origin, form }));
   }
 
   /** Sends one held answer now; false when no answer with that id is held. */
@@ -97,10 +110,14 @@ export class FaultPlan {
   }
 
   /** Resolves once `count` answers of the path are held. */
-  async waitForHeld(path: string, count: number, timeoutMs = 10_000): Promise<HeldAnswer[]> {
+  async waitForHeld(
+    path: string,
+    count: number,
+    { origin, timeoutMs = 10_000 }: { origin?: string; timeoutMs?: number } = {},
+  ): Promise<HeldAnswer[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const held = this.held(path);
+      const held = this.held(path, origin);
       if (held.length >= count) return held;
       if (Date.now() > deadline)
         throw new Error(`${held.length} of ${count} answers of ${path} held after ${timeoutMs} ms`);
@@ -128,7 +145,8 @@ export class FaultPlan {
     json: string,
     sendJson: (json: string) => void,
   ): void {
-    const fault = this.faults.get(path);
+    const origin = res.req.headers.origin;
+    const fault = this.get(path, origin);
     if (!fault) {
       sendJson(json);
       return;
@@ -180,6 +198,7 @@ export class FaultPlan {
         this.pending.set(id, {
           id,
           path,
+          origin,
           form,
           send: () => {
             if (!res.destroyed) sendJson(json);
@@ -194,6 +213,9 @@ export class FaultPlan {
     }
   }
 }
+
+const key = (path: string, origin: string | undefined) =>
+  origin === undefined ? path : `${origin} ${path}`;
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -46,7 +46,7 @@ describe('a web or phone build', () => {
     try {
       let config: unknown;
       jest.isolateModules(() => {
-        config = require('../app.config');
+        config = jest.requireActual('../app.config');
       });
       return config;
     } finally {
