@@ -55,6 +55,8 @@ type Slot = {
   virtual: boolean;
   /** A slot asked for only once another's records are shown (the shop card of a detail record). */
   after?: string;
+  /** The rest of the page comes after the slot's tiles: beyond reach under 100,000 of them. */
+  restBelow?: true;
 };
 
 type Screen = {
@@ -141,7 +143,8 @@ export const SCREENS: Screen[] = [
         endpoint: '/get_subjects.php',
         rows: (c) => c.subjects,
         shows: (row) => text(row, 'subject_name_native'),
-        virtual: false,
+        virtual: true,
+        restBelow: true,
       },
       shop('/get_shop_classwise.php', (c) => c.shopClasswise),
     ],
@@ -570,7 +573,7 @@ export function faultRoads(stack: () => Stack) {
   describe('a bad service, slot by slot', { concurrency: 4 }, () => {
     for (const screen of SCREENS) {
       const kinds = (slot: Slot) =>
-        // Grids laid out in full inside a scrolling page would build 100,000 tiles; see bench/.
+        // A grid laid out in full inside a scrolling page builds every tile: not tried with 100,000.
         KINDS.filter(
           (kind) => kind.fault.kind !== 'huge' || kind.expect === 'empty' || slot.virtual,
         );
@@ -592,9 +595,11 @@ export function faultRoads(stack: () => Stack) {
             s.faults.set(slot.endpoint, kind.fault, origin);
             await openScreen(page, screen, c);
             await expectSlot(page, slot, rows, kind.expect);
-            if (slot.after === undefined) await expectOtherSlots(page, screen, slot, c);
+            const restInReach = !(slot.restBelow && kind.name === '100,000 records');
+            if (slot.after === undefined && restInReach)
+              await expectOtherSlots(page, screen, slot, c);
             await watcher.check(at);
-            if (screen.control) {
+            if (screen.control && restInReach) {
               await screen.control.tap(page, c);
               await expectTitle(page, screen.control.title(c));
               await page.goBack();

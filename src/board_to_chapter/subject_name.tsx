@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
 import { useServices } from '../shared/services';
@@ -19,7 +19,7 @@ import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
 import { HomeIcon, ShareIcon } from '../shared/ui/icons';
 import { useNotice } from '../shared/ui/notice';
-import { RecordGrid } from '../shared/ui/record_grid';
+import { RecordPage } from '../shared/ui/record_grid';
 import { useScreenTitle, type TitleAction } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
 
@@ -138,37 +138,38 @@ export function SubjectName() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView style={styles.screen}>
-        <EntryBand text="Easy Recall" />
-        <RecordGrid
-          items={subjects}
-          tileHeight={150}
-          scrolls={false}
-          keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}
-          renderTile={(subject) => (
-            <Tile
-              label={`${subject.nameNative}, (${subject.total} Questions)`}
-              onPress={() => hub.openSubject(subject)}
-            >
-              <TileTitle>{subject.nameNative}</TileTitle>
-              <TileCount count={subject.total} />
-            </Tile>
-          )}
-        />
-        <View style={styles.gap15} />
-        <EntryBox label="Scholarship" onPress={hub.openScholarships}>
-          <EntryBoxTitle>Scholarship</EntryBoxTitle>
-        </EntryBox>
-        <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
-          <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
-        </EntryBox>
-        <EntryBox label="Career" onPress={hub.openCareers}>
-          <EntryBoxTitle>Career</EntryBoxTitle>
-        </EntryBox>
-        <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />
-        <View style={styles.gap20} />
-        <View style={styles.gap20} />
-      </ScrollView>
+      <RecordPage
+        header={<EntryBand text="Easy Recall" />}
+        items={subjects}
+        tileHeight={150}
+        keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}
+        renderTile={(subject) => (
+          <Tile
+            label={`${subject.nameNative}, (${subject.total} Questions)`}
+            onPress={() => hub.openSubject(subject)}
+          >
+            <TileTitle>{subject.nameNative}</TileTitle>
+            <TileCount count={subject.total} />
+          </Tile>
+        )}
+        footer={
+          <>
+            <View style={styles.gap15} />
+            <EntryBox label="Scholarship" onPress={hub.openScholarships}>
+              <EntryBoxTitle>Scholarship</EntryBoxTitle>
+            </EntryBox>
+            <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
+              <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
+            </EntryBox>
+            <EntryBox label="Career" onPress={hub.openCareers}>
+              <EntryBoxTitle>Career</EntryBoxTitle>
+            </EntryBox>
+            <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />
+            <View style={styles.gap20} />
+            <View style={styles.gap20} />
+          </>
+        }
+      />
       {notice}
     </View>
   );

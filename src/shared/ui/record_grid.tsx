@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Progress } from './progress';
@@ -57,7 +57,54 @@ export function RecordGrid<T>({
   );
 }
 
+type RecordPageProps<T> = Omit<RecordGridProps<T>, 'scrolls'> & {
+  /** What the page shows above the grid, and below it. */
+  header: ReactNode;
+  footer: ReactNode;
+};
+
+/**
+ * A scrolling page with a grid in it that moves with the page, as a grid with
+ * `scrolls={false}` inside a ScrollView would, but built as one list: only the
+ * tiles near the view are mounted, so a list of any length opens at once.
+ */
+export function RecordPage<T>({
+  items,
+  tileHeight,
+  keyOf,
+  renderTile,
+  header,
+  footer,
+}: RecordPageProps<T>) {
+  return (
+    <FlatList
+      style={styles.fill}
+      data={items ?? []}
+      keyExtractor={keyOf}
+      ListHeaderComponent={
+        <>
+          {header}
+          {items === undefined ? <Progress /> : <View style={styles.insetEdge} />}
+        </>
+      }
+      renderItem={({ item }) => (
+        <View style={[styles.insetSides, { height: tileHeight }]}>{renderTile(item)}</View>
+      )}
+      ListFooterComponent={
+        <>
+          {items !== undefined && <View style={styles.insetEdge} />}
+          {footer}
+        </>
+      }
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   inset: { padding: INSET },
+  insetEdge: { height: INSET },
+  insetSides: { paddingHorizontal: INSET },
 });
