@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
@@ -12,7 +12,7 @@ import { reportScreen } from '../shared/screen_analytics';
 import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
-import { RecordGrid } from '../shared/ui/record_grid';
+import { RecordPage } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine } from '../shared/ui/tile';
 
 type Props = ScreenProps<'ChapterName'>;
@@ -80,35 +80,37 @@ export function ChapterName({ route }: Props) {
   const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   return (
-    <ScrollView style={styles.screen}>
-      <EntryBand text="Easy Recall" />
-      <RecordGrid
-        items={chapters}
-        tileHeight={177}
-        scrolls={false}
-        keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
-        renderTile={(chapter) => (
-          <Tile
-            label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
-          >
-            <TileLine>{chapter.numberNative}</TileLine>
-            <Text style={styles.chapterName} numberOfLines={2}>
-              {chapter.nameNative}
-            </Text>
-            <TileCount count={chapter.total} />
-          </Tile>
-        )}
-      />
-      <View style={styles.gap5} />
-      <View style={styles.gap5} />
-      <EntryBox label={`Scholarship, ${subjectTitle}`} onPress={chapterScreen.openScholarships}>
-        <EntryBoxTitle>Scholarship</EntryBoxTitle>
-        <EntryBoxLine>{subjectTitle}</EntryBoxLine>
-      </EntryBox>
-      <ShopCardList layout={chapterScreen.layout} request={chapterScreen.getShopSubjectwise} />
-      <View style={styles.gap20} />
-      <View style={styles.gap20} />
-    </ScrollView>
+    <RecordPage
+      style={styles.screen}
+      header={<EntryBand text="Easy Recall" />}
+      items={chapters}
+      tileHeight={177}
+      keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
+      renderTile={(chapter) => (
+        <Tile
+          label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+        >
+          <TileLine>{chapter.numberNative}</TileLine>
+          <Text style={styles.chapterName} numberOfLines={2}>
+            {chapter.nameNative}
+          </Text>
+          <TileCount count={chapter.total} />
+        </Tile>
+      )}
+      footer={
+        <>
+          <View style={styles.gap5} />
+          <View style={styles.gap5} />
+          <EntryBox label={`Scholarship, ${subjectTitle}`} onPress={chapterScreen.openScholarships}>
+            <EntryBoxTitle>Scholarship</EntryBoxTitle>
+            <EntryBoxLine>{subjectTitle}</EntryBoxLine>
+          </EntryBox>
+          <ShopCardList layout={chapterScreen.layout} request={chapterScreen.getShopSubjectwise} />
+          <View style={styles.gap20} />
+          <View style={styles.gap20} />
+        </>
+      }
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
@@ -13,7 +13,7 @@ import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
-import { RecordGrid } from '../shared/ui/record_grid';
+import { RecordPage } from '../shared/ui/record_grid';
 
 type JobTitle = {
   readonly jobTitle: string;
@@ -60,26 +60,28 @@ export function Career1() {
   const jobTitles = useRecordList(careers.layout, careers.getCareerTitles, readJobTitle);
 
   return (
-    <ScrollView style={styles.screen}>
-      <InfoBox text="Select a Job Title" />
-      <RecordGrid
-        items={jobTitles}
-        tileHeight={177}
-        scrolls={false}
-        keyOf={(job, index) => `${index}:${job.careerId ?? ''}`}
-        renderTile={(job) => (
-          <PurpleTile
-            label={job.jobTitle}
-            onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
-          >
-            <PurpleTileLine>{job.jobTitle}</PurpleTileLine>
-          </PurpleTile>
-        )}
-      />
-      <ShopCardList layout={careers.layout} request={careers.getShopCareerHome} />
-      <View style={styles.gap20} />
-      <View style={styles.gap20} />
-    </ScrollView>
+    <RecordPage
+      style={styles.screen}
+      header={<InfoBox text="Select a Job Title" />}
+      items={jobTitles}
+      tileHeight={177}
+      keyOf={(job, index) => `${index}:${job.careerId ?? ''}`}
+      renderTile={(job) => (
+        <PurpleTile
+          label={job.jobTitle}
+          onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
+        >
+          <PurpleTileLine>{job.jobTitle}</PurpleTileLine>
+        </PurpleTile>
+      )}
+      footer={
+        <>
+          <ShopCardList layout={careers.layout} request={careers.getShopCareerHome} />
+          <View style={styles.gap20} />
+          <View style={styles.gap20} />
+        </>
+      }
+    />
   );
 }
 

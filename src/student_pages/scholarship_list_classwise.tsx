@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
@@ -12,7 +12,7 @@ import { useServices } from '../shared/services';
 import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
-import { RecordGrid } from '../shared/ui/record_grid';
+import { RecordPage } from '../shared/ui/record_grid';
 
 /**
  * The scholarship lists of a class and of a subject: one screen asking its
@@ -78,27 +78,30 @@ export function ScholarshipList({ member, id }: { member: ScholarshipListMember;
   const scholarships = useRecordList(list.layout, list[request], readScholarship);
 
   return (
-    <ScrollView style={styles.screen}>
-      <RecordGrid
-        items={scholarships}
-        tileHeight={177}
-        scrolls={false}
-        keyOf={(scholarship, index) => `${index}:${scholarship.scholarshipId}`}
-        renderTile={(scholarship) => (
-          <PurpleTile
-            label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
-            onPress={() => list.openScholarship(scholarship)}
-          >
-            <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>
-            <PurpleTileLine>{scholarship.scholarshipId}</PurpleTileLine>
-            <View style={styles.gap5} />
-          </PurpleTile>
-        )}
-      />
-      <ShopCardList layout={list.layout} request={list[shop]} />
-      <View style={styles.gap20} />
-      <View style={styles.gap20} />
-    </ScrollView>
+    <RecordPage
+      style={styles.screen}
+      header={null}
+      items={scholarships}
+      tileHeight={177}
+      keyOf={(scholarship, index) => `${index}:${scholarship.scholarshipId}`}
+      renderTile={(scholarship) => (
+        <PurpleTile
+          label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
+          onPress={() => list.openScholarship(scholarship)}
+        >
+          <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>
+          <PurpleTileLine>{scholarship.scholarshipId}</PurpleTileLine>
+          <View style={styles.gap5} />
+        </PurpleTile>
+      )}
+      footer={
+        <>
+          <ShopCardList layout={list.layout} request={list[shop]} />
+          <View style={styles.gap20} />
+          <View style={styles.gap20} />
+        </>
+      }
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Progress } from './progress';
 
@@ -61,6 +61,7 @@ type RecordPageProps<T> = Omit<RecordGridProps<T>, 'scrolls'> & {
   /** What the page shows above the grid, and below it. */
   header: ReactNode;
   footer: ReactNode;
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -75,10 +76,11 @@ export function RecordPage<T>({
   renderTile,
   header,
   footer,
+  style,
 }: RecordPageProps<T>) {
   return (
     <FlatList
-      style={styles.fill}
+      style={[styles.fill, style]}
       data={items ?? []}
       keyExtractor={keyOf}
       ListHeaderComponent={
