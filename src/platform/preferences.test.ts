@@ -23,6 +23,9 @@ function slowStorage(initial: { [key: string]: string }) {
     },
     setItem: (key: string, value: string) => later(() => saved.set(key, value)),
     removeItem: (key: string) => later(() => saved.delete(key)),
+    multiSet: (entries: readonly (readonly [string, string])[]) =>
+      later(() => entries.forEach(([key, value]) => saved.set(key, value))),
+    multiRemove: (keys: readonly string[]) => later(() => keys.forEach((key) => saved.delete(key))),
     /** Completes the oldest pending device write. */
     async flushOne() {
       const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

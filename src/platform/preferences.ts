@@ -7,6 +7,13 @@ export type Preferences = {
   setString(key: string, value: string): void;
   /** Takes effect in memory at once; the device removal finishes in the background. */
   remove(key: string): void;
+  /**
+   * Writes several values as one: in memory at once, and on the device in one
+   * batch, so that a process ending half-way leaves all of them or none.
+   */
+  setStrings(entries: readonly (readonly [string, string])[]): void;
+  /** Removes several keys as one, on the device in one batch. */
+  removeAll(keys: readonly string[]): void;
 };
 
 export type PreferenceStore = {
@@ -19,6 +26,9 @@ type KeyValueStorage = {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** One transaction on Android and one manifest write on iOS; one task of localStorage writes on the web. */
+  multiSet(entries: readonly (readonly [string, string])[]): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
 };
 
 /**
@@ -49,6 +59,16 @@ export function createPreferenceStore(storage: KeyValueStorage = AsyncStorage): 
       remove(key) {
         values.delete(key);
         persist(() => storage.removeItem(key));
+      },
+      setStrings(entries) {
+        const batch = entries.map(([key, value]) => [key, value] as const);
+        for (const [key, value] of batch) values.set(key, value);
+        persist(() => storage.multiSet(batch));
+      },
+      removeAll(keys) {
+        const batch = [...keys];
+        for (const key of batch) values.delete(key);
+        persist(() => storage.multiRemove(batch));
       },
     };
   }

@@ -33,11 +33,16 @@ export function readStoredValues<K extends StoredKey>(
   return values;
 }
 
-/** Writes all four values; they are visible to every later read at once. */
+/**
+ * Writes all four values, visible to every later read at once. One batch on
+ * the device: a process that ends between four separate writes would leave a
+ * class id without its names, and the hub would open with a broken title.
+ */
 export function storeClassSelection(preferences: Preferences, selection: ClassSelection): void {
-  for (const key of CLASS_SELECTION_KEYS) preferences.setString(key, selection[key]);
+  preferences.setStrings(CLASS_SELECTION_KEYS.map((key) => [key, selection[key]] as const));
 }
 
+/** Removes all four, as one batch on the device. */
 export function clearClassSelection(preferences: Preferences): void {
-  for (const key of CLASS_SELECTION_KEYS) preferences.remove(key);
+  preferences.removeAll(CLASS_SELECTION_KEYS);
 }

@@ -91,6 +91,18 @@ export class FakePreferenceStore implements PreferenceStore {
         this.log.push(`preferences.remove ${key}`);
         this.values.delete(key);
       },
+      setStrings: (entries) => {
+        for (const [key, value] of entries) {
+          this.log.push(`preferences.set ${key}=${value}`);
+          this.values.set(key, value);
+        }
+      },
+      removeAll: (keys) => {
+        for (const key of keys) {
+          this.log.push(`preferences.remove ${key}`);
+          this.values.delete(key);
+        }
+      },
     };
   }
 }
