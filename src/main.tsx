@@ -7,6 +7,18 @@ import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
+import {
+  RecallQuestionChapterwise,
+  recallQuestionChapterwiseOptions,
+} from './student_pages/recall_question_chapterwise';
+import {
+  RecallQuestionClasswise,
+  recallQuestionClasswiseOptions,
+} from './student_pages/recall_question_classwise';
+import {
+  RecallQuestionSubjectwise,
+  recallQuestionSubjectwiseOptions,
+} from './student_pages/recall_question_subjectwise';
 import { Stack, type RootStackParamList } from './navigation';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
@@ -45,6 +57,21 @@ function AppStack() {
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen
+        name="RecallQuestionChapterwise"
+        component={RecallQuestionChapterwise}
+        options={recallQuestionChapterwiseOptions}
+      />
+      <Stack.Screen
+        name="RecallQuestionSubjectwise"
+        component={RecallQuestionSubjectwise}
+        options={recallQuestionSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="RecallQuestionClasswise"
+        component={RecallQuestionClasswise}
+        options={recallQuestionClasswiseOptions}
+      />
     </Stack.Navigator>
   );
 }

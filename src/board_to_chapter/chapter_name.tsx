@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../navigation';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -49,10 +49,11 @@ function readChapter(record: unknown): Chapter | undefined {
   };
 }
 
-function useChapterNameState(subjectId: string) {
+function useChapterNameState(subjectId: string, subjectTitle: string) {
   const { analytics, backend } = useServices();
+  const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd } = useRewardedAd(screen);
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
@@ -65,6 +66,17 @@ function useChapterNameState(subjectId: string) {
     getChapters: (): Promise<RecordList> =>
       backend.post('/get_chapters.php', [['subject_id', subjectId]]),
     ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
+
+    /** A chapter opens its recall cards at once, never behind an ad. */
+    openChapter(chapter: Chapter) {
+      const recall = chapter.recall;
+      if (recall === undefined) return;
+      navigation.push('RecallQuestionChapterwise', recall);
+    },
+
+    openSubjectRecall() {
+      gatedPush(() => navigation.push('RecallQuestionSubjectwise', { subjectId, subjectTitle }));
+    },
   };
 }
 
@@ -75,12 +87,12 @@ export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStack
 
 export function ChapterName({ route }: Props) {
   const { subjectId, subjectTitle } = route.params;
-  const chapterScreen = useChapterNameState(subjectId);
+  const chapterScreen = useChapterNameState(subjectId, subjectTitle);
   const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   return (
     <ScrollView style={styles.screen}>
-      <EntryBand text="Easy Recall" />
+      <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />
       <RecordGrid
         items={chapters}
         tileHeight={177}
@@ -89,6 +101,7 @@ export function ChapterName({ route }: Props) {
         renderTile={(chapter) => (
           <Tile
             label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+            onPress={() => chapterScreen.openChapter(chapter)}
           >
             <TileLine>{chapter.numberNative}</TileLine>
             <Text style={styles.chapterName} numberOfLines={2}>

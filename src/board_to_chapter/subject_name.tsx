@@ -58,7 +58,7 @@ function useSubjectNameState() {
     boardMedium: '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
-  const { classId } = screen.values;
+  const { classId, classNameNative, boardNameShort, boardMedium } = screen.values;
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
@@ -89,6 +89,16 @@ function useSubjectNameState() {
     getSubjects: (): Promise<RecordList> =>
       backend.post('/get_subjects.php', [['class_id', classId]]),
     ...shopCardRequest(backend, 'getShopClasswise', classId),
+
+    /** The class's recall cards, with the stored class as the hub holds it now; no ad. */
+    openClassRecall() {
+      navigation.push('RecallQuestionClasswise', {
+        classId,
+        classNameNative,
+        boardNameShort,
+        boardMedium,
+      });
+    },
 
     openSubject(subject: Subject) {
       const chapters = subject.chapters;
@@ -130,7 +140,7 @@ export function SubjectName() {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.screen}>
-        <EntryBand text="Easy Recall" />
+        <EntryBand text="Easy Recall" onPress={hub.openClassRecall} />
         <RecordGrid
           items={subjects}
           tileHeight={150}

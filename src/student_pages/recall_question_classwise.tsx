@@ -1,0 +1,13 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../navigation';
+import { RecallQuestionPager, recallPagerOptions } from './recall_question';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RecallQuestionClasswise'>;
+
+/** The recall cards of a whole class, opened from the hub's "Easy Recall". */
+export function RecallQuestionClasswise({ route }: Props) {
+  return <RecallQuestionPager screenClass="RecallQuestionClasswise" args={route.params} />;
+}
+
+export const recallQuestionClasswiseOptions = recallPagerOptions('RecallQuestionClasswise');
