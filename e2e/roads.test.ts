@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
+import { recallRoads } from './recall_roads';
 import { expectTitle, steps, text, tile } from './steps';
 
 let stack: Stack;
@@ -19,6 +20,8 @@ after(async () => {
 const ask: ReturnType<typeof steps>['ask'] = (...args) => steps(stack).ask(...args);
 const openFirstBoard = (page: Page) => steps(stack).openFirstBoard(page);
 const chooseFirstClass = (page: Page) => steps(stack).chooseFirstClass(page);
+
+recallRoads(() => stack);
 
 describe('a student on the web', () => {
   test('chooses a class, comes back to it after a reload, and starts over with home', async () => {
