@@ -6,7 +6,7 @@ import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile, type Row } from './steps';
 
 /** A finger drawn across the pager: right to left moves on, left to right goes back. */
-async function swipe(page: Page, touch: CDPSession, direction: 'next' | 'back') {
+export async function swipe(page: Page, touch: CDPSession, direction: 'next' | 'back') {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = height * 0.55;
   const [from, to] =
