@@ -130,6 +130,11 @@ export function recallRoads(stack: () => Stack) {
         await swipe(page, touch, 'next');
         await expectPage(page, '1. Answer');
         await page.getByText(text(first, 'recall_answer'), { exact: true }).waitFor();
+        // A screen reader hears the page it settled on.
+        assert.equal(
+          await page.locator('[aria-live="polite"]').textContent(),
+          `1. Answer. ${text(first, 'recall_answer')}`,
+        );
         await expectPicture(page, picture(first, 'recall_answer_image'));
         for (const line of [
           `Page No.: ${text(first, 'recall_page_no')}`,

@@ -23,7 +23,7 @@ export type RecallScreen =
 type Args<S extends RecallScreen> = RootStackParamList[S];
 
 /** Below the card in one slot, or inside the card after its text. */
-export type PicturePlacement = 'belowCard' | 'insideCard';
+type PicturePlacement = 'belowCard' | 'insideCard';
 
 type RequestNames = {
   RecallQuestionChapterwise: 'getChapterwiseQuestion';
@@ -88,7 +88,7 @@ export function useRecallQuestionState<S extends RecallScreen>(
   const { analytics, backend } = useServices();
   const screen = useScreenState({});
   const [pageController] = useState(createPageController);
-  const { request, path, field, id } = RECALL_PAGERS[screenClass] as RecallPager<S>;
+  const { request, path, field, id } = RECALL_PAGERS[screenClass];
 
   useCreationStep(() => {
     reportScreen(analytics, screenClass);
@@ -103,7 +103,7 @@ export function useRecallQuestionState<S extends RecallScreen>(
 
 /** The title bar of a recall pager, from the arguments it was opened with. */
 export function recallPagerOptions<S extends RecallScreen>(screenClass: S) {
-  const { title } = RECALL_PAGERS[screenClass] as RecallPager<S>;
+  const { title } = RECALL_PAGERS[screenClass];
   return ({ route }: { route: { params: Args<S> } }): NativeStackNavigationOptions => ({
     title: title(route.params),
   });
@@ -123,7 +123,7 @@ function describePage(page: number): { index: number; side: Side; heading: strin
  * a question with a picture, and then holds the picture of the page's side;
  * inside the card, each side shows its own picture.
  */
-export function pagePicture(
+function pagePicture(
   recall: RecallRecord,
   side: Side,
   placement: PicturePlacement,
@@ -211,7 +211,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
   args: Args<S>;
 }) {
   const state = useRecallQuestionState(screenClass, args);
-  const { request, pictures } = RECALL_PAGERS[screenClass] as RecallPager<S>;
+  const { request, pictures } = RECALL_PAGERS[screenClass];
   const records = useListSlot(state.layout, state[request]);
 
   return (
@@ -225,9 +225,13 @@ export function RecallQuestionPager<S extends RecallScreen>({
             pageCount={2 * records.length}
             controller={state.pageController}
             renderPage={(page) => (
-              <RecallPage record={records[Math.floor(page / 2)]} page={page} pictures={pictures} />
+              <RecallPage
+                record={records[describePage(page).index]}
+                page={page}
+                pictures={pictures}
+              />
             )}
-            announcement={(page) => pageAnnouncement(records[Math.floor(page / 2)], page)}
+            announcement={(page) => pageAnnouncement(records[describePage(page).index], page)}
           />
         )}
       </View>
