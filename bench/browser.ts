@@ -79,7 +79,36 @@ export type TileRun = {
   scroll?: { steps: number; stepPx: number };
   /** Profile this load (it is then slower: use it to see where time goes, not for timing). */
   profile?: boolean;
+  /** The link and the CPU to emulate, and how many visits in one profile before the timed one. */
+  conditions?: Conditions;
 };
+
+export type Conditions = {
+  /** Chromium's network emulation: latency in ms, throughput in bits per second. */
+  network?: { latencyMs: number; downBitsPerSecond: number; upBitsPerSecond: number };
+  /** Chromium's CPU throttling: 4 runs the page four times slower. */
+  cpuSlowdown?: number;
+  /** Loads of the page in the same profile before the timed one (cache and code cache warm). */
+  earlierVisits?: number;
+};
+
+async function emulate(context: BrowserContext, page: Page, conditions: Conditions) {
+  if (conditions.network === undefined && conditions.cpuSlowdown === undefined) return;
+  const session = await context.newCDPSession(page);
+  if (conditions.network !== undefined) {
+    const { latencyMs, downBitsPerSecond, upBitsPerSecond } = conditions.network;
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: downBitsPerSecond / 8,
+      uploadThroughput: upBitsPerSecond / 8,
+    });
+  }
+  if (conditions.cpuSlowdown !== undefined) {
+    await session.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+  }
+}
 
 const TIMINGS = (requestPath: string) => `(() => {
   const navigation = performance.getEntriesByType('navigation')[0];
@@ -100,7 +129,15 @@ const TIMINGS = (requestPath: string) => `(() => {
   };
 })()`;
 
-/** One cold load of a page, timed to its first tile on screen. */
+function waitForTile(page: Page) {
+  return page.waitForFunction(
+    'window.kestrovaProbe && window.kestrovaProbe.onScreen !== undefined',
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+}
+
+/** One load of a page, cold unless earlier visits are asked for, timed to its first tile on screen. */
 export async function timeFirstTile(browser: Browser, run: TileRun): Promise<TileSample> {
   const context = await phoneContext(browser);
   try {
@@ -117,6 +154,11 @@ export async function timeFirstTile(browser: Browser, run: TileRun): Promise<Til
         `window.kestrovaProfile = ${run.profile === true};\n${await probe()}`,
     );
     const page: Page = await context.newPage();
+    await emulate(context, page, run.conditions ?? {});
+    for (let visit = 0; visit < (run.conditions?.earlierVisits ?? 0); visit++) {
+      await page.goto(run.url, { waitUntil: 'commit' });
+      await waitForTile(page);
+    }
     let profiled: Promise<CpuProfile> | undefined;
     if (run.profile === true) {
       const session = await context.newCDPSession(page);
@@ -127,14 +169,7 @@ export async function timeFirstTile(browser: Browser, run: TileRun): Promise<Til
       );
     }
     await page.goto(run.url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      'window.kestrovaProbe && window.kestrovaProbe.onScreen !== undefined',
-      undefined,
-      {
-        polling: 50,
-        timeout: 30_000,
-      },
-    );
+    await waitForTile(page);
     const found = (await page.evaluate('window.kestrovaProbe')) as Required<ProbeResult>;
     const timings = (await page.evaluate(TIMINGS(run.requestPath))) as PageTimings;
     if (run.settleMs !== undefined) await page.waitForTimeout(run.settleMs);

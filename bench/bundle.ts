@@ -125,7 +125,7 @@ export function bundleFigures(app: BuildSize, blank: BuildSize): Figure[] {
       baselineName: 'blank Expo app',
       baseline: kib(blank.gzip),
       ratio: app.gzip / blank.gzip,
-      target: 1.9,
+      target: 1.35,
     },
     {
       section: 'bundle',

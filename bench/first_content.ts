@@ -1,32 +1,48 @@
 import type { Browser } from 'playwright-core';
 
-import { timeFirstTile, type TileRun, type TileSample } from './browser';
+import { timeFirstTile, type Conditions, type TileRun, type TileSample } from './browser';
 import { classWithSubjects, firstBoardLabel } from './content';
 import { profileBreakdown, profileReport } from './profile';
 import { median, ms, spread, table, type Figure } from './stats';
 
-export const BLANK_LABEL = 'Blank item 1';
+/** A condition of the loads, and the target for the app against the blank app under it. */
+type Condition = { name: string; conditions: Conditions; target: number | undefined };
+
+const CONDITIONS: readonly Condition[] = [
+  { name: 'cold, loopback', conditions: {}, target: 1.3 },
+  {
+    name: 'cold, 4G-like link',
+    conditions: {
+      network: { latencyMs: 100, downBitsPerSecond: 9_000_000, upBitsPerSecond: 1_500_000 },
+    },
+    target: 1.05,
+  },
+  { name: 'cold, 4x slower CPU', conditions: { cpuSlowdown: 4 }, target: 1.1 },
+  { name: 'third visit, loopback', conditions: { earlierVisits: 2 }, target: undefined },
+];
 
 export type Screen = {
   name: string;
+  condition: Condition;
   app: TileSample[];
+  /** The blank Expo app that fetches the same answer: the floor of any app built like this one. */
+  blank: TileSample[];
+  /** A bare HTML page that fetches it: what the browser alone takes. */
   bare: TileSample[];
-  /** The blank Expo app showing its static list: the floor of any app built like this one. */
-  blank?: TileSample[];
   /** Where the app's main thread spent its time until the tile, from one profiled load. */
   profile?: Map<string, number>;
 };
 
-type Sides = { app: TileRun; bare: TileRun; blank?: TileRun };
+type Sides = { app: TileRun; bare: TileRun; blank: TileRun };
 
 /** Warm-up rounds, then timed rounds; the pages take turns, and who goes first rotates. */
 async function rounds(browser: Browser, sides: Sides, warmups: number, runs: number) {
-  const names = (['app', 'bare', 'blank'] as const).filter((name) => sides[name] !== undefined);
-  const out: { [name in (typeof names)[number]]: TileSample[] } = { app: [], bare: [], blank: [] };
+  const names = ['app', 'blank', 'bare'] as const;
+  const out = { app: [] as TileSample[], blank: [] as TileSample[], bare: [] as TileSample[] };
   for (let round = 0; round < warmups + runs; round++) {
     for (let turn = 0; turn < names.length; turn++) {
       const name = names[(round + turn) % names.length]!;
-      const sample = await timeFirstTile(browser, sides[name]!);
+      const sample = await timeFirstTile(browser, sides[name]);
       if (round >= warmups) out[name].push(sample);
     }
   }
@@ -38,6 +54,7 @@ async function profiled(browser: Browser, run: TileRun, buildDir: string) {
   return sample.profile === undefined ? undefined : profileBreakdown(sample.profile, buildDir);
 }
 
+/** The first tile of the board screen and of the hub, in the app, the blank app and a bare page. */
 export async function firstContent(
   browser: Browser,
   urls: { web: string; blank: string },
@@ -47,51 +64,44 @@ export async function firstContent(
   runs: number,
 ): Promise<Screen[]> {
   const board = await firstBoardLabel(website);
-  const boardApp: TileRun = {
-    url: `${urls.web}/`,
-    label: board.label,
-    requestPath: '/get_boards.php',
-  };
-  const boards = await rounds(
-    browser,
-    {
-      app: boardApp,
-      bare: {
-        url: `${urls.web}/bare/board.html`,
-        label: board.label,
-        requestPath: '/get_boards.php',
-      },
-      blank: { url: `${urls.blank}/`, label: BLANK_LABEL, requestPath: '(none)' },
-    },
-    warmups,
-    runs,
-  );
   const stored = await classWithSubjects(website);
-  const hubApp: TileRun = {
-    url: `${urls.web}/`,
-    label: stored.label,
-    requestPath: '/get_subjects.php',
-    storage: stored.storage,
-  };
-  const hub = await rounds(
-    browser,
-    { app: hubApp, bare: { ...hubApp, url: `${urls.web}/bare/hub.html` } },
-    warmups,
-    runs,
-  );
-  return [
+  const boardRun = { label: board.label, requestPath: '/get_boards.php' };
+  const hubRun = { label: stored.label, requestPath: '/get_subjects.php', storage: stored.storage };
+  const screens: { name: string; sides: Sides }[] = [
     {
       name: 'board screen, first board tile',
-      ...boards,
-      profile: await profiled(browser, boardApp, buildDir),
+      sides: {
+        app: { ...boardRun, url: `${urls.web}/` },
+        blank: { ...boardRun, url: `${urls.blank}/` },
+        bare: { ...boardRun, url: `${urls.web}/bare/board.html` },
+      },
     },
     {
       name: 'hub after a stored selection, first subject tile',
-      app: hub.app,
-      bare: hub.bare,
-      profile: await profiled(browser, hubApp, buildDir),
+      sides: {
+        app: { ...hubRun, url: `${urls.web}/` },
+        blank: { ...hubRun, url: `${urls.blank}/` },
+        bare: { ...hubRun, url: `${urls.web}/bare/hub.html` },
+      },
     },
   ];
+  const out: Screen[] = [];
+  for (const { name, sides } of screens) {
+    for (const condition of CONDITIONS) {
+      const under = (run: TileRun): TileRun => ({ ...run, conditions: condition.conditions });
+      const samples = await rounds(
+        browser,
+        { app: under(sides.app), blank: under(sides.blank), bare: under(sides.bare) },
+        warmups,
+        runs,
+      );
+      // One profiled load per screen shows where the cold loopback time goes.
+      const profile =
+        condition === CONDITIONS[0] ? await profiled(browser, sides.app, buildDir) : undefined;
+      out.push({ name, condition, ...samples, profile });
+    }
+  }
+  return out;
 }
 
 const onScreen = (samples: readonly TileSample[]) =>
@@ -99,36 +109,25 @@ const onScreen = (samples: readonly TileSample[]) =>
 
 export function firstContentFigures(screens: readonly Screen[]): Figure[] {
   const figures: Figure[] = [];
-  for (const { name, app, bare, blank } of screens) {
+  for (const { name, condition, app, bare, blank } of screens) {
     figures.push({
       section: 'first content',
-      name,
+      name: `${name}, ${condition.name}`,
       value: ms(onScreen(app)),
-      baselineName: 'bare page',
+      baselineName: 'blank Expo app that fetches',
+      baseline: ms(onScreen(blank)),
+      ratio: onScreen(app) / onScreen(blank),
+      target: condition.target,
+    });
+    figures.push({
+      section: 'first content',
+      name: `${name}, ${condition.name}, against a bare page`,
+      value: ms(onScreen(app)),
+      baselineName: 'bare HTML page',
       baseline: ms(onScreen(bare)),
       ratio: onScreen(app) / onScreen(bare),
-      target: 1.5,
+      target: undefined,
     });
-    if (blank !== undefined && blank.length > 0) {
-      figures.push({
-        section: 'first content',
-        name: `${name}, against the blank Expo app`,
-        value: ms(onScreen(app)),
-        baselineName: 'blank Expo app',
-        baseline: ms(onScreen(blank)),
-        ratio: onScreen(app) / onScreen(blank),
-        target: undefined,
-      });
-      figures.push({
-        section: 'first content',
-        name: 'blank Expo app, first item of its static list',
-        value: ms(onScreen(blank)),
-        baselineName: 'bare page',
-        baseline: ms(onScreen(bare)),
-        ratio: onScreen(blank) / onScreen(bare),
-        target: undefined,
-      });
-    }
   }
   return figures;
 }
@@ -136,17 +135,18 @@ export function firstContentFigures(screens: readonly Screen[]): Figure[] {
 /** Where the time goes: medians of each milestone, from navigation start. */
 export function firstContentReport(screens: readonly Screen[]): string {
   const rows: string[][] = [];
-  for (const { name, app, bare, blank } of screens) {
+  for (const { name, condition, app, bare, blank } of screens) {
     const pages = [
       ['app', app],
+      ['blank Expo app', blank],
       ['bare page', bare],
-      ['blank Expo app', blank ?? []],
     ] as const;
     for (const [who, samples] of pages) {
       if (samples.length === 0) continue;
       const at = (pick: (sample: TileSample) => number) => ms(median(samples.map(pick)));
       rows.push([
         name,
+        condition.name,
         who,
         at((sample) => sample.timings.html),
         at((sample) => sample.timings.scripts),
@@ -163,6 +163,7 @@ export function firstContentReport(screens: readonly Screen[]): string {
     table(
       [
         'screen',
+        'conditions',
         'page',
         'HTML in',
         'JS in',

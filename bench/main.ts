@@ -21,7 +21,7 @@ import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
-import { serveWeb } from '../scripts/web_build';
+import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
 const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -90,10 +90,14 @@ async function main() {
     let clock = Date.now();
     await exportWeb(REPO, appDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
     checkBuildContains(appDir, JSON.stringify(siteRoot));
+    finishWebBuild(appDir, siteRoot);
     console.log(`app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s (${appDir})`);
     if (sections.has('bundle') || sections.has('first')) {
       clock = Date.now();
-      await exportWeb(BLANK_PROJECT, blankDir);
+      // The blank app asks the same service, and is served the same way.
+      await exportWeb(BLANK_PROJECT, blankDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
+      checkBuildContains(blankDir, siteRoot);
+      precompress(blankDir);
       console.log(`blank app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s`);
     }
     writeBarePages(join(appDir, 'bare'), `${siteRoot}/app`);

@@ -170,7 +170,7 @@ export function recallRoads(stack: () => Stack) {
         await expectPage(page, '2. Question');
 
         await page
-          .getByRole('link', { name: /, back$/ })
+          .getByRole('button', { name: 'Back', exact: true })
           .filter({ visible: true })
           .click();
         await expectTitle(page, chapterTitle);
@@ -190,7 +190,7 @@ export function recallRoads(stack: () => Stack) {
         await expectPage(page, '1. Question');
         await page.getByText(text(classRecords[0], 'recall_question'), { exact: true }).waitFor();
         await page
-          .getByRole('link', { name: /, back$/ })
+          .getByRole('button', { name: 'Back', exact: true })
           .filter({ visible: true })
           .click();
         await expectTitle(page, hubTitle);

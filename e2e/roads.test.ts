@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
 import { recallRoads } from './recall_roads';
 import { expectTitle, steps, text, tile } from './steps';
+import { webStackRoads } from './web_stack_roads';
+import { tutorRoads } from './tutor_roads';
 
 let stack: Stack;
 
@@ -20,8 +23,6 @@ after(async () => {
 const ask: ReturnType<typeof steps>['ask'] = (...args) => steps(stack).ask(...args);
 const openFirstBoard = (page: Page) => steps(stack).openFirstBoard(page);
 const chooseFirstClass = (page: Page) => steps(stack).chooseFirstClass(page);
-
-recallRoads(() => stack);
 
 describe('a student on the web', () => {
   test('chooses a class, comes back to it after a reload, and starts over with home', async () => {
@@ -126,6 +127,8 @@ describe('a student on the web', () => {
   });
 });
 
+careersAndScholarshipsRoads(() => stack);
+
 /** Unassigned, so no font has a glyph for it: Chromium draws the missing-glyph box. */
 const NO_GLYPH = '\u0378';
 
@@ -188,3 +191,7 @@ describe('text in the Indian scripts', () => {
     });
   }
 });
+
+webStackRoads(() => stack);
+tutorRoads(() => stack);
+recallRoads(() => stack);

@@ -3,8 +3,9 @@
 
 import type { Page } from 'playwright-core';
 
-import { OUT_DIR, phonePage, screenshot, startStack } from './harness';
+import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harness';
 import { swipe } from './recall_roads';
+import { tile } from './steps';
 
 async function main() {
   const stack = await startStack();
@@ -45,21 +46,100 @@ async function main() {
     await page.getByText('Scholarship').filter({ visible: true }).first().waitFor();
     await settle();
     await screenshot(page, 'screen-chapter_name');
-    await recallScreens(page, settle);
+    await careersAndScholarships(stack);
+    await tutorScreens(stack);
+    await recallScreens(stack);
     console.log(`Screens in ${OUT_DIR}`);
   } finally {
     await stack.close();
   }
 }
 
-/** From the chapter screen: the three recall pagers, a question and an answer page of each. */
-async function recallScreens(page: Page, settle: () => Promise<void>) {
+/** The career and scholarship screens, walked on the Bengali board so their texts mix scripts. */
+async function careersAndScholarships(stack: Stack) {
+  const { page } = await phonePage(stack.browser);
+  const settle = () => page.waitForTimeout(800);
+  const shot = async (name: string, waitFor: ReturnType<Page['getByText']>) => {
+    await waitFor.filter({ visible: true }).first().waitFor();
+    await settle();
+    await screenshot(page, name);
+  };
+  const back = async () => {
+    await page.goBack();
+    await settle();
+  };
+  await page.goto(stack.webUrl);
+  await tile(page, 'West Bengal').click();
+  await page.getByText('Questions)').filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Career', exact: true }).click();
+  await shot('screen-career_home', page.getByText('Select a Job Title'));
+  await page.getByRole('button', { name: /^Doctor/ }).click();
+  await shot('screen-career_detail', page.getByText(/^Sector: /));
+  await back();
+  await back();
+  await page.getByRole('button', { name: 'Scholarship', exact: true }).click();
+  await shot('screen-scholarship_list_classwise', page.getByText('কন্যাশ্রী K1'));
+  await tile(page, 'কন্যাশ্রী K1').click();
+  await shot('screen-scholarship_detail', page.getByText(/^Short Name: /));
+  await back();
+  await back();
+  await page
+    .getByRole('button', { name: /Questions\)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /^Scholarship, / }).click();
+  await shot('screen-scholarship_list_subjectwise', page.getByText(/^Scholarship - /));
+}
+
+/** The tutor directory, for a Hindi-medium class, from the hub down to one tutor. */
+async function tutorScreens(stack: Stack) {
+  const { context, page } = await phonePage(stack.browser);
+  const settle = () => page.waitForTimeout(800);
+  const tap = (name: RegExp | string) =>
+    page.getByRole('button', { name }).filter({ visible: true }).first().click();
+  const shot = async (name: string, visibleText: string | RegExp) => {
+    await page.getByText(visibleText).filter({ visible: true }).first().waitFor();
+    await settle();
+    await screenshot(page, name);
+  };
+  const title = (expected: string) =>
+    page.waitForFunction((t) => document.title === t, expected, { timeout: 10_000 });
+  try {
+    await page.goto(stack.webUrl);
+    await tap(/Hindi\s+Medium/);
+    await tap(/Questions\)$/);
+    await tap('Personal Tuition');
+    await title('Personal Tuition');
+    await shot('screen-tutor_all', 'Become a Tutor');
+    await tap(/^Search Tutor/);
+    await shot('screen-tutor_search_state', /\p{Script=Devanagari}/u);
+    await tap(/^Uttar Pradesh/);
+    await shot('screen-tutor_search_district', 'Select Your District');
+    await tap(/^Lucknow/);
+    await shot('screen-tutor_search_block', 'Select your Block');
+    await tap(/^Chinhat/);
+    await title('Tutor List (Block)');
+    await page
+      .getByRole('button', { name: /, \d+$/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await shot('screen-tutor_list_block', 'Select and Contact Tutor');
+    await tap(/, \d+$/);
+    await shot('screen-tutor_detail', /^Mobile No\.: /);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The three recall pagers of a Hindi-medium class, a question and an answer page of each. */
+async function recallScreens(stack: Stack) {
+  const { page } = await phonePage(stack.browser);
+  const settle = () => page.waitForTimeout(800);
   const touch = await page.context().newCDPSession(page);
   const back = () =>
-    page
-      .getByRole('link', { name: /, back$/ })
-      .filter({ visible: true })
-      .click();
+    page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
   const questionAndAnswer = async (name: string) => {
     await page.getByRole('heading', { name: '1. Question' }).waitFor();
     await settle();
@@ -69,11 +149,19 @@ async function recallScreens(page: Page, settle: () => Promise<void>) {
     await settle();
     await screenshot(page, `screen-${name}_answer`);
   };
-  await page
-    .getByRole('button', { name: /Questions\)$/ })
-    .filter({ visible: true })
-    .first()
-    .click();
+  const firstTile = () =>
+    page
+      .getByRole('button', { name: /Questions\)$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+  await page.goto(stack.webUrl);
+  await tile(page, 'Uttar Pradesh').click();
+  await firstTile(); // the class
+  await page.getByRole('button', { name: 'Home' }).waitFor();
+  await firstTile(); // the subject
+  await page.getByText('Scholarship').filter({ visible: true }).first().waitFor();
+  await firstTile(); // the chapter
   await questionAndAnswer('recall_question_chapterwise');
   await back();
   await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
@@ -82,6 +170,7 @@ async function recallScreens(page: Page, settle: () => Promise<void>) {
   await back();
   await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
   await questionAndAnswer('recall_question_classwise');
+  await page.close();
 }
 
 void main();

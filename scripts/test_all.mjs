@@ -18,6 +18,8 @@ const steps = [
   ['lint', 'eslint.config.js', 'npx', ['eslint', '.']],
   ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
   ['unit and screen tests', 'jest.config.js', 'npx', ['jest']],
+  // The Android and iOS bundles, and the Android project prebuild makes, in scratch folders.
+  ['native builds', 'app.config.ts', 'node', ['--import', 'tsx', 'scripts/native_builds.ts']],
   ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
   [
     'browser tests',

@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import sirv from 'sirv';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -26,11 +28,13 @@ export async function exportWeb(outDir: string, options: ExportOptions = {}): Pr
   const { projectDir = ROOT, env = {}, sourceMaps = false } = options;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  const settings = Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'));
+  if (settings) args.push('--clear');
+  // A caller that names Metro's folder keeps it to itself already.
   const ownCache =
-    env.TMPDIR === undefined && Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))
+    settings && env.TMPDIR === undefined
       ? mkdtempSync(join(tmpdir(), 'kestrova-metro-'))
       : undefined;
-  if (ownCache !== undefined) args.push('--clear');
   try {
     await runExport(projectDir, args, {
       ...env,
@@ -64,49 +68,76 @@ function runExport(
   });
 }
 
-/** Builds the static web app for the given content service into `outDir`. */
-export function buildWeb(siteRoot: string, outDir: string): Promise<void> {
-  return exportWeb(outDir, { env: { EXPO_PUBLIC_SITE_ROOT: siteRoot } });
+/**
+ * Builds the static web app for the given content service into `outDir`,
+ * ready for any static web server: the page warms up its connection to the
+ * content service while the script loads, and every text file has its brotli
+ * and gzip forms beside it.
+ */
+export async function buildWeb(siteRoot: string, outDir: string): Promise<void> {
+  await exportWeb(outDir, { env: { EXPO_PUBLIC_SITE_ROOT: siteRoot } });
+  finishWebBuild(outDir, siteRoot);
 }
 
-const TYPES: { [extension: string]: string } = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json; charset=utf-8',
-};
+/** What a web export of the app needs before it is served: the preconnect and the compressed copies. */
+export function finishWebBuild(outDir: string, siteRoot: string): void {
+  addPreconnect(join(outDir, 'index.html'), new URL(siteRoot).origin);
+  precompress(outDir);
+}
+
+/** The app's requests carry no credentials, hence an anonymous preconnect. */
+function addPreconnect(page: string, origin: string) {
+  const html = readFileSync(page, 'utf8');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin="anonymous">`;
+  if (html.includes(link)) return;
+  writeFileSync(page, html.replace('</title>', `</title>\n    ${link}`));
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico', '.map']);
+
+/** Writes `name.br` and `name.gz` beside each text file, where they are smaller. */
+export function precompress(dir: string) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    const file = join(entry.parentPath, entry.name);
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(file))) continue;
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+  }
+}
 
 export type WebServer = { url: string; close(): Promise<void> };
 
+/** Content-hashed build output: a new build gets new names, so a copy never goes stale. */
+const HASHED = /[.-][0-9a-f]{16,}\.\w+$/;
+
+/** The caching a web build needs, also what a production web server should send. */
+export function cacheControl(pathname: string): string {
+  return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /**
- * Serves a web build on loopback. Any address that is not a file gets the
- * app's page, so that reloading on a screen's address starts the app.
+ * Serves a web build on loopback as a production server would: precompressed
+ * brotli or gzip, hashed files cached for good, the page revalidated on every
+ * load. Any address that is not a file gets the app's page, so that reloading
+ * on a screen's address starts the app.
  */
 export async function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    } catch {
-      response.statusCode = 400;
-      response.end();
-      return;
-    }
-    const candidate = normalize(join(base, path));
-    const inside = candidate === base || candidate.startsWith(base + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(base, 'index.html');
-    response.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    response.setHeader('Cache-Control', 'no-store');
-    createReadStream(file).pipe(response);
+  const files = sirv(resolve(dir), {
+    single: true,
+    brotli: true,
+    gzip: true,
+    etag: true,
+    setHeaders: (response, pathname) => response.setHeader('Cache-Control', cacheControl(pathname)),
   });
+  const server = createServer((request, response) => files(request, response));
   await new Promise<void>((ready) => server.listen(port, host, ready));
   const { port: bound } = server.address() as AddressInfo;
   return {

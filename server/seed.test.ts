@@ -110,6 +110,22 @@ describe('the seed exercises the app', () => {
     assert.deepEqual([...scripts].sort(), ['Bengali', 'Devanagari', 'Latin', 'Tamil']);
   });
 
+  test('job titles and scholarships carry Indian scripts as well as English', async () => {
+    const careers = await records(server.url, '/app/get_career_titles.php', { career_id: ' ' });
+    assert.ok(careers.every((career) => /\p{Script=Devanagari}/u.test(str(career, 'job_title'))));
+    const board = (await records(server.url, '/app/get_boards.php')).find(
+      (row) => row.board_name_short === 'WBBSE',
+    );
+    assert.ok(board, 'a Bengali medium board');
+    const [klass] = await records(server.url, '/app/get_classes.php', {
+      board_id: str(board, 'board_id'),
+    });
+    const listed = await records(server.url, '/app/get_scholarship_classwise.php', {
+      class_id: str(klass, 'class_id'),
+    });
+    assert.ok(listed.some((item) => /\p{Script=Bengali}/u.test(str(item, 'sc_name_short'))));
+  });
+
   test('scholarship details carry all 26 facts, some filled in full and some left empty', async () => {
     const seen = new Map<string, JsonObject>();
     for (const board of await records(server.url, '/app/get_boards.php')) {

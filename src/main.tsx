@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
 import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
 import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
+import { NavigationRoot, Stack } from './navigation';
+import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
+import { Career1, career1Options } from './student_pages/career_home';
 import {
   RecallQuestionChapterwise,
   recallQuestionChapterwiseOptions,
@@ -19,7 +19,25 @@ import {
   RecallQuestionSubjectwise,
   recallQuestionSubjectwiseOptions,
 } from './student_pages/recall_question_subjectwise';
-import { Stack, type RootStackParamList } from './navigation';
+import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
+import {
+  ScholarshipListClasswise,
+  scholarshipListClasswiseOptions,
+} from './student_pages/scholarship_list_classwise';
+import {
+  ScholarshipListSubjectwise,
+  scholarshipListSubjectwiseOptions,
+} from './student_pages/scholarship_list_subjectwise';
+import { PersonalTution, personalTutionOptions } from './student_pages/tutor_all';
+import { TutorDetail, tutorDetailOptions } from './student_pages/tutor_detail';
+import { TutorListBlock, tutorListBlockOptions } from './student_pages/tutor_list_block';
+import { TutorSearchBlock, tutorSearchBlockOptions } from './student_pages/tutor_search_block';
+import {
+  TutorSearchDistrict,
+  tutorSearchDistrictOptions,
+} from './student_pages/tutor_search_district';
+import { TutorSearchState, tutorSearchStateOptions } from './student_pages/tutor_search_state';
+import { RootErrorBoundary } from './root_error_boundary';
 import { ServicesProvider, type Services } from './shared/services';
 import { hasStoredClass } from './shared/class_selection';
 
@@ -28,13 +46,25 @@ type RootScreen = 'BoardName' | 'SubjectName';
 /**
  * Brings the services up one after another (ads, analytics, preferences) and
  * picks the first screen from the stored class. Ads and analytics are extras:
- * the app starts without them when they cannot be initialised. Without a
- * readable store there is no stored class, so the student starts on the board
- * screen.
+ * the app starts without them when they cannot be initialised, whether their
+ * SDK rejects or throws at once.
  */
 export async function startUp(services: Services): Promise<RootScreen> {
-  await services.ads.initialize().catch(() => undefined);
-  await services.analytics.initialize().catch(() => undefined);
+  await initializeOptional(() => services.ads.initialize());
+  await initializeOptional(() => services.analytics.initialize());
+  return chooseRootScreen(services);
+}
+
+async function initializeOptional(initialize: () => Promise<void>): Promise<void> {
+  try {
+    await initialize();
+  } catch {
+    // The app works on without it.
+  }
+}
+
+/** Without a readable store there is no stored class, so the student starts on the board screen. */
+async function chooseRootScreen(services: Services): Promise<RootScreen> {
   try {
     const preferences = await services.preferences.open();
     return hasStoredClass(preferences) ? 'SubjectName' : 'BoardName';
@@ -43,14 +73,7 @@ export async function startUp(services: Services): Promise<RootScreen> {
   }
 }
 
-// On the web the stack follows the browser's history, so the back button pops
-// it. The start screen is always chosen afresh, never restored from the address.
-const linking: LinkingOptions<RootStackParamList> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-};
-
-function AppStack() {
+export function AppStack() {
   return (
     <Stack.Navigator>
       <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />
@@ -72,14 +95,60 @@ function AppStack() {
         component={RecallQuestionClasswise}
         options={recallQuestionClasswiseOptions}
       />
+      <Stack.Screen name="Career1" component={Career1} options={career1Options} />
+      <Stack.Screen name="CareerDetail" component={CareerDetail} options={careerDetailOptions} />
+      <Stack.Screen
+        name="ScholarshipListClasswise"
+        component={ScholarshipListClasswise}
+        options={scholarshipListClasswiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipListSubjectwise"
+        component={ScholarshipListSubjectwise}
+        options={scholarshipListSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="ScholarshipDetail"
+        component={ScholarshipDetail}
+        options={scholarshipDetailOptions}
+      />
+      <Stack.Screen
+        name="PersonalTution"
+        component={PersonalTution}
+        options={personalTutionOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchState"
+        component={TutorSearchState}
+        options={tutorSearchStateOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchDistrict"
+        component={TutorSearchDistrict}
+        options={tutorSearchDistrictOptions}
+      />
+      <Stack.Screen
+        name="TutorSearchBlock"
+        component={TutorSearchBlock}
+        options={tutorSearchBlockOptions}
+      />
+      <Stack.Screen
+        name="TutorListBlock"
+        component={TutorListBlock}
+        options={tutorListBlockOptions}
+      />
+      <Stack.Screen name="TutorDetail" component={TutorDetail} options={tutorDetailOptions} />
     </Stack.Navigator>
   );
 }
 
 export function App({ services }: { services: Services }) {
   const [root, setRoot] = useState<RootScreen>();
+  // Each start after an unexpected error is a new navigation tree.
+  const [run, setRun] = useState(0);
 
-  useEffect(() => {
+  // Start-up begins in the same task as the first (empty) render, not a frame later.
+  useLayoutEffect(() => {
     let open = true;
     void startUp(services).then((screen) => {
       if (open) setRoot(screen);
@@ -89,18 +158,22 @@ export function App({ services }: { services: Services }) {
     };
   }, [services]);
 
+  /** The first screen as a new start would choose it: the stored class may have changed since. */
+  const startAgain = useCallback(() => {
+    void chooseRootScreen(services).then((screen) => {
+      setRoot(screen);
+      setRun((current) => current + 1);
+    });
+  }, [services]);
+
   if (root === undefined) return null;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          theme={DefaultTheme}
-          linking={linking}
-          initialState={{ routes: [{ name: root }] }}
-        >
+      <RootErrorBoundary key={run} onStartAgain={startAgain}>
+        <NavigationRoot root={root}>
           <AppStack />
-        </NavigationContainer>
-      </SafeAreaProvider>
+        </NavigationRoot>
+      </RootErrorBoundary>
     </ServicesProvider>
   );
 }

@@ -1,16 +1,37 @@
-// The smallest app worth comparing with: Expo's root registration and one list.
-// Its items are labelled buttons so that the first-content probe can find the first one.
-import { createElement } from 'react';
+// The floor of any app built on React Native Web that shows content from the
+// service: Expo's root registration, one request on mount and one list. Like
+// the app, it asks for the boards, or for the subjects of a stored class.
+// Its items are labelled buttons so that the first-content probe can find them.
+import { createElement, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { FlatList, Text } from 'react-native';
 
-const DATA = ['Blank item 1', 'Blank item 2', 'Blank item 3'].map((key) => ({ key }));
+const WEBSITE = `${process.env.EXPO_PUBLIC_SITE_ROOT}/app`;
+
+function request() {
+  const classId = window.localStorage.getItem('classId');
+  if (classId === null) {
+    return fetch(`${WEBSITE}/get_boards.php`).then((response) => response.json());
+  }
+  return fetch(`${WEBSITE}/get_subjects.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: `class_id=${encodeURIComponent(classId)}`,
+  }).then((response) => response.json());
+}
 
 function Blank() {
+  const [records, setRecords] = useState([]);
+  useEffect(() => {
+    request().then(setRecords, () => undefined);
+  }, []);
   return createElement(FlatList, {
-    data: DATA,
-    renderItem: ({ item }) =>
-      createElement(Text, { role: 'button', 'aria-label': item.key }, item.key),
+    data: records,
+    keyExtractor: (_record, index) => String(index),
+    renderItem: ({ item }) => {
+      const label = String(item.board_state ?? item.subject_name_native);
+      return createElement(Text, { role: 'button', 'aria-label': label }, label);
+    },
   });
 }
 

@@ -218,8 +218,8 @@ const SCHOLARSHIPS: ScholarshipEntry[] = [
     boards: ['WBBSE'],
     subjects: [],
     facts: {
-      sc_name_short: 'Kanyashree K1',
-      sc_name_full: 'Kanyashree Prakalpa – Annual Scholarship (K1)',
+      sc_name_short: 'কন্যাশ্রী K1',
+      sc_name_full: 'কন্যাশ্রী প্রকল্প – বার্ষিক বৃত্তি (Kanyashree Prakalpa, K1)',
       sc_application_date: 'Open through the year; renew every year',
       sc_how_to_apply:
         'Submit the K1 form at your school with the bank account details and income proof',
@@ -231,7 +231,7 @@ const SCHOLARSHIPS: ScholarshipEntry[] = [
         'Unmarried girls aged 13 to 18 studying in Class 8 or above, with family income up to ₹1.2 lakh a year',
       sc_frequency: 'Every year',
       sc_application_fee: 'None',
-      sc_beneficiary: 'Girl students of West Bengal',
+      sc_beneficiary: 'পশ্চিমবঙ্গের ছাত্রীরা (girl students of West Bengal)',
       sc_purpose: 'To keep girls in school and delay their marriage',
       sc_benefit: '₹1,000 a year',
       sc_category: 'Girls, means-based',
@@ -244,7 +244,7 @@ const SCHOLARSHIPS: ScholarshipEntry[] = [
     subjects: [],
     facts: {
       sc_name_short: 'UP Pre-Matric',
-      sc_name_full: 'Uttar Pradesh Pre-Matric Scholarship (Classes 9 and 10)',
+      sc_name_full: 'उत्तर प्रदेश पूर्वदशम छात्रवृत्ति (Pre-Matric Scholarship, Classes 9 and 10)',
       sc_application_date: 'July to October',
       sc_how_to_apply:
         'Register on the state scholarship portal, then submit the printed form at school',
@@ -267,7 +267,8 @@ const SCHOLARSHIPS: ScholarshipEntry[] = [
     subjects: [],
     facts: {
       sc_name_short: 'TRUST',
-      sc_name_full: 'Tamil Nadu Rural Students Talent Search Examination',
+      sc_name_full:
+        'ஊரகப் பகுதி மாணவர்களுக்கான திறனாய்வுத் தேர்வு (Tamil Nadu Rural Students Talent Search)',
       sc_application_date: 'August to September',
       sc_exam_date: 'December',
       sc_syllabus:

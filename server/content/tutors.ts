@@ -57,7 +57,7 @@ const REGIONS: Region[] = [
     districts: [
       {
         code: 'UP-LKO',
-        name: 'Lucknow',
+        name: 'Lucknow (लखनऊ)',
         blocks: [
           { name: 'Chinhat', localities: ['Gomti Nagar', 'Matiyari', 'Chinhat Bazar'], tutors: 3 },
           { name: 'Mohanlalganj', localities: ['Nigohan', 'Gosaiganj Road'], tutors: 2 },
@@ -66,7 +66,7 @@ const REGIONS: Region[] = [
       },
       {
         code: 'UP-VNS',
-        name: 'Varanasi',
+        name: 'Varanasi (वाराणसी)',
         blocks: [
           { name: 'Kashi Vidyapith', localities: ['Sigra', 'Lahartara'], tutors: 2 },
           { name: 'Pindra', localities: ['Babatpur', 'Phulpur'], tutors: 1 },
@@ -82,7 +82,7 @@ const REGIONS: Region[] = [
     districts: [
       {
         code: 'BR-PAT',
-        name: 'Patna',
+        name: 'Patna (पटना)',
         blocks: [
           { name: 'Phulwari', localities: ['Phulwari Sharif', 'Anisabad'], tutors: 2 },
           { name: 'Danapur', localities: ['Khagaul', 'Danapur Cantonment'], tutors: 3 },
@@ -91,7 +91,7 @@ const REGIONS: Region[] = [
       },
       {
         code: 'BR-GAY',
-        name: 'Gaya',
+        name: 'Gaya (गया)',
         blocks: [
           { name: 'Bodh Gaya', localities: ['Bakraur', 'Magadh Colony'], tutors: 2 },
           { name: 'Manpur', localities: ['Buniyadganj', 'Patwa Toli'], tutors: 1 },
@@ -120,7 +120,7 @@ const REGIONS: Region[] = [
     districts: [
       {
         code: 'TN-CBE',
-        name: 'Coimbatore',
+        name: 'Coimbatore (கோயம்புத்தூர்)',
         blocks: [
           { name: 'Sultanpet', localities: ['Sulur', 'Kamanaickenpalayam'], tutors: 2 },
           { name: 'Madukkarai', localities: ['Ettimadai', 'Kovaipudur'], tutors: 2 },
@@ -133,7 +133,7 @@ const REGIONS: Region[] = [
       },
       {
         code: 'TN-MDU',
-        name: 'Madurai',
+        name: 'Madurai (மதுரை)',
         blocks: [
           { name: 'Melur', localities: ['Kottampatti', 'Melur Town'], tutors: 2 },
           { name: 'Thiruparankundram', localities: ['Thirunagar', 'Harveypatti'], tutors: 2 },
@@ -162,7 +162,7 @@ const REGIONS: Region[] = [
     districts: [
       {
         code: 'WB-HGL',
-        name: 'Hooghly',
+        name: 'Hooghly (হুগলি)',
         blocks: [
           { name: 'Chinsurah-Mogra', localities: ['Bandel', 'Chuchura'], tutors: 2 },
           { name: 'Singur', localities: ['Ratanpur', 'Singur Station Road'], tutors: 2 },
@@ -171,7 +171,7 @@ const REGIONS: Region[] = [
       },
       {
         code: 'WB-NDA',
-        name: 'Nadia',
+        name: 'Nadia (নদিয়া)',
         blocks: [
           { name: 'Krishnagar-I', localities: ['Ghurni', 'Bhimpur'], tutors: 3 },
           { name: 'Ranaghat-II', localities: ['Coopers Camp', 'Habibpur'], tutors: 2 },
@@ -189,7 +189,7 @@ const REGIONS: Region[] = [
     districts: [
       {
         code: 'JK-JMU',
-        name: 'Jammu',
+        name: 'Jammu (जम्मू)',
         blocks: [
           { name: 'R.S. Pura', localities: ['Miran Sahib', 'Suchetgarh'], tutors: 2 },
           // A block that has no tutors listed yet.
@@ -206,6 +206,15 @@ const QUALIFICATIONS: Record<number, string[]> = {
   2: ['M.A. History, B.Ed.', 'M.A. Geography', 'M.A. Economics'],
   3: ['M.A. English, B.Ed.', 'B.A. English (Hons.)'],
 };
+
+/**
+ * A number no one can be reached on: after India's +91 a number never begins
+ * with 0, the trunk prefix dialled within the country, and mobile numbers
+ * begin with 6 to 9. The tutor's id keeps the numbers apart.
+ */
+export function fictionalMobile(tutorId: number): string {
+  return `+91 00000 ${String(tutorId).padStart(5, '0')}`;
+}
 
 export interface TutorSet {
   states: StateRow[];
@@ -247,7 +256,7 @@ export function buildTutors(catalogue: Catalogue): TutorSet {
             last_name: rng.pick(region.lastNames),
             highest_qualification: rng.pick(QUALIFICATIONS[subject] ?? QUALIFICATIONS[0]!),
             preferred_subject_native: region.subjects[subject]!,
-            mobile: `+91 98765 ${String(10000 + id * 7).slice(-5)}`,
+            mobile: fictionalMobile(id),
             experience_months: rng.int(1, 15) * 12 + rng.pick([0, 0, 6]),
             village: rng.pick(block.localities),
             block_code: blockCode,

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -73,7 +72,7 @@ function useBoardNameState() {
 }
 
 /** The title bar is fixed, so the stack draws it with the screen's first frame. */
-export const boardNameOptions: NativeStackNavigationOptions = { title: 'Kestrova' };
+export const boardNameOptions: ScreenOptions = { title: 'Kestrova' };
 
 export function BoardName() {
   const boardScreen = useBoardNameState();

@@ -1,10 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
@@ -19,7 +15,7 @@ import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/e
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine } from '../shared/ui/tile';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChapterName'>;
+type Props = ScreenProps<'ChapterName'>;
 
 type Chapter = {
   readonly numberNative: string;
@@ -77,11 +73,15 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
     openSubjectRecall() {
       gatedPush(() => navigation.push('RecallQuestionSubjectwise', { subjectId, subjectTitle }));
     },
+
+    openScholarships() {
+      gatedPush(() => navigation.push('ScholarshipListSubjectwise', { subjectId, subjectTitle }));
+    },
   };
 }
 
 /** The title is the subject title the hub built. */
-export function chapterNameOptions({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions {
+export function chapterNameOptions({ route }: Props): ScreenOptions {
   return { title: route.params.subjectTitle };
 }
 
@@ -113,7 +113,7 @@ export function ChapterName({ route }: Props) {
       />
       <View style={styles.gap5} />
       <View style={styles.gap5} />
-      <EntryBox label={`Scholarship, ${subjectTitle}`}>
+      <EntryBox label={`Scholarship, ${subjectTitle}`} onPress={chapterScreen.openScholarships}>
         <EntryBoxTitle>Scholarship</EntryBoxTitle>
         <EntryBoxLine>{subjectTitle}</EntryBoxLine>
       </EntryBox>

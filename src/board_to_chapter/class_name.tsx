@@ -1,11 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
@@ -17,7 +13,7 @@ import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ClassName'>;
+type Props = ScreenProps<'ClassName'>;
 
 type SchoolClass = {
   readonly nameNative: string;
@@ -67,7 +63,7 @@ function useClassNameState(boardId: string) {
 }
 
 /** The title comes from the construction arguments alone. */
-export function classNameOptions({ route }: Pick<Props, 'route'>): NativeStackNavigationOptions {
+export function classNameOptions({ route }: Props): ScreenOptions {
   const { boardNameShort, boardMedium } = route.params;
   return { title: `${boardNameShort} (${boardMedium} Medium)` };
 }

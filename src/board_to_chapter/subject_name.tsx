@@ -105,6 +105,15 @@ function useSubjectNameState() {
       if (chapters === undefined) return;
       gatedPush(() => navigation.push('ChapterName', chapters));
     },
+    openScholarships() {
+      gatedPush(() => navigation.push('ScholarshipListClasswise', { classId, classNameNative }));
+    },
+    openTutors() {
+      gatedPush(() => navigation.push('PersonalTution', { classId, classNameNative }));
+    },
+    openCareers() {
+      gatedPush(() => navigation.push('Career1'));
+    },
 
     goHome,
     shareApp,
@@ -157,13 +166,13 @@ export function SubjectName() {
           )}
         />
         <View style={styles.gap15} />
-        <EntryBox label="Scholarship">
+        <EntryBox label="Scholarship" onPress={hub.openScholarships}>
           <EntryBoxTitle>Scholarship</EntryBoxTitle>
         </EntryBox>
-        <EntryBox label="Personal Tuition">
+        <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
           <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
         </EntryBox>
-        <EntryBox label="Career">
+        <EntryBox label="Career" onPress={hub.openCareers}>
           <EntryBoxTitle>Career</EntryBoxTitle>
         </EntryBox>
         <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />

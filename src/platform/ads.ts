@@ -2,14 +2,23 @@
 export type RewardedAd = {
   /** The only full-screen event the app listens to. */
   setOnDismissed(onDismissed: () => void): void;
-  /** Shows the ad over the app; the reward it reports is not used. */
+  /**
+   * Shows the ad over the app; the reward it reports is not used. The SDK
+   * refuses a second show while one is under way, and any show once the ad is
+   * spent (dismissed, or a show failed) or released: a caller is ready for a
+   * throw at once, a rejection, and a promise that never settles.
+   */
   show(): Promise<void>;
+  /** Destroys the ad: its listeners and the SDK's own hold on it go. */
   release(): void;
 };
 
 export type Ads = {
   initialize(): Promise<void>;
-  /** Starts a load for a default request; exactly one of the callbacks follows. */
+  /**
+   * Starts a load for a default request and never throws; exactly one of the
+   * callbacks follows, or none when the SDK never answers.
+   */
   loadRewarded(
     adUnitId: string,
     onLoaded: (ad: RewardedAd) => void,

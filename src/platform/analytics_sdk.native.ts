@@ -6,7 +6,9 @@ import type { Analytics } from './analytics';
 /**
  * Firebase Analytics on the default app, which the native side configures.
  * The module's own logEvent is used because the modular helper drops its
- * promise, and the board tap waits for the event.
+ * promise, and the board tap waits for the event. getApp() throws at once
+ * when a build has no valid project file; each call turns that into its
+ * rejection.
  */
 export function createAnalytics(): Analytics {
   const analytics = () => getAnalytics(getApp());
@@ -14,8 +16,8 @@ export function createAnalytics(): Analytics {
     async initialize() {
       getApp();
     },
-    setCurrentScreen: (screenName) =>
+    setCurrentScreen: async (screenName) =>
       analytics().logEvent('screen_view', { screen_name: screenName }),
-    logEvent: (name) => analytics().logEvent(name),
+    logEvent: async (name) => analytics().logEvent(name),
   };
 }

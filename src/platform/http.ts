@@ -22,6 +22,9 @@ export type Http = {
 /**
  * The platform's fetch, used on every target. Each call is its own request;
  * the platform decides about connection reuse, redirects follow its defaults.
+ * No cache mode is set: React Native's own fetch turns "no-store" and
+ * "no-cache" on a GET into an added "?_=<time>" query, and the address goes
+ * out as formed. Caching is the service's headers' to decide.
  */
 export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
@@ -31,7 +34,6 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
         headers: request.headers,
         body: request.body,
         credentials: 'omit',
-        cache: 'no-store',
       });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), body };

@@ -3,7 +3,12 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { isWebAddress, openableAddress, type Opener } from './opener';
 
-/** Web pages in an in-app browser view; other schemes go to the app registered for them. */
+/**
+ * Web pages in an in-app browser view; other schemes go to the app registered
+ * for them. Android 11 and later answer canOpenURL only for the schemes the
+ * manifest declares (see LINK_SCHEMES); web pages skip the question, the
+ * browser view needs no app of the student's.
+ */
 export function createOpener(): Opener {
   return {
     async canOpen(url) {
@@ -14,10 +19,13 @@ export function createOpener(): Opener {
     open(url) {
       const address = openableAddress(url);
       if (address === undefined) return;
-      const opening = isWebAddress(address)
-        ? WebBrowser.openBrowserAsync(address.href)
-        : Linking.openURL(address.href);
-      opening.catch(() => undefined);
+      // Both reject when nothing can take the address, and Linking throws at
+      // once on an address it refuses; the tap shows nothing either way.
+      const opening = async () =>
+        isWebAddress(address)
+          ? WebBrowser.openBrowserAsync(address.href)
+          : Linking.openURL(address.href);
+      opening().catch(() => undefined);
     },
   };
 }

@@ -7,6 +7,7 @@ import { ServicesProvider } from './services';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { androidRewardedAdUnitId } from '../settings';
 import type { RewardedAd } from '../platform/ads';
+import type { FakeRewardedAd } from '../platform/testing/fakes';
 import { useRewardedAd } from './rewarded_ad';
 import { useScreenState } from './screen_state';
 
@@ -95,6 +96,33 @@ describe('the rewarded-ad gate', () => {
     expect(late.released).toBe(true);
     expect(late.shows).toBe(0);
   });
+
+  it.each<[string, (ad: FakeRewardedAd, tap: () => Promise<void>) => unknown]>([
+    ['rejects', (ad) => (ad.showCall.mode = 'fail')],
+    ['never settles', (ad) => (ad.showCall.mode = 'hold')],
+    ['throws at once: a show is under way (a quick second tap)', (_ad, tap) => tap()],
+    [
+      'throws at once: an earlier show failed',
+      async (ad, tap) => {
+        await tap();
+        ad.failShow();
+      },
+    ],
+    ['throws at once: the SDK refuses the call', (ad) => (ad.showCall.mode = 'throw')],
+  ])(
+    'pushes the target exactly once per tap, and keeps the ad, when the show %s',
+    async (_name, arrange) => {
+      const { services, gate, push, tap } = await renderGate();
+      const ad = await loadNext(services);
+      await arrange(ad, tap);
+      push.mockClear();
+      await tap();
+      await tap();
+      expect(push).toHaveBeenCalledTimes(2);
+      expect(gate().rewardedAd).toBe(ad);
+      expect(services.ads.loadCount).toBe(1);
+    },
+  );
 
   it('works without ads where the system has no ad unit', async () => {
     const os = jest.replaceProperty(Platform, 'OS', 'web');

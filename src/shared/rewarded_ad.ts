@@ -68,9 +68,22 @@ export function useRewardedAd(screen: ScreenState<RewardedAdState>): RewardedAdG
 
   const { rewardedAd } = screen.values;
   const gatedPush = (push: () => void) => {
-    rewardedAd?.show().catch(() => undefined);
+    if (rewardedAd !== undefined) showUnobserved(rewardedAd);
     push();
   };
 
   return { _loadRewardedAd, gatedPush };
+}
+
+/**
+ * Asks for the ad without looking at the outcome. The SDK throws at once for a
+ * quick second tap and for an ad that is spent, and its promise may reject or
+ * never settle; none of that may keep the target from opening.
+ */
+function showUnobserved(ad: RewardedAd): void {
+  try {
+    ad.show().catch(() => undefined);
+  } catch {
+    // The ad stays held; the next gated tap asks again.
+  }
 }

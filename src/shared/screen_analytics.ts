@@ -1,7 +1,7 @@
 import type { Analytics } from '../platform/analytics';
 
 /** The name each screen reports itself under. */
-const SCREEN_NAMES = {
+export const SCREEN_NAMES = {
   BoardName: 'Board Name Screen',
   ClassName: 'Class Name Screen',
   SubjectName: 'Subject Name Screen',
@@ -26,10 +26,16 @@ type ScreenClass = keyof typeof SCREEN_NAMES;
 
 /**
  * A screen's report, made once in its creation step and never waited for: a
- * slow or failing analytics service must not hold any screen back.
+ * slow or failing analytics service must not hold any screen back. Firebase
+ * throws at once without its default app, which would fail the creation step
+ * and take the screen down with it, so a throw is dropped like a rejection.
  */
 export function reportScreen(analytics: Analytics, screen: ScreenClass): void {
-  analytics.setCurrentScreen(SCREEN_NAMES[screen]).catch(() => undefined);
+  try {
+    analytics.setCurrentScreen(SCREEN_NAMES[screen]).catch(() => undefined);
+  } catch {
+    // Not observed, as a rejection is not.
+  }
 }
 
 /** Logged on a board tap; the tap waits for it and opens nothing when it fails. */

@@ -130,6 +130,18 @@ describe('shop cards', () => {
     await tapCard(1);
     expect(services.opener.opened).toEqual([]);
   });
+
+  it('opens nothing when the check fails, and the next tap asks again', async () => {
+    const { services, tapCard } = await renderCards([
+      { product_image: 'https://shop.test/pen.png', affiliate_link: 'tel:+911234567890' },
+    ]);
+    services.opener.canOpenCall.mode = 'fail';
+    await tapCard(0);
+    expect(services.opener.opened).toEqual([]);
+    services.opener.canOpenCall.mode = 'resolve';
+    await tapCard(0);
+    expect(services.opener.opened).toEqual(['tel:+911234567890']);
+  });
 });
 
 describe('addresses the openers take', () => {

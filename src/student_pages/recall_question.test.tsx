@@ -13,6 +13,7 @@ import { supportWhatsAppNumber, websiteBase } from '../settings';
 import { ServicesProvider } from '../shared/services';
 import { startApp, topTitle, type Content } from '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { openScreen } from '../testing/stack_harness';
 import { useRecallQuestionState } from './recall_question';
 
 const stored = {
@@ -321,6 +322,20 @@ describe('the three recall pagers', () => {
     expect(topTitle()).toBe(' ( - ) Recall');
     await screen.findByText('1. Question');
     expect(bodiesTo(services, '/get_recall_question_classwise.php')).toEqual(['class_id=']);
+  });
+});
+
+describe('a recall pager whose screen report fails', () => {
+  it.each([
+    ['RecallQuestionChapterwise', { chapterId: 'ch1', chapterTitle: 'संख्या पद्धति (गणित)' }],
+    ['RecallQuestionSubjectwise', { subjectId: 's1', subjectTitle: 'गणित (कक्षा 9)' }],
+    ['RecallQuestionClasswise', stored],
+  ] as const)('%s still shows its cards when the report throws at once', async (route, params) => {
+    const services = createFakeServices();
+    services.analytics.screenCall.mode = 'throw';
+    const path = `/get_recall_question_${route.slice('RecallQuestion'.length).toLowerCase()}.php`;
+    await openScreen(route, params, { [path]: threeRecords }, { services });
+    expect(await screen.findByText('प्रश्न 1: सरल कीजिए')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigation';
 import { supportWhatsAppNumber } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
 import { useListSlot } from '../shared/record_list';
@@ -104,7 +102,7 @@ export function useRecallQuestionState<S extends RecallScreen>(
 /** The title bar of a recall pager, from the arguments it was opened with. */
 export function recallPagerOptions<S extends RecallScreen>(screenClass: S) {
   const { title } = RECALL_PAGERS[screenClass];
-  return ({ route }: { route: { params: Args<S> } }): NativeStackNavigationOptions => ({
+  return ({ route }: ScreenProps<S>): ScreenOptions => ({
     title: title(route.params),
   });
 }

@@ -1,9 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { RecallQuestionPager, recallPagerOptions } from './recall_question';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RecallQuestionChapterwise'>;
+type Props = ScreenProps<'RecallQuestionChapterwise'>;
 
 /** The recall cards of one chapter, opened from its tile on the chapter screen. */
 export function RecallQuestionChapterwise({ route }: Props) {

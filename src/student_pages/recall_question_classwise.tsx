@@ -1,9 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { RecallQuestionPager, recallPagerOptions } from './recall_question';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RecallQuestionClasswise'>;
+type Props = ScreenProps<'RecallQuestionClasswise'>;
 
 /** The recall cards of a whole class, opened from the hub's "Easy Recall". */
 export function RecallQuestionClasswise({ route }: Props) {

@@ -1,9 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { RootStackParamList } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { RecallQuestionPager, recallPagerOptions } from './recall_question';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RecallQuestionSubjectwise'>;
+type Props = ScreenProps<'RecallQuestionSubjectwise'>;
 
 /** The recall cards of a whole subject, opened from the chapter screen's "Easy Recall". */
 export function RecallQuestionSubjectwise({ route }: Props) {

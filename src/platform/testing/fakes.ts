@@ -8,6 +8,32 @@ import { ControlledCall } from './controlled_call';
 
 export { ControlledCall };
 
+/*
+ * Fakes of the ports for screen tests. Each fails the way its library fails,
+ * as the installed sources show:
+ * - FakeAds: a load completes with `succeed()` or `fail()` (the SDK's LOADED
+ *   or ERROR event) or never, when the test completes neither.
+ * - FakeRewardedAd keeps react-native-google-mobile-ads' MobileAd state: show()
+ *   throws at once while a show is under way (a quick second tap), once the
+ *   ad is no longer loaded (after a dismissal, or a failed show: `failShow()`,
+ *   the SDK's ERROR event of phase "show") and once it is released (destroy);
+ *   `showCall` makes an accepted show reject (the native module's "not-ready"
+ *   and "null-activity") or never settle. A released ad takes no listener and
+ *   ignores later events, as a destroyed MobileAd does.
+ * - FakeAnalytics: "throw" is @react-native-firebase's getApp() throwing when
+ *   the default app is missing (and logEvent's checks of the event name);
+ *   "fail" is the native logEvent rejecting.
+ * - FakePreferenceStore: "fail" is AsyncStorage rejecting a read.
+ * - FakeOpener: `canOpenAnswer` false is Linking.canOpenURL answering false
+ *   (no app for the scheme, or one Android 11+ does not let the app see);
+ *   `canOpenCall` "fail" is canOpenURL rejecting when the native check throws.
+ *   Opening is not reported, as the real opener swallows openURL's and
+ *   openBrowserAsync's rejections.
+ * - FakeShare: "fail" is Share.share rejecting.
+ * - FakeHttp: a held exchange's `fail()` is fetch rejecting; a handler that
+ *   throws rejects too.
+ */
+
 /** Every fake writes what it was asked into one shared log, in call order. */
 export type CallLog = string[];
 
@@ -70,25 +96,50 @@ export class FakePreferenceStore implements PreferenceStore {
 }
 
 export class FakeRewardedAd implements RewardedAd {
+  /** Times the app asked it to show, refused asks included. */
   shows = 0;
   released = false;
+  readonly showCall = new ControlledCall();
+  private state: 'loaded' | 'showing' | 'spent' = 'loaded';
   private onDismissed: (() => void) | undefined;
   constructor(readonly adUnitId: string) {}
 
   setOnDismissed(onDismissed: () => void) {
+    if (this.released) throw new Error('RewardedAd.addAdEventListener(*) ad has been destroyed.');
     this.onDismissed = onDismissed;
   }
   show() {
     this.shows += 1;
-    return Promise.resolve();
+    if (this.released) {
+      throw new Error('RewardedAd.show() The requested RewardedAd has been destroyed.');
+    }
+    if (this.state === 'spent') {
+      throw new Error(
+        'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+      );
+    }
+    if (this.state === 'showing') {
+      throw new Error('RewardedAd.show() Show has already been requested for this RewardedAd.');
+    }
+    const shown = this.showCall.run();
+    this.state = 'showing';
+    return shown;
   }
   release() {
     this.released = true;
+    this.onDismissed = undefined;
   }
   /** The student closes the shown ad. */
   dismiss() {
-    if (this.onDismissed === undefined) throw new Error('no dismissal callback set');
-    this.onDismissed();
+    if (this.released) return;
+    if (this.state !== 'showing') throw new Error('the ad is not showing');
+    this.state = 'spent';
+    this.onDismissed?.();
+  }
+  /** The SDK could not put the shown ad on screen: no dismissal follows, and the ad is spent. */
+  failShow() {
+    if (this.state !== 'showing') throw new Error('the ad is not showing');
+    this.state = 'spent';
   }
 }
 
@@ -142,11 +193,13 @@ export class FakeAds implements Ads {
 /** Says yes to every address the real openers would take, and records what it is asked. */
 export class FakeOpener implements Opener {
   readonly opened: string[] = [];
+  readonly canOpenCall = new ControlledCall();
   canOpenAnswer: ((url: string) => boolean) | undefined;
   constructor(private readonly log: CallLog) {}
 
   async canOpen(url: string) {
     this.log.push(`opener.canOpen ${url}`);
+    await this.canOpenCall.run();
     return this.canOpenAnswer ? this.canOpenAnswer(url) : openableAddress(url) !== undefined;
   }
   open(url: string) {

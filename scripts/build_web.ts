@@ -1,0 +1,17 @@
+// A production web build: `npx tsx scripts/build_web.ts <site-root> [out-dir]`.
+import { resolve } from 'node:path';
+
+import { buildWeb } from './web_build';
+
+const [siteRoot, outDir = 'dist/web'] = process.argv.slice(2);
+if (siteRoot === undefined) {
+  console.error('usage: npx tsx scripts/build_web.ts <site-root> [out-dir]');
+  process.exit(2);
+}
+buildWeb(siteRoot, resolve(outDir)).then(
+  () => console.log(`Web build for ${siteRoot} in ${outDir}`),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

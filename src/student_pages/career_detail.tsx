@@ -1,0 +1,93 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenOptions, ScreenProps } from '../navigation';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readTexts, type RecordList } from '../shared/records';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { colors } from '../shared/ui/colors';
+import { RecordGrid } from '../shared/ui/record_grid';
+import { ScrollingCell } from '../shared/ui/scrolling_cell';
+
+type Props = ScreenProps<'CareerDetail'>;
+
+/** The lines of a detail tile in their order; the first is the tile's heading. */
+const CAREER_LINES = [
+  ['job_title', 'Job Title: '],
+  ['salary', 'Salary: '],
+  ['qualification', 'Qualification: '],
+  ['entrance', 'Entrance: '],
+  ['sector', 'Sector: '],
+] as const;
+
+type CareerKey = (typeof CAREER_LINES)[number][0];
+type Career = { readonly [key in CareerKey]: string };
+
+const readCareer = (record: unknown): Career | undefined =>
+  readTexts(
+    record,
+    CAREER_LINES.map(([key]) => key),
+  );
+
+function useCareerDetailState(careerId: string) {
+  const { analytics, backend } = useServices();
+  const screen = useScreenState({});
+
+  useCreationStep(() => {
+    reportScreen(analytics, 'CareerDetail');
+  });
+
+  return {
+    layout: screen.layout,
+    getCareerDetail: (): Promise<RecordList> =>
+      backend.post('/get_career_detail.php', [['career_id', careerId]]),
+    ...shopCardRequest(backend, 'getShopCareerDetail', careerId),
+  };
+}
+
+export const careerDetailOptions: ScreenOptions = { title: 'Career Detail' };
+
+export function CareerDetail({ route }: Props) {
+  const detail = useCareerDetailState(route.params.careerId);
+  const careers = useRecordList(detail.layout, detail.getCareerDetail, readCareer);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <RecordGrid
+        items={careers}
+        tileHeight={550}
+        scrolls={false}
+        keyOf={(career, index) => `${index}:${career.job_title}`}
+        renderTile={(career) => (
+          <ScrollingCell scrolls="box">
+            {CAREER_LINES.map(([key, label], line) => (
+              <View key={key}>
+                <Text style={[styles.line, line === 0 && styles.heading]}>
+                  {`${label}${career[key]}`}
+                </Text>
+                <View style={styles.gap15} />
+              </View>
+            ))}
+            {/* Built with its tile, so each record's shop request follows the detail answer. */}
+            <ShopCardList layout={detail.layout} request={detail.getShopCareerDetail} />
+            <View style={styles.gap5} />
+          </ScrollingCell>
+        )}
+      />
+      <View style={styles.gap20} />
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  line: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
+  heading: { color: '#D32F2F' },
+  gap5: { height: 5 },
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, type ScreenOptions } from '../navigation';
+import type { RewardedAd } from '../platform/ads';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readText, type RecordList } from '../shared/records';
+import { useRewardedAd } from '../shared/rewarded_ad';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { colors } from '../shared/ui/colors';
+import { InfoBox } from '../shared/ui/info_box';
+import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
+import { RecordGrid } from '../shared/ui/record_grid';
+
+type JobTitle = {
+  readonly jobTitle: string;
+  /** The detail screen's argument, when the record carries it as a text. */
+  readonly careerId: string | undefined;
+};
+
+function readJobTitle(record: unknown): JobTitle | undefined {
+  const jobTitle = readText(record, 'job_title');
+  if (jobTitle === undefined) return undefined;
+  return { jobTitle, careerId: readText(record, 'career_id') };
+}
+
+function useCareer1State() {
+  const { analytics, backend } = useServices();
+  const navigation = useAppNavigation();
+  const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
+
+  useCreationStep(() => {
+    _loadRewardedAd();
+    reportScreen(analytics, 'Career1');
+  });
+
+  return {
+    ...screen.values,
+    layout: screen.layout,
+    // The service wants the field present and not empty: one blank.
+    getCareerTitles: (): Promise<RecordList> =>
+      backend.post('/get_career_titles.php', [['career_id', ' ']]),
+    ...shopCardRequest(backend, 'getShopCareerHome', ''),
+
+    openCareer({ careerId }: JobTitle) {
+      if (careerId === undefined) return;
+      gatedPush(() => navigation.push('CareerDetail', { careerId }));
+    },
+  };
+}
+
+export const career1Options: ScreenOptions = { title: 'Career Pathways' };
+
+export function Career1() {
+  const careers = useCareer1State();
+  const jobTitles = useRecordList(careers.layout, careers.getCareerTitles, readJobTitle);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <InfoBox text="Select a Job Title" />
+      <RecordGrid
+        items={jobTitles}
+        tileHeight={177}
+        scrolls={false}
+        keyOf={(job, index) => `${index}:${job.careerId ?? ''}`}
+        renderTile={(job) => (
+          <PurpleTile
+            label={job.jobTitle}
+            onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
+          >
+            <PurpleTileLine>{job.jobTitle}</PurpleTileLine>
+          </PurpleTile>
+        )}
+      />
+      <ShopCardList layout={careers.layout} request={careers.getShopCareerHome} />
+      <View style={styles.gap20} />
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  gap20: { height: 20 },
+});

@@ -1,0 +1,119 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import type { RewardedAd } from '../platform/ads';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readTexts, type RecordList } from '../shared/records';
+import { useRewardedAd } from '../shared/rewarded_ad';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { colors } from '../shared/ui/colors';
+import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
+import { RecordGrid } from '../shared/ui/record_grid';
+
+/**
+ * The scholarship lists of a class and of a subject: one screen asking its
+ * own endpoints with the one id it was opened with.
+ */
+const SCHOLARSHIP_LISTS = {
+  ScholarshipListClasswise: {
+    request: 'getScholarshipClasswise',
+    path: '/get_scholarship_classwise.php',
+    field: 'class_id',
+    shop: 'getShopScholarshipClasswise',
+  },
+  ScholarshipListSubjectwise: {
+    request: 'getScholarshipSubjectwise',
+    path: '/get_scholarship_subjectwise.php',
+    field: 'subject_id',
+    shop: 'getShopScholarshipSubjectwise',
+  },
+} as const;
+
+export type ScholarshipListMember = keyof typeof SCHOLARSHIP_LISTS;
+
+type Scholarship = { readonly scNameShort: string; readonly scholarshipId: string };
+
+function readScholarship(record: unknown): Scholarship | undefined {
+  const shown = readTexts(record, ['sc_name_short', 'scholarship_id']);
+  return shown && { scNameShort: shown.sc_name_short, scholarshipId: shown.scholarship_id };
+}
+
+/** One operation under its own name, for a state object. */
+function named<N extends string, V>(name: N, value: V): { readonly [n in N]: V } {
+  return { [name]: value } as { [n in N]: V };
+}
+
+function useScholarshipListState(member: ScholarshipListMember, id: string) {
+  const { analytics, backend } = useServices();
+  const navigation = useAppNavigation();
+  const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
+  const { request, path, field, shop } = SCHOLARSHIP_LISTS[member];
+
+  useCreationStep(() => {
+    _loadRewardedAd();
+    reportScreen(analytics, member);
+  });
+
+  return {
+    ...screen.values,
+    layout: screen.layout,
+    ...named(request, (): Promise<RecordList> => backend.post(path, [[field, id]])),
+    ...shopCardRequest(backend, shop, id),
+
+    openScholarship({ scholarshipId, scNameShort }: Scholarship) {
+      gatedPush(() => navigation.push('ScholarshipDetail', { scholarshipId, scNameShort }));
+    },
+  };
+}
+
+/** The family's screen; each member names its row and the id it was opened with. */
+export function ScholarshipList({ member, id }: { member: ScholarshipListMember; id: string }) {
+  const list = useScholarshipListState(member, id);
+  const { request, shop } = SCHOLARSHIP_LISTS[member];
+  const scholarships = useRecordList(list.layout, list[request], readScholarship);
+
+  return (
+    <ScrollView style={styles.screen}>
+      <RecordGrid
+        items={scholarships}
+        tileHeight={177}
+        scrolls={false}
+        keyOf={(scholarship, index) => `${index}:${scholarship.scholarshipId}`}
+        renderTile={(scholarship) => (
+          <PurpleTile
+            label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
+            onPress={() => list.openScholarship(scholarship)}
+          >
+            <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>
+            <PurpleTileLine>{scholarship.scholarshipId}</PurpleTileLine>
+            <View style={styles.gap5} />
+          </PurpleTile>
+        )}
+      />
+      <ShopCardList layout={list.layout} request={list[shop]} />
+      <View style={styles.gap20} />
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+type Props = ScreenProps<'ScholarshipListClasswise'>;
+
+export function ScholarshipListClasswise({ route }: Props) {
+  return <ScholarshipList member="ScholarshipListClasswise" id={route.params.classId} />;
+}
+
+export function scholarshipListClasswiseOptions({ route }: Props): ScreenOptions {
+  return { title: `${route.params.classNameNative} (Scholarship)` };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+});

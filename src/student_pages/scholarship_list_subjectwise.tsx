@@ -1,0 +1,12 @@
+import type { ScreenOptions, ScreenProps } from '../navigation';
+import { ScholarshipList } from './scholarship_list_classwise';
+
+type Props = ScreenProps<'ScholarshipListSubjectwise'>;
+
+export function ScholarshipListSubjectwise({ route }: Props) {
+  return <ScholarshipList member="ScholarshipListSubjectwise" id={route.params.subjectId} />;
+}
+
+export function scholarshipListSubjectwiseOptions({ route }: Props): ScreenOptions {
+  return { title: `Scholarship - ${route.params.subjectTitle}` };
+}

@@ -1,0 +1,116 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import type { RewardedAd } from '../platform/ads';
+import { websiteBase } from '../settings';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readText, readTexts, type RecordList } from '../shared/records';
+import { useRewardedAd } from '../shared/rewarded_ad';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { TutorPage, TutorTiles, tutorColors } from './tutor_page';
+
+type Props = ScreenProps<'PersonalTution'>;
+
+type Tutor = {
+  readonly firstName: string;
+  readonly middleName: string;
+  /** Undefined when the record's id is not a text: the detail could not be asked for. */
+  readonly tutorId: string | undefined;
+};
+
+function readTutor(record: unknown): Tutor | undefined {
+  const shown = readTexts(record, ['tutor_first_name', 'tutor_middle_name']);
+  if (shown === undefined) return undefined;
+  return {
+    firstName: shown.tutor_first_name,
+    middleName: shown.tutor_middle_name,
+    tutorId: readText(record, 'tutor_id'),
+  };
+}
+
+function usePersonalTutionState(classId: string) {
+  const { analytics, backend, opener } = useServices();
+  const navigation = useAppNavigation();
+  const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
+
+  useCreationStep(() => {
+    _loadRewardedAd();
+    reportScreen(analytics, 'PersonalTution');
+  });
+
+  return {
+    ...screen.values,
+    layout: screen.layout,
+    getTutors: (): Promise<RecordList> => backend.post('/get_tutors.php', [['class_id', classId]]),
+
+    openSearch() {
+      gatedPush(() => navigation.push('TutorSearchState'));
+    },
+
+    openTutor(tutor: Tutor) {
+      const { tutorId } = tutor;
+      if (tutorId === undefined) return;
+      gatedPush(() => navigation.push('TutorDetail', { tutorId }));
+    },
+
+    /** The site's front page, when the opener can take it; nothing is said either way. */
+    async becomeTutor() {
+      if (await opener.canOpen(websiteBase)) opener.open(websiteBase);
+    },
+  };
+}
+
+export const personalTutionOptions: ScreenOptions = { title: 'Personal Tuition' };
+
+export function PersonalTution({ route }: Props) {
+  const { classId, classNameNative } = route.params;
+  const tutorScreen = usePersonalTutionState(classId);
+  const tutors = useRecordList(tutorScreen.layout, tutorScreen.getTutors, readTutor);
+  const searchText = `Search Tutor Near to Your Home for ${classNameNative}`;
+
+  return (
+    <TutorPage>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={searchText}
+        onPress={() => tutorScreen.openSearch()}
+        style={({ pressed }) => [styles.banner, styles.search, pressed && styles.pressed]}
+      >
+        <Text style={styles.bannerText}>{searchText}</Text>
+      </Pressable>
+      <TutorTiles
+        items={tutors}
+        keyOf={(tutor, index) => `${index}:${tutor.tutorId ?? ''}`}
+        tile={(tutor) => ({
+          lines: [tutor.firstName, tutor.middleName],
+          onPress: tutor.tutorId === undefined ? undefined : () => tutorScreen.openTutor(tutor),
+        })}
+      />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Become a Tutor"
+        onPress={() => void tutorScreen.becomeTutor().catch(() => undefined)}
+        style={({ pressed }) => [styles.banner, styles.becomeTutor, pressed && styles.pressed]}
+      >
+        <Text style={styles.bannerText}>Become a Tutor</Text>
+      </Pressable>
+    </TutorPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    minHeight: 75,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: { backgroundColor: tutorColors.searchBanner },
+  becomeTutor: { backgroundColor: tutorColors.becomeTutor },
+  bannerText: { color: '#FFFFFF', fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ScreenOptions, ScreenProps } from '../navigation';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readTexts, type RecordList } from '../shared/records';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { RecordGrid } from '../shared/ui/record_grid';
+import { ScrollingCell } from '../shared/ui/scrolling_cell';
+import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
+
+type Props = ScreenProps<'TutorDetail'>;
+
+const DETAIL_KEYS = [
+  'tutor_first_name',
+  'tutor_last_name',
+  'tutor_highest_qualification',
+  'subject_name_native',
+  'tutor_mobile',
+  'employee_experience',
+  'employee_village',
+  'employee_block',
+  'employee_district',
+  'employee_state',
+] as const;
+
+type DetailRecord = { readonly [key in (typeof DETAIL_KEYS)[number]]: string };
+
+/**
+ * The card's lines in order. Each label ends in its blank; values are shown as
+ * they come, the name without its middle part, the experience always in months.
+ */
+const DETAIL_LINES: readonly {
+  readonly label: string;
+  readonly value: (tutor: DetailRecord) => string;
+  readonly red?: true;
+}[] = [
+  { label: 'Tutor Name: ', value: (t) => `${t.tutor_first_name} ${t.tutor_last_name}` },
+  { label: 'Qualification: ', value: (t) => t.tutor_highest_qualification },
+  { label: 'Preferred Subject: ', value: (t) => t.subject_name_native },
+  // Plain text: the student dials it, the app hands it to nothing.
+  { label: 'Mobile No.: ', value: (t) => t.tutor_mobile, red: true },
+  { label: 'Experience: ', value: (t) => `${t.employee_experience} Months` },
+  { label: 'Village/Locality: ', value: (t) => t.employee_village },
+  { label: 'Block: ', value: (t) => t.employee_block },
+  { label: 'District: ', value: (t) => t.employee_district },
+  { label: 'State: ', value: (t) => t.employee_state },
+];
+
+type DetailLine = { readonly text: string; readonly red: boolean };
+
+/** A record gets a card only when every value the card shows is a text. */
+function readTutorDetail(record: unknown): readonly DetailLine[] | undefined {
+  const tutor = readTexts(record, DETAIL_KEYS);
+  if (tutor === undefined) return undefined;
+  return DETAIL_LINES.map((line) => ({
+    text: `${line.label}${line.value(tutor)}`,
+    red: line.red === true,
+  }));
+}
+
+function useTutorDetailState(tutorId: string) {
+  const { analytics, backend } = useServices();
+  // Nothing of its own: the detail is asked for once per screen object.
+  const { layout } = useScreenState({});
+
+  useCreationStep(() => reportScreen(analytics, 'TutorDetail'));
+
+  return {
+    layout,
+    getTutorDetail: (): Promise<RecordList> =>
+      backend.post('/get_tutor_detail.php', [['tutor_id', tutorId]]),
+  };
+}
+
+const INSET = 8;
+
+/** The side of a square cell: the grid's width less its inset, the window's until measured. */
+function useSquareSide() {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  return {
+    side: Math.max((width ?? window.width) - 2 * INSET, 1),
+    onLayout: (event: { nativeEvent: { layout: { width: number } } }) =>
+      setWidth(event.nativeEvent.layout.width),
+  };
+}
+
+export const tutorDetailOptions: ScreenOptions = { title: 'Tutor Detail' };
+
+export function TutorDetail({ route }: Props) {
+  const detailScreen = useTutorDetailState(route.params.tutorId);
+  const cards = useRecordList(detailScreen.layout, detailScreen.getTutorDetail, readTutorDetail);
+  const { side, onLayout } = useSquareSide();
+
+  return (
+    <TutorPage>
+      <TutorHeader text="Contact Your Tutor" />
+      <View style={styles.area} onLayout={onLayout}>
+        <RecordGrid
+          items={cards}
+          tileHeight={side}
+          scrolls
+          keyOf={(_lines, index) => String(index)}
+          renderTile={(lines) => (
+            <ScrollingCell scrolls="box">
+              {lines.map((line, index) => (
+                <Text key={index} style={[styles.line, line.red && styles.mobile]}>
+                  {line.text}
+                </Text>
+              ))}
+            </ScrollingCell>
+          )}
+        />
+      </View>
+    </TutorPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  line: {
+    fontSize: 25,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    marginBottom: 15,
+  },
+  mobile: { color: tutorColors.mobile },
+});

@@ -1,0 +1,76 @@
+import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import type { RewardedAd } from '../platform/ads';
+import { useCreationStep } from '../shared/lifecycle';
+import { useRecordList } from '../shared/record_list';
+import { readTexts, type RecordList } from '../shared/records';
+import { useRewardedAd } from '../shared/rewarded_ad';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { retrieveValues } from '../shared/stored_values';
+import { TutorHeader, TutorPage, TutorTiles } from './tutor_page';
+
+type Props = ScreenProps<'TutorListBlock'>;
+
+type Tutor = { readonly firstName: string; readonly tutorId: string };
+
+function readTutor(record: unknown): Tutor | undefined {
+  const shown = readTexts(record, ['tutor_first_name', 'tutor_id']);
+  return shown && { firstName: shown.tutor_first_name, tutorId: shown.tutor_id };
+}
+
+function useTutorListBlockState(blockCode: string) {
+  const { analytics, backend, preferences } = useServices();
+  const navigation = useAppNavigation();
+  // "" until the stored class has been read; the first request goes out with it.
+  const screen = useScreenState({
+    classId: '',
+    rewardedAd: undefined as RewardedAd | undefined,
+  });
+  const { classId } = screen.values;
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
+
+  const _retrieveValues = () => retrieveValues(preferences, screen, ['classId']);
+
+  useCreationStep(() => {
+    void _retrieveValues();
+    _loadRewardedAd();
+    reportScreen(analytics, 'TutorListBlock');
+  });
+
+  return {
+    ...screen.values,
+    layout: screen.layout,
+    // The one camel-case form field of the service: "classId", not "class_id".
+    getTutorsListBlock: (): Promise<RecordList> =>
+      backend.post('/get_tutors_list_block.php', [
+        ['block_code', blockCode],
+        ['classId', classId],
+      ]),
+
+    openTutor({ tutorId }: Tutor) {
+      gatedPush(() => navigation.push('TutorDetail', { tutorId }));
+    },
+  };
+}
+
+export const tutorListBlockOptions: ScreenOptions = { title: 'Tutor List (Block)' };
+
+export function TutorListBlock({ route }: Props) {
+  const listScreen = useTutorListBlockState(route.params.blockCode);
+  const tutors = useRecordList(listScreen.layout, listScreen.getTutorsListBlock, readTutor);
+
+  return (
+    <TutorPage>
+      <TutorHeader text="Select and Contact Tutor" />
+      <TutorTiles
+        items={tutors}
+        keyOf={(tutor, index) => `${index}:${tutor.tutorId}`}
+        tile={(tutor) => ({
+          lines: [tutor.firstName, tutor.tutorId],
+          onPress: () => listScreen.openTutor(tutor),
+        })}
+      />
+    </TutorPage>
+  );
+}

@@ -1,0 +1,10 @@
+import type { ScreenProps } from '../navigation';
+import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+
+type Props = ScreenProps<'TutorSearchBlock'>;
+
+export const tutorSearchBlockOptions = tutorSearchOptions('TutorSearchBlock');
+
+export function TutorSearchBlock({ route }: Props) {
+  return <TutorSearch member="TutorSearchBlock" sent={route.params.districtCode} />;
+}

@@ -1,0 +1,11 @@
+import type { ScreenProps } from '../navigation';
+import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+
+type Props = ScreenProps<'TutorSearchDistrict'>;
+
+export const tutorSearchDistrictOptions = tutorSearchOptions('TutorSearchDistrict');
+
+/** A state is known by its name, which goes back to the service unchanged. */
+export function TutorSearchDistrict({ route }: Props) {
+  return <TutorSearch member="TutorSearchDistrict" sent={route.params.stateName} />;
+}
