@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { road, startStack, type Stack } from './harness';
+import { recallRoads } from './recall_roads';
 import { expectTitle, steps, text, tile } from './steps';
 import { webStackRoads } from './web_stack_roads';
 import { tutorRoads } from './tutor_roads';
@@ -193,3 +194,4 @@ describe('text in the Indian scripts', () => {
 
 webStackRoads(() => stack);
 tutorRoads(() => stack);
+recallRoads(() => stack);

@@ -1,6 +1,6 @@
 // Command line of the content server:
 //   npx tsx server/main.ts [--host 127.0.0.1] [--port 8787] [--db server/data/kestrova.sqlite]
-//                          [--public-base URL] [--generated-boards N]
+//                          [--public-base URL] [--generated-boards N] [--generated-recall N]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR } from './seed';
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
       db: { type: 'string', default: path.join(DEFAULT_DATA_DIR, 'kestrova.sqlite') },
       'public-base': { type: 'string' },
       'generated-boards': { type: 'string' },
+      'generated-recall': { type: 'string' },
     },
     strict: true,
   });
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     dbPath: values.db,
     publicBase: values['public-base'],
     generatedBoards: integer('generated-boards', values['generated-boards']),
+    generatedRecall: integer('generated-recall', values['generated-recall']),
   });
   console.log(`Content server listening on ${server.url}`);
   const stop = () => {

@@ -61,6 +61,17 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
       requestList(backend, CHAPTERS, { subject_id: subjectId }),
     ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
 
+    /** A chapter opens its recall cards at once, never behind an ad. */
+    openChapter(chapter: Chapter) {
+      const recall = chapter.recall;
+      if (recall === undefined) return;
+      navigation.push('RecallQuestionChapterwise', recall);
+    },
+
+    openSubjectRecall() {
+      gatedPush(() => navigation.push('RecallQuestionSubjectwise', { subjectId, subjectTitle }));
+    },
+
     openScholarships() {
       gatedPush(() => navigation.push('ScholarshipListSubjectwise', { subjectId, subjectTitle }));
     },
@@ -79,7 +90,7 @@ export function ChapterName({ route }: Props) {
 
   return (
     <ScrollView style={styles.screen}>
-      <EntryBand text="Easy Recall" />
+      <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />
       <RecordGrid
         items={chapters}
         tileHeight={177}
@@ -88,6 +99,7 @@ export function ChapterName({ route }: Props) {
         renderTile={(chapter) => (
           <Tile
             label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+            onPress={() => chapterScreen.openChapter(chapter)}
           >
             <TileLine>{chapter.numberNative}</TileLine>
             <Text style={styles.chapterName} numberOfLines={2}>

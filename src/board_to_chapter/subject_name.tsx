@@ -60,7 +60,7 @@ function useSubjectNameState() {
     boardMedium: '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
-  const { classId, classNameNative } = screen.values;
+  const { classId, classNameNative, boardNameShort, boardMedium } = screen.values;
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
@@ -90,6 +90,16 @@ function useSubjectNameState() {
     layout: screen.layout,
     getSubjects: (): Promise<RecordList> => requestList(backend, SUBJECTS, { class_id: classId }),
     ...shopCardRequest(backend, 'getShopClasswise', classId),
+
+    /** The class's recall cards, with the stored class as the hub holds it now; no ad. */
+    openClassRecall() {
+      navigation.push('RecallQuestionClasswise', {
+        classId,
+        classNameNative,
+        boardNameShort,
+        boardMedium,
+      });
+    },
 
     openSubject(subject: Subject) {
       const chapters = subject.chapters;
@@ -140,7 +150,7 @@ export function SubjectName() {
   return (
     <View style={styles.screen}>
       <ScrollView style={styles.screen}>
-        <EntryBand text="Easy Recall" />
+        <EntryBand text="Easy Recall" onPress={hub.openClassRecall} />
         <RecordGrid
           items={subjects}
           tileHeight={150}
