@@ -1,7 +1,7 @@
 // What the app would make of one answer and of each of its records, read with
 // the app's own decoding and record tables.
 import { decodeRecordList } from '../src/shared/backend';
-import type { RecordTable } from '../src/shared/record_tables';
+import { pictureAddress as appPictureAddress, type RecordTable } from '../src/shared/record_tables';
 import { charsetParameter, decodeText, namedCharset } from '../src/shared/text_decoding';
 import { openableAddress, isWebAddress } from '../src/platform/opener';
 import { LINK_SCHEMES } from '../src/platform/link_schemes';
@@ -191,11 +191,9 @@ export function pictureAddress(
   value: unknown,
   siteRoot: string,
 ): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  if (table.pictures[key] === 'recall-folder') {
-    return value === '' ? undefined : `${siteRoot}/recall_img/${value}`;
-  }
-  return value;
+  const kind = table.pictures[key];
+  if (typeof value !== 'string' || kind === undefined) return undefined;
+  return appPictureAddress(kind, siteRoot, value);
 }
 
 const SIGNATURES: readonly (readonly number[])[] = [

@@ -27,6 +27,20 @@ export type PictureKind =
   /** A complete address, used as it stands. */
   | 'address';
 
+/**
+ * A picture's address as the app forms it from a record's value, or undefined
+ * when there is no picture to ask for. Recall names are joined to the folder as
+ * they stand, unescaped; a shop picture's address is used unchanged.
+ */
+export function pictureAddress(
+  kind: PictureKind,
+  siteRoot: string,
+  value: string,
+): string | undefined {
+  if (kind === 'address') return value;
+  return value === '' ? undefined : `${siteRoot}/recall_img/${value}`;
+}
+
 export type RecordTable = {
   /** The endpoint under `website`. */
   readonly path: string;

@@ -13,6 +13,7 @@ import { colors } from '../shared/ui/colors';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
 import { Progress } from '../shared/ui/progress';
+import { RECORD_TABLES, requestList, type RecordTable } from '../shared/record_tables';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
 
 export type RecallScreen =
@@ -30,10 +31,8 @@ type RequestNames = {
 };
 
 type RecallPager<S extends RecallScreen> = {
-  /** The state object's request operation, its endpoint and its one form field. */
+  /** The state object's request operation; its endpoint and one form field are in RECORD_TABLES. */
   readonly request: RequestNames[S];
-  readonly path: string;
-  readonly field: string;
   /** The field's value: the identifier the screen was opened with, as it came. */
   readonly id: (args: Args<S>) => string;
   readonly title: (args: Args<S>) => string;
@@ -44,24 +43,18 @@ type RecallPager<S extends RecallScreen> = {
 const RECALL_PAGERS: { readonly [S in RecallScreen]: RecallPager<S> } = {
   RecallQuestionChapterwise: {
     request: 'getChapterwiseQuestion',
-    path: '/get_recall_question_chapterwise.php',
-    field: 'chapter_id',
     id: ({ chapterId }) => chapterId,
     title: ({ chapterTitle }) => `${chapterTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionSubjectwise: {
     request: 'getSubjectwiseQuestion',
-    path: '/get_recall_question_subjectwise.php',
-    field: 'subject_id',
     id: ({ subjectId }) => subjectId,
     title: ({ subjectTitle }) => `${subjectTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionClasswise: {
     request: 'getClasswiseQuestion',
-    path: '/get_recall_question_classwise.php',
-    field: 'class_id',
     id: ({ classId }) => classId,
     title: ({ classNameNative, boardNameShort, boardMedium }) =>
       `${classNameNative} (${boardNameShort} - ${boardMedium}) Recall`,
@@ -86,14 +79,16 @@ export function useRecallQuestionState<S extends RecallScreen>(
   const { analytics, backend } = useServices();
   const screen = useScreenState({});
   const [pageController] = useState(createPageController);
-  const { request, path, field, id } = RECALL_PAGERS[screenClass];
+  const { request, id } = RECALL_PAGERS[screenClass];
+  const table: RecordTable = RECORD_TABLES[request];
 
   useCreationStep(() => {
     reportScreen(analytics, screenClass);
     return () => pageController.release();
   });
 
-  const named = { [request]: () => backend.post(path, [[field, id(args)]]) } as {
+  const ask = () => requestList(backend, table, { [table.form[0]!.name]: id(args) });
+  const named = { [request]: ask } as {
     readonly [name in RequestNames[S]]: () => Promise<RecordList>;
   };
   return { layout: screen.layout, pageController, ...named };

@@ -1,18 +1,8 @@
 import { websiteBase } from '../settings';
-import { readTexts } from '../shared/records';
+import { pictureAddress, readShown, RECORD_TABLES } from '../shared/record_tables';
 
-/** The nine keys of a recall record: every one a JSON string, the numbers included. */
-const RECALL_KEYS = [
-  'recall_id',
-  'recall_question',
-  'recall_answer',
-  'recall_question_image',
-  'recall_answer_image',
-  'recall_page_no',
-  'recall_line_no',
-  'chapter_name_native',
-  'subject_name_native',
-] as const;
+// The three recall lists read the same nine keys: every one a JSON string, the numbers included.
+const RECALL = RECORD_TABLES.getChapterwiseQuestion;
 
 export type RecallRecord = {
   readonly recallId: string;
@@ -29,7 +19,7 @@ export type RecallRecord = {
 
 /** A recall record, or undefined when one of its nine keys is missing or not a string. */
 export function readRecallRecord(record: unknown): RecallRecord | undefined {
-  const texts = readTexts(record, RECALL_KEYS);
+  const texts = readShown(RECALL, record);
   if (texts === undefined) return undefined;
   return {
     recallId: texts.recall_id,
@@ -49,5 +39,5 @@ export function readRecallRecord(record: unknown): RecallRecord | undefined {
  * stands. An empty name is no picture, and nothing is asked for it.
  */
 export function recallPictureAddress(name: string): string | undefined {
-  return name === '' ? undefined : `${websiteBase}/recall_img/${name}`;
+  return pictureAddress('recall-folder', websiteBase, name);
 }
