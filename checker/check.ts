@@ -4,6 +4,8 @@ import { createBackend } from '../src/shared/backend';
 import { createFetchHttp, type Http, type HttpResponse } from '../src/platform/http';
 import {
   formOf,
+  readPassed,
+  readShown,
   RECORD_TABLES,
   type FormField,
   type ListName,
@@ -221,7 +223,10 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
         } else if (!picture.loaded) picture.uses.push(at);
         else if (picture.fault !== undefined) pictureProblem(at, address, picture.fault);
       }
-      for (const feed of feeds.get(request.list) ?? []) {
+      // Only a tile the app shows and can open leads on.
+      const opens =
+        readShown(table, record) !== undefined && readPassed(table, record) !== undefined;
+      for (const feed of opens ? (feeds.get(request.list) ?? []) : []) {
         const value = values[feed.key];
         if (typeof value !== 'string') continue;
         const next = TABLES[feed.list];
