@@ -220,7 +220,11 @@ describe('kestrova-check on a service with faults', () => {
         // The last board loses its id: its tile opens nothing, so nothing under it is walked.
         path: '/get_boards.php',
         form: {},
-        spoil: editRecords((list) => void delete list[lastBoard]!.board_id),
+        spoil: editRecords((list) => {
+          delete list[lastBoard]!.board_id;
+          // A board's Total counts the questions of all its classes.
+          list[1]!.Total = 999;
+        }),
       },
       {
         path: '/get_classes.php',
@@ -274,6 +278,7 @@ describe('kestrova-check on a service with faults', () => {
         record: lastBoard,
         key: 'board_id',
       },
+      { endpoint: 'get_boards.php', form: {}, kind: 'count-mismatch', record: 1, key: 'Total' },
       { endpoint: 'get_classes.php', form: { board_id: boardA }, kind: 'charset' },
       { endpoint: 'get_chapters.php', form: { subject_id: subjectB2! }, kind: 'charset' },
       {
