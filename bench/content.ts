@@ -25,14 +25,18 @@ export function siteRootFor(port: number): string {
   return `http://127.0.0.1:${port}`;
 }
 
-/** The reference content server on `port`, with its sample content or `generatedBoards` boards. */
-export async function startContent(port: number, generatedBoards?: number): Promise<Content> {
+/** Generated lists the content server answers instead of its sample ones, by length. */
+export type Generated = { readonly boards?: number; readonly recall?: number };
+
+/** The reference content server on `port`, with its sample content or generated lists. */
+export async function startContent(port: number, generated: Generated = {}): Promise<Content> {
   const server = await startContentServer({
     host: '127.0.0.1',
     port,
     // The generated pictures go into the benchmarks' own folder.
     dataDir: join(OUT, 'content-data'),
-    ...(generatedBoards === undefined ? {} : { generatedBoards }),
+    ...(generated.boards === undefined ? {} : { generatedBoards: generated.boards }),
+    ...(generated.recall === undefined ? {} : { generatedRecall: generated.recall }),
   });
   return { url: server.url, website: `${server.url}/app`, close: () => server.close() };
 }

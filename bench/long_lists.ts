@@ -34,7 +34,7 @@ export async function longLists(
 ): Promise<ListResult[]> {
   const results: ListResult[] = [];
   for (const size of SIZES) {
-    const content: Content = await startContent(port, size);
+    const content: Content = await startContent(port, { boards: size });
     try {
       const { label, count } = await firstBoardLabel(content.website);
       const samples: TileSample[] = [];

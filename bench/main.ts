@@ -1,10 +1,10 @@
 /**
- * The benchmarks: web bundle size, answer decoding, time to first content and
- * long lists. Every figure is a ratio against a baseline measured in the same
- * run; nothing here fails on time.
+ * The benchmarks: web bundle size, answer decoding, time to first content,
+ * long lists and the recall pager. Every figure is a ratio against a baseline
+ * measured in the same run; nothing here fails on time.
  *
- *   npm run bench                      all four sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists)
+ *   npm run bench                      all five sections
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -18,11 +18,12 @@ import { freePort, siteRootFor, startContent } from './content';
 import { decodeFigures, decodeInChromium, decodeInNode, decodeReport } from './decode';
 import { firstContent, firstContentFigures, firstContentReport } from './first_content';
 import { longListFigures, longListReport, longLists } from './long_lists';
+import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
 import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
-const SECTIONS = ['bundle', 'decode', 'first', 'lists'] as const;
+const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall'] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { sections: Set<Section>; warmups: number; runs: number; decodeWarmups: number };
@@ -74,8 +75,12 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
 
   // The web build compiles the content address in: fix the port before building.
-  const needsApp = sections.has('bundle') || sections.has('first') || sections.has('lists');
-  const needsBrowser = sections.has('decode') || sections.has('first') || sections.has('lists');
+  const needsApp = ['bundle', 'first', 'lists', 'recall'].some((name) =>
+    sections.has(name as Section),
+  );
+  const needsBrowser = ['decode', 'first', 'lists', 'recall'].some((name) =>
+    sections.has(name as Section),
+  );
   const port = await freePort();
   const siteRoot = siteRootFor(port);
   const appDir = join(OUT, 'web');
@@ -148,6 +153,15 @@ async function main() {
       const results = await longLists(browser!, web!.url, port, appDir, warmups, runs);
       report(`long lists (medians of ${runs} after ${warmups} warm-up)`, longListReport(results));
       figures.push(...longListFigures(results));
+    }
+
+    if (sections.has('recall')) {
+      const results = await recallPager(browser!, web!.url, port, warmups, runs);
+      report(
+        `recall pager (ms from the tap, medians of ${runs} after ${warmups} warm-up)`,
+        recallPagerReport(results),
+      );
+      figures.push(...recallPagerFigures(results));
     }
   } finally {
     await browser?.close();

@@ -25,6 +25,11 @@ export function exportWeb(
   env: { [name: string]: string } = {},
 ): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
+  // Metro's cache keys do not cover EXPO_PUBLIC_* values: a build that sets one
+  // starts from an empty cache, or it could keep the last run's site root.
+  if (Object.keys(env).some((name) => name.startsWith('EXPO_PUBLIC_'))) {
+    rmSync(METRO_TMP, { recursive: true, force: true });
+  }
   mkdirSync(METRO_TMP, { recursive: true });
   return exportProject(outDir, {
     projectDir,

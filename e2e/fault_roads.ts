@@ -101,6 +101,14 @@ const shop = (endpoint: string, rows: (c: Content) => Row[], after?: string): Sl
   after,
 });
 
+/** A recall pager: one page per question and per answer, built near view. */
+const recall = (endpoint: string, rows: (c: Content) => Row[]): Slot => ({
+  endpoint,
+  rows,
+  shows: (row) => text(row, 'recall_question'),
+  virtual: true,
+});
+
 export const SCREENS: Screen[] = [
   {
     name: 'BoardName',
@@ -172,6 +180,28 @@ export const SCREENS: Screen[] = [
       tap: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
       title: (c) => `Scholarship - ${subjectTitle(c)}`,
     },
+  },
+  {
+    name: 'RecallQuestionClasswise',
+    below: 'SubjectName',
+    open: (page) => button(page, 'Easy Recall').click(),
+    title: (c) => `${hubTitle(c)} Recall`,
+    slots: [recall('/get_recall_question_classwise.php', (c) => c.classRecall)],
+  },
+  {
+    name: 'RecallQuestionSubjectwise',
+    below: 'ChapterName',
+    open: (page) => button(page, 'Easy Recall').click(),
+    title: (c) => `${subjectTitle(c)} Recall`,
+    slots: [recall('/get_recall_question_subjectwise.php', (c) => c.subjectRecall)],
+  },
+  {
+    name: 'RecallQuestionChapterwise',
+    below: 'ChapterName',
+    open: (page, c) => tileStarting(page, text(c.chapters[0], 'chapter_number_native')).click(),
+    title: (c) =>
+      `${text(c.chapters[0], 'chapter_name_native')} (${text(c.chapters[0], 'subject_name_native')}) Recall`,
+    slots: [recall('/get_recall_question_chapterwise.php', (c) => c.chapterRecall)],
   },
   {
     name: 'Career1',
@@ -449,6 +479,11 @@ async function gatherContent(stack: Stack, webUrl: string) {
     states,
     ...place,
     blockTutors,
+    classRecall: await ask('/get_recall_question_classwise.php', { class_id }),
+    subjectRecall: await ask('/get_recall_question_subjectwise.php', { subject_id }),
+    chapterRecall: await ask('/get_recall_question_chapterwise.php', {
+      chapter_id: text(chosen.chapters[0], 'chapter_id'),
+    }),
     tutorDetail: await ask('/get_tutor_detail.php', {
       tutor_id: text(blockTutors[0], 'tutor_id'),
     }),

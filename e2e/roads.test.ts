@@ -6,6 +6,7 @@ import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { faultRoads } from './fault_roads';
 import { road, startStack, type Stack } from './harness';
+import { recallRoads } from './recall_roads';
 import { expectTitle, steps, text, tile } from './steps';
 import { webStackRoads } from './web_stack_roads';
 import { tutorRoads } from './tutor_roads';
@@ -194,4 +195,5 @@ describe('text in the Indian scripts', () => {
 
 webStackRoads(() => stack);
 tutorRoads(() => stack);
+recallRoads(() => stack);
 faultRoads(() => stack);

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harness';
+import { swipe } from './recall_roads';
 import { tile } from './steps';
 
 async function main() {
@@ -47,6 +48,7 @@ async function main() {
     await screenshot(page, 'screen-chapter_name');
     await careersAndScholarships(stack);
     await tutorScreens(stack);
+    await recallScreens(stack);
     console.log(`Screens in ${OUT_DIR}`);
   } finally {
     await stack.close();
@@ -129,6 +131,46 @@ async function tutorScreens(stack: Stack) {
   } finally {
     await context.close();
   }
+}
+
+/** The three recall pagers of a Hindi-medium class, a question and an answer page of each. */
+async function recallScreens(stack: Stack) {
+  const { page } = await phonePage(stack.browser);
+  const settle = () => page.waitForTimeout(800);
+  const touch = await page.context().newCDPSession(page);
+  const back = () =>
+    page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+  const questionAndAnswer = async (name: string) => {
+    await page.getByRole('heading', { name: '1. Question' }).waitFor();
+    await settle();
+    await screenshot(page, `screen-${name}`);
+    await swipe(page, touch, 'next');
+    await page.getByRole('heading', { name: '1. Answer' }).waitFor();
+    await settle();
+    await screenshot(page, `screen-${name}_answer`);
+  };
+  const firstTile = () =>
+    page
+      .getByRole('button', { name: /Questions\)$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+  await page.goto(stack.webUrl);
+  await tile(page, 'Uttar Pradesh').click();
+  await firstTile(); // the class
+  await page.getByRole('button', { name: 'Home' }).waitFor();
+  await firstTile(); // the subject
+  await page.getByText('Scholarship').filter({ visible: true }).first().waitFor();
+  await firstTile(); // the chapter
+  await questionAndAnswer('recall_question_chapterwise');
+  await back();
+  await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
+  await questionAndAnswer('recall_question_subjectwise');
+  await back();
+  await back();
+  await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
+  await questionAndAnswer('recall_question_classwise');
+  await page.close();
 }
 
 void main();

@@ -3,24 +3,34 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 
 // Node 20's test runner takes files, not patterns.
-const serverTests = existsSync('server')
-  ? readdirSync('server', { recursive: true })
-      .map(String)
-      .filter((file) => file.endsWith('.test.ts') && !file.includes('node_modules'))
-      .map((file) => `server/${file}`)
-  : [];
+const testsIn = (folder) =>
+  existsSync(folder)
+    ? readdirSync(folder, { recursive: true })
+        .map(String)
+        .filter((file) => file.endsWith('.test.ts') && !file.includes('node_modules'))
+        .map((file) => `${folder}/${file}`)
+    : [];
+const serverTests = testsIn('server');
+const checkerTests = testsIn('checker');
 
 // [name, file the step needs, command, arguments]
 const steps = [
   ['type check (app)', 'tsconfig.json', 'npx', ['tsc', '--noEmit']],
   ['type check (server)', 'server/tsconfig.json', 'npx', ['tsc', '-p', 'server']],
   ['type check (browser tests)', 'e2e/tsconfig.json', 'npx', ['tsc', '-p', 'e2e']],
+  ['type check (content checker)', 'checker/tsconfig.json', 'npx', ['tsc', '-p', 'checker']],
   ['lint', 'eslint.config.js', 'npx', ['eslint', '.']],
   ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
   ['unit and screen tests', 'jest.config.js', 'npx', ['jest']],
   // The Android and iOS bundles, and the Android project prebuild makes, in scratch folders.
   ['native builds', 'app.config.ts', 'node', ['--import', 'tsx', 'scripts/native_builds.ts']],
   ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
+  [
+    'content checker tests',
+    'checker/tsconfig.json',
+    'node',
+    ['--import', 'tsx', '--test', ...checkerTests],
+  ],
   [
     'browser tests',
     'e2e/roads.test.ts',

@@ -288,3 +288,23 @@ describe('the board list for benchmarks', () => {
     }
   });
 });
+
+describe('the recall lists for benchmarks', () => {
+  test('answer the requested number of generated questions, each with its own id', async () => {
+    const big = await startContentServer({ port: 0, generatedRecall: 1000 });
+    try {
+      for (const [path, field] of [
+        ['/app/get_recall_question_chapterwise.php', 'chapter_id'],
+        ['/app/get_recall_question_classwise.php', 'class_id'],
+        ['/app/get_recall_question_subjectwise.php', 'subject_id'],
+      ] as const) {
+        const questions = await records(big.url, path, { [field]: '' });
+        assert.equal(questions.length, 1000);
+        assert.equal(new Set(questions.map((q) => str(q, 'recall_id'))).size, 1000);
+        for (const key of Object.keys(RECALL)) assert.equal(typeof questions[999]![key], 'string');
+      }
+    } finally {
+      await big.close();
+    }
+  });
+});

@@ -29,6 +29,8 @@ export interface EndpointOptions {
   publicBase: string;
   /** When above 0, the board list is this many generated boards instead of the stored ones. */
   generatedBoards?: number;
+  /** When above 0, each recall list is this many generated questions, whatever it asks for. */
+  generatedRecall?: number;
 }
 
 /** An id as the app sends it: a plain positive decimal number, or nothing. */
@@ -117,6 +119,15 @@ function generatedBoardsJson(templates: JsonRecord[], count: number): string {
   return json(rows);
 }
 
+/** Recall questions for list-length benchmarks: distinct ids, the stored questions taken in turn. */
+function generatedRecallJson(templates: JsonRecord[], count: number): string {
+  const rows: JsonRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    rows.push({ ...templates[i % templates.length]!, recall_id: String(900001 + i) });
+  }
+  return json(rows);
+}
+
 export function createEndpoints(db: Db, options: EndpointOptions): Map<string, Endpoint> {
   const all = (statement: Statement, ...params: unknown[]) => json(statement.all(...params));
   /** Answers [] unless the value is an id; otherwise runs the statement with it. */
@@ -159,6 +170,15 @@ export function createEndpoints(db: Db, options: EndpointOptions): Map<string, E
   const recallOfChapter = db.prepare(`${RECALL_SELECT} WHERE r.chapter_id = ? ${RECALL_ORDER}`);
   const recallOfSubject = db.prepare(`${RECALL_SELECT} WHERE ch.subject_id = ? ${RECALL_ORDER}`);
   const recallOfClass = db.prepare(`${RECALL_SELECT} WHERE s.class_id = ? ${RECALL_ORDER}`);
+  const generatedRecall =
+    options.generatedRecall && options.generatedRecall > 0
+      ? generatedRecallJson(
+          db.prepare(`${RECALL_SELECT} ${RECALL_ORDER}`).all() as JsonRecord[],
+          options.generatedRecall,
+        )
+      : null;
+  const recallBy = (statement: Statement) =>
+    generatedRecall === null ? byId(statement) : () => generatedRecall;
 
   const careerTitles = db.prepare(
     `SELECT ${text('career_id')}, job_title FROM careers ORDER BY position`,
@@ -254,9 +274,9 @@ export function createEndpoints(db: Db, options: EndpointOptions): Map<string, E
   post('/get_chapters.php', 'subject_id', byId(chapters));
   post('/get_shop_classwise.php', 'class_id', shopById('classwise'));
   post('/get_shop_subjectwise.php', 'subject_id', shopById('subjectwise'));
-  post('/get_recall_question_chapterwise.php', 'chapter_id', byId(recallOfChapter));
-  post('/get_recall_question_classwise.php', 'class_id', byId(recallOfClass));
-  post('/get_recall_question_subjectwise.php', 'subject_id', byId(recallOfSubject));
+  post('/get_recall_question_chapterwise.php', 'chapter_id', recallBy(recallOfChapter));
+  post('/get_recall_question_classwise.php', 'class_id', recallBy(recallOfClass));
+  post('/get_recall_question_subjectwise.php', 'subject_id', recallBy(recallOfSubject));
   post('/get_career_titles.php', 'career_id', () => all(careerTitles));
   post('/get_shop_career_home.php', 'career_id', () => shopJson(careerHomeShop.all()));
   post('/get_career_detail.php', 'career_id', byId(careerDetail));

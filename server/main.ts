@@ -1,6 +1,7 @@
 // Command line of the content server:
 //   npx tsx server/main.ts [--host 127.0.0.1] [--port 8787] [--db server/data/kestrova.sqlite]
-//                          [--public-base URL] [--generated-boards N] [--fault-control-port N]
+//                          [--public-base URL] [--generated-boards N] [--generated-recall N]
+//                          [--fault-control-port N]
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DATA_DIR } from './seed';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
       db: { type: 'string', default: path.join(DEFAULT_DATA_DIR, 'kestrova.sqlite') },
       'public-base': { type: 'string' },
       'generated-boards': { type: 'string' },
+      'generated-recall': { type: 'string' },
       // For fault tests only: never set by the local run.
       'fault-control-port': { type: 'string' },
     },
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
     dbPath: values.db,
     publicBase: values['public-base'],
     generatedBoards: integer('generated-boards', values['generated-boards']),
+    generatedRecall: integer('generated-recall', values['generated-recall']),
     faultControlPort: integer('fault-control-port', values['fault-control-port']),
   });
   console.log(`Content server listening on ${server.url}`);

@@ -33,6 +33,8 @@ export interface ContentServerOptions {
   publicBase?: string;
   /** When above 0, the board list answers this many generated boards instead of the stored ones. */
   generatedBoards?: number;
+  /** When above 0, each recall list answers this many generated questions, whatever it asks for. */
+  generatedRecall?: number;
   /** Folder for the generated pictures (recall_img/, shop_img/); defaults to server/data. */
   dataDir?: string;
   /** Fault mode for tests (faults.ts): off by default, and only on a loopback host. */
@@ -259,17 +261,15 @@ function onRequest(site: Site, req: IncomingMessage, res: ServerResponse): void 
 }
 
 function checkOptions(options: ContentServerOptions): void {
-  const { port, generatedBoards, publicBase } = options;
+  const { port, publicBase } = options;
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     throw new RangeError(`port must be an integer from 0 to 65535, not ${port}`);
   }
-  if (
-    generatedBoards !== undefined &&
-    (!Number.isInteger(generatedBoards) || generatedBoards < 0 || generatedBoards > 1_000_000)
-  ) {
-    throw new RangeError(
-      `generatedBoards must be an integer from 0 to 1000000, not ${generatedBoards}`,
-    );
+  for (const name of ['generatedBoards', 'generatedRecall'] as const) {
+    const count = options[name];
+    if (count !== undefined && (!Number.isInteger(count) || count < 0 || count > 1_000_000)) {
+      throw new RangeError(`${name} must be an integer from 0 to 1000000, not ${count}`);
+    }
   }
   if (publicBase !== undefined && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicBase)) {
     throw new RangeError(`publicBase must be an absolute http(s) address, not ${publicBase}`);
@@ -326,6 +326,7 @@ export async function startContentServer(
     endpoints: createEndpoints(seeded.db, {
       publicBase: (options.publicBase ?? url).replace(/\/+$/, ''),
       generatedBoards: options.generatedBoards ?? 0,
+      generatedRecall: options.generatedRecall ?? 0,
     }),
     faults: options.faults || options.faultControlPort !== undefined ? new FaultPlan() : undefined,
   };

@@ -7,6 +7,18 @@ import { SubjectName } from './board_to_chapter/subject_name';
 import { NavigationRoot, Stack } from './navigation';
 import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
 import { Career1, career1Options } from './student_pages/career_home';
+import {
+  RecallQuestionChapterwise,
+  recallQuestionChapterwiseOptions,
+} from './student_pages/recall_question_chapterwise';
+import {
+  RecallQuestionClasswise,
+  recallQuestionClasswiseOptions,
+} from './student_pages/recall_question_classwise';
+import {
+  RecallQuestionSubjectwise,
+  recallQuestionSubjectwiseOptions,
+} from './student_pages/recall_question_subjectwise';
 import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
 import {
   ScholarshipListClasswise,
@@ -68,6 +80,21 @@ export function AppStack() {
       <Stack.Screen name="ClassName" component={ClassName} options={classNameOptions} />
       <Stack.Screen name="SubjectName" component={SubjectName} />
       <Stack.Screen name="ChapterName" component={ChapterName} options={chapterNameOptions} />
+      <Stack.Screen
+        name="RecallQuestionChapterwise"
+        component={RecallQuestionChapterwise}
+        options={recallQuestionChapterwiseOptions}
+      />
+      <Stack.Screen
+        name="RecallQuestionSubjectwise"
+        component={RecallQuestionSubjectwise}
+        options={recallQuestionSubjectwiseOptions}
+      />
+      <Stack.Screen
+        name="RecallQuestionClasswise"
+        component={RecallQuestionClasswise}
+        options={recallQuestionClasswiseOptions}
+      />
       <Stack.Screen name="Career1" component={Career1} options={career1Options} />
       <Stack.Screen name="CareerDetail" component={CareerDetail} options={careerDetailOptions} />
       <Stack.Screen

@@ -19,6 +19,14 @@ export type RootStackParamList = {
   ClassName: { boardId: string; boardNameShort: string; boardMedium: string };
   SubjectName: undefined;
   ChapterName: { subjectId: string; subjectTitle: string };
+  RecallQuestionChapterwise: { chapterId: string; chapterTitle: string };
+  RecallQuestionSubjectwise: { subjectId: string; subjectTitle: string };
+  RecallQuestionClasswise: {
+    classId: string;
+    classNameNative: string;
+    boardNameShort: string;
+    boardMedium: string;
+  };
   Career1: undefined;
   CareerDetail: { careerId: string };
   ScholarshipListClasswise: { classId: string; classNameNative: string };

@@ -22,3 +22,10 @@ export const androidRewardedAdUnitId =
 
 /** Not configured yet: the ad network refuses it, so iOS runs without ads. */
 export const iosRewardedAdUnitId = '<YOUR_IOS_REWARDED_AD_UNIT_ID>';
+
+/**
+ * Where students report a faulty recall question, in international form. The
+ * default reaches nobody: a build for students sets the publisher's number.
+ */
+export const supportWhatsAppNumber =
+  process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER?.trim() || '+91 00000 00000';

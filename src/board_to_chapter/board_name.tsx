@@ -5,7 +5,8 @@ import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
@@ -25,12 +26,10 @@ type Board = {
   readonly boardId: string | undefined;
 };
 
+const BOARDS = RECORD_TABLES.getallBoards;
+
 function readBoard(record: unknown): Board | undefined {
-  const shown = readTexts(
-    record,
-    ['board_state', 'board_name_short', 'board_medium_english', 'class_range_native', 'Total'],
-    ['Total'],
-  );
+  const shown = readShown(BOARDS, record);
   if (shown === undefined) return undefined;
   return {
     state: shown.board_state,
@@ -38,7 +37,7 @@ function readBoard(record: unknown): Board | undefined {
     medium: shown.board_medium_english,
     classRange: shown.class_range_native,
     total: shown.Total,
-    boardId: readText(record, 'board_id'),
+    boardId: readPassed(BOARDS, record)?.board_id,
   };
 }
 
@@ -52,7 +51,7 @@ function useBoardNameState() {
 
   return {
     layout,
-    getallBoards: (): Promise<RecordList> => backend.get('/get_boards.php'),
+    getallBoards: (): Promise<RecordList> => requestList(backend, BOARDS, {}),
 
     /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
     async openBoard(board: Board) {

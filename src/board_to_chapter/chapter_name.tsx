@@ -5,7 +5,8 @@ import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
-import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
@@ -25,23 +26,20 @@ type Chapter = {
   readonly recall: { readonly chapterId: string; readonly chapterTitle: string } | undefined;
 };
 
+const CHAPTERS = RECORD_TABLES.getChapters;
+
 function readChapter(record: unknown): Chapter | undefined {
-  const shown = readTexts(
-    record,
-    ['chapter_number_native', 'chapter_name_native', 'Total'],
-    ['Total'],
-  );
+  const shown = readShown(CHAPTERS, record);
   if (shown === undefined) return undefined;
-  const chapterId = readText(record, 'chapter_id');
-  const subjectNameNative = readText(record, 'subject_name_native');
+  const passed = readPassed(CHAPTERS, record);
   return {
     numberNative: shown.chapter_number_native,
     nameNative: shown.chapter_name_native,
     total: shown.Total,
-    recall:
-      chapterId !== undefined && subjectNameNative !== undefined
-        ? { chapterId, chapterTitle: `${shown.chapter_name_native} (${subjectNameNative})` }
-        : undefined,
+    recall: passed && {
+      chapterId: passed.chapter_id,
+      chapterTitle: `${passed.chapter_name_native} (${passed.subject_name_native})`,
+    },
   };
 }
 
@@ -60,8 +58,19 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
     ...screen.values,
     layout: screen.layout,
     getChapters: (): Promise<RecordList> =>
-      backend.post('/get_chapters.php', [['subject_id', subjectId]]),
+      requestList(backend, CHAPTERS, { subject_id: subjectId }),
     ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
+
+    /** A chapter opens its recall cards at once, never behind an ad. */
+    openChapter(chapter: Chapter) {
+      const recall = chapter.recall;
+      if (recall === undefined) return;
+      navigation.push('RecallQuestionChapterwise', recall);
+    },
+
+    openSubjectRecall() {
+      gatedPush(() => navigation.push('RecallQuestionSubjectwise', { subjectId, subjectTitle }));
+    },
 
     openScholarships() {
       gatedPush(() => navigation.push('ScholarshipListSubjectwise', { subjectId, subjectTitle }));
@@ -82,13 +91,14 @@ export function ChapterName({ route }: Props) {
   return (
     <RecordPage
       style={styles.screen}
-      header={<EntryBand text="Easy Recall" />}
+      header={<EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />}
       items={chapters}
       tileHeight={177}
       keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
       renderTile={(chapter) => (
         <Tile
           label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+          onPress={() => chapterScreen.openChapter(chapter)}
         >
           <TileLine>{chapter.numberNative}</TileLine>
           <Text style={styles.chapterName} numberOfLines={2}>

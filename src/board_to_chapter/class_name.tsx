@@ -6,7 +6,8 @@ import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
@@ -22,20 +23,21 @@ type SchoolClass = {
   readonly selection: ClassSelection | undefined;
 };
 
+const CLASSES = RECORD_TABLES.getallClass;
+
 function readClass(record: unknown): SchoolClass | undefined {
-  const shown = readTexts(record, ['class_name_native', 'Total'], ['Total']);
+  const shown = readShown(CLASSES, record);
   if (shown === undefined) return undefined;
-  const classId = readText(record, 'class_id');
-  const boardNameShort = readText(record, 'board_name_short');
-  const boardMedium = readText(record, 'board_medium_english');
-  const complete =
-    classId !== undefined && boardNameShort !== undefined && boardMedium !== undefined;
+  const passed = readPassed(CLASSES, record);
   return {
     nameNative: shown.class_name_native,
     total: shown.Total,
-    selection: complete
-      ? { classId, classNameNative: shown.class_name_native, boardNameShort, boardMedium }
-      : undefined,
+    selection: passed && {
+      classId: passed.class_id,
+      classNameNative: passed.class_name_native,
+      boardNameShort: passed.board_name_short,
+      boardMedium: passed.board_medium_english,
+    },
   };
 }
 
@@ -49,8 +51,7 @@ function useClassNameState(boardId: string) {
 
   return {
     layout,
-    getallClass: (): Promise<RecordList> =>
-      backend.post('/get_classes.php', [['board_id', boardId]]),
+    getallClass: (): Promise<RecordList> => requestList(backend, CLASSES, { board_id: boardId }),
 
     /** Stores the class as the student's own, then opens its hub. */
     async openClass(schoolClass: SchoolClass) {

@@ -8,7 +8,8 @@ import { siteRoot } from '../settings';
 import { CLASS_SELECTION_KEYS, clearClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
@@ -32,18 +33,19 @@ type Subject = {
   readonly chapters: { readonly subjectId: string; readonly subjectTitle: string } | undefined;
 };
 
+const SUBJECTS = RECORD_TABLES.getSubjects;
+
 function readSubject(record: unknown): Subject | undefined {
-  const shown = readTexts(record, ['subject_name_native', 'Total'], ['Total']);
+  const shown = readShown(SUBJECTS, record);
   if (shown === undefined) return undefined;
-  const subjectId = readText(record, 'subject_id');
-  const classNameNative = readText(record, 'class_name_native');
+  const passed = readPassed(SUBJECTS, record);
   return {
     nameNative: shown.subject_name_native,
     total: shown.Total,
-    chapters:
-      subjectId !== undefined && classNameNative !== undefined
-        ? { subjectId, subjectTitle: `${shown.subject_name_native} (${classNameNative})` }
-        : undefined,
+    chapters: passed && {
+      subjectId: passed.subject_id,
+      subjectTitle: `${passed.subject_name_native} (${passed.class_name_native})`,
+    },
   };
 }
 
@@ -58,7 +60,7 @@ function useSubjectNameState() {
     boardMedium: '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
-  const { classId, classNameNative } = screen.values;
+  const { classId, classNameNative, boardNameShort, boardMedium } = screen.values;
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
@@ -86,9 +88,18 @@ function useSubjectNameState() {
   return {
     ...screen.values,
     layout: screen.layout,
-    getSubjects: (): Promise<RecordList> =>
-      backend.post('/get_subjects.php', [['class_id', classId]]),
+    getSubjects: (): Promise<RecordList> => requestList(backend, SUBJECTS, { class_id: classId }),
     ...shopCardRequest(backend, 'getShopClasswise', classId),
+
+    /** The class's recall cards, with the stored class as the hub holds it now; no ad. */
+    openClassRecall() {
+      navigation.push('RecallQuestionClasswise', {
+        classId,
+        classNameNative,
+        boardNameShort,
+        boardMedium,
+      });
+    },
 
     openSubject(subject: Subject) {
       const chapters = subject.chapters;
@@ -139,7 +150,7 @@ export function SubjectName() {
   return (
     <View style={styles.screen}>
       <RecordPage
-        header={<EntryBand text="Easy Recall" />}
+        header={<EntryBand text="Easy Recall" onPress={hub.openClassRecall} />}
         items={subjects}
         tileHeight={150}
         keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}

@@ -4,21 +4,19 @@ import { showable, type RecordList } from './records';
 import type { Layout } from './screen_state';
 
 /**
- * One list slot of a screen. The request is issued again on every layout of
- * the screen, with the values the screen holds at that moment, and each record
- * of the answer is read into what its tile shows; records that `read` rejects
- * get no tile.
+ * One list slot of a screen, holding the answer as it came. The request is
+ * issued again on every layout of the screen, with the values the screen
+ * holds at that moment.
  *
- * Yields the items to show, or undefined while the slot waits: before the
- * first answer, and after the latest request failed. An earlier list stays
+ * Yields the latest answer, or undefined while the slot waits: before the
+ * first answer, and after the latest request failed. An earlier answer stays
  * while a newer request runs; answers of superseded requests, and answers
  * arriving after the screen closed, are dropped.
  */
-export function useRecordList<T>(
+export function useListSlot(
   layout: Layout,
   request: () => Promise<RecordList>,
-  read: (record: unknown) => T | undefined,
-): readonly T[] | undefined {
+): RecordList | undefined {
   const [list, setList] = useState<RecordList | undefined>(undefined);
   const latest = useRef(0);
 
@@ -46,6 +44,19 @@ export function useRecordList<T>(
     [],
   );
 
+  return list;
+}
+
+/**
+ * A list slot whose records are read into what their tiles show; records that
+ * `read` rejects get no tile. Undefined while the slot waits (`useListSlot`).
+ */
+export function useRecordList<T>(
+  layout: Layout,
+  request: () => Promise<RecordList>,
+  read: (record: unknown) => T | undefined,
+): readonly T[] | undefined {
+  const list = useListSlot(layout, request);
   // Each answer is read once, when it arrives, not on every render of the screen.
   return useMemo(() => list && showable(list, read), [list, read]);
 }

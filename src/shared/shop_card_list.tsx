@@ -4,31 +4,20 @@ import type { Opener } from '../platform/opener';
 import { useServices } from './services';
 import type { Backend } from './backend';
 import { useRecordList } from './record_list';
-import { readText, type RecordList } from './records';
+import type { RecordList } from './records';
+import { readPassed, readShown, RECORD_TABLES, type RecordTable } from './record_tables';
 import type { Layout } from './screen_state';
 import { Progress } from './ui/progress';
 
-/** The seven "View & Buy" blocks: endpoint, its one form field, the picture's shadow depth. */
+/** The seven "View & Buy" blocks and the picture's shadow depth of each; their requests are in RECORD_TABLES. */
 const SHOP_CARD_LISTS = {
-  getShopClasswise: { path: '/get_shop_classwise.php', field: 'class_id', shadowDepth: 20 },
-  getShopSubjectwise: { path: '/get_shop_subjectwise.php', field: 'subject_id', shadowDepth: 10 },
-  getShopCareerHome: { path: '/get_shop_career_home.php', field: 'career_id', shadowDepth: 20 },
-  getShopCareerDetail: { path: '/get_shop_career_detail.php', field: 'career_id', shadowDepth: 20 },
-  getShopScholarshipClasswise: {
-    path: '/get_shop_scholarship_classwise.php',
-    field: 'class_id',
-    shadowDepth: 10,
-  },
-  getShopScholarshipSubjectwise: {
-    path: '/get_shop_scholarship_subjectwise.php',
-    field: 'subject_id',
-    shadowDepth: 10,
-  },
-  getShopScholarshipDetail: {
-    path: '/get_shop_scholarship_detail.php',
-    field: 'scholarship_id',
-    shadowDepth: 10,
-  },
+  getShopClasswise: { shadowDepth: 20 },
+  getShopSubjectwise: { shadowDepth: 10 },
+  getShopCareerHome: { shadowDepth: 20 },
+  getShopCareerDetail: { shadowDepth: 20 },
+  getShopScholarshipClasswise: { shadowDepth: 10 },
+  getShopScholarshipSubjectwise: { shadowDepth: 10 },
+  getShopScholarshipDetail: { shadowDepth: 10 },
 } as const;
 
 export type ShopCardListName = keyof typeof SHOP_CARD_LISTS;
@@ -49,18 +38,26 @@ export function shopCardRequest<N extends ShopCardListName>(
   instance: N,
   value: string,
 ): { readonly [name in N]: ShopCardRequest } {
-  const { path, field } = SHOP_CARD_LISTS[instance];
+  const { path, form }: RecordTable = RECORD_TABLES[instance];
   const named = {} as { [name in N]: ShopCardRequest };
-  named[instance] = Object.assign(() => backend.post(path, [[field, value]]), { instance });
+  // Each block's form is its one field, with the value its host gives.
+  const request = () => backend.post(path, [[form[0]!.name, value]]);
+  named[instance] = Object.assign(request, { instance });
   return named;
 }
 
 type ShopCard = { readonly productImage: string; readonly affiliateLink: string | undefined };
 
+// The seven read the same keys.
+const SHOP_CARD = RECORD_TABLES.getShopClasswise;
+
 function readShopCard(record: unknown): ShopCard | undefined {
-  const productImage = readText(record, 'product_image');
-  if (productImage === undefined) return undefined;
-  return { productImage, affiliateLink: readText(record, 'affiliate_link') };
+  const shown = readShown(SHOP_CARD, record);
+  if (shown === undefined) return undefined;
+  return {
+    productImage: shown.product_image,
+    affiliateLink: readPassed(SHOP_CARD, record)?.affiliate_link,
+  };
 }
 
 /** Opens a card's address when it parses and the opener can take it; otherwise nothing. */

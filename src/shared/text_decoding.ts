@@ -181,7 +181,7 @@ const ASCII_NAMES = new Set([
 export type Charset = 'utf-8' | 'latin1' | 'ascii';
 
 /** The charset parameter of a Content-Type value, or undefined. */
-function charsetParameter(contentType: string | null): string | undefined {
+export function charsetParameter(contentType: string | null): string | undefined {
   if (contentType === null) return undefined;
   const parameters = contentType.split(';').slice(1);
   for (const parameter of parameters) {
@@ -196,14 +196,19 @@ function charsetParameter(contentType: string | null): string | undefined {
   return undefined;
 }
 
-/** Latin-1 unless the answer names UTF-8 or ASCII. */
-export function chooseCharset(contentType: string | null): Charset {
+/** The charset an answer names, when it is one of the three the app knows. */
+export function namedCharset(contentType: string | null): Charset | undefined {
   const name = charsetParameter(contentType)?.toLowerCase();
-  if (name === undefined) return 'latin1';
+  if (name === undefined) return undefined;
   if (UTF8_NAMES.has(name)) return 'utf-8';
   if (ASCII_NAMES.has(name)) return 'ascii';
   if (LATIN1_NAMES.has(name)) return 'latin1';
-  return 'latin1';
+  return undefined;
+}
+
+/** Latin-1 unless the answer names UTF-8 or ASCII. */
+export function chooseCharset(contentType: string | null): Charset {
+  return namedCharset(contentType) ?? 'latin1';
 }
 
 export function decodeText(bytes: Uint8Array, charset: Charset): string {

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -14,23 +15,23 @@ import { ScrollingCell } from '../shared/ui/scrolling_cell';
 
 type Props = ScreenProps<'CareerDetail'>;
 
-/** The lines of a detail tile in their order; the first is the tile's heading. */
-const CAREER_LINES = [
-  ['job_title', 'Job Title: '],
-  ['salary', 'Salary: '],
-  ['qualification', 'Qualification: '],
-  ['entrance', 'Entrance: '],
-  ['sector', 'Sector: '],
-] as const;
+const CAREER_DETAIL = RECORD_TABLES.getCareerDetail;
 
-type CareerKey = (typeof CAREER_LINES)[number][0];
+type CareerKey = (typeof CAREER_DETAIL.texts)[number];
 type Career = { readonly [key in CareerKey]: string };
 
-const readCareer = (record: unknown): Career | undefined =>
-  readTexts(
-    record,
-    CAREER_LINES.map(([key]) => key),
-  );
+const LABELS: { readonly [key in CareerKey]: string } = {
+  job_title: 'Job Title: ',
+  salary: 'Salary: ',
+  qualification: 'Qualification: ',
+  entrance: 'Entrance: ',
+  sector: 'Sector: ',
+};
+
+/** The lines of a detail tile in the table's order; the first is the tile's heading. */
+const CAREER_LINES = CAREER_DETAIL.texts.map((key) => [key, LABELS[key]] as const);
+
+const readCareer = (record: unknown): Career | undefined => readShown(CAREER_DETAIL, record);
 
 function useCareerDetailState(careerId: string) {
   const { analytics, backend } = useServices();
@@ -43,7 +44,7 @@ function useCareerDetailState(careerId: string) {
   return {
     layout: screen.layout,
     getCareerDetail: (): Promise<RecordList> =>
-      backend.post('/get_career_detail.php', [['career_id', careerId]]),
+      requestList(backend, CAREER_DETAIL, { career_id: careerId }),
     ...shopCardRequest(backend, 'getShopCareerDetail', careerId),
   };
 }

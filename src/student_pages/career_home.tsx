@@ -4,7 +4,8 @@ import { useAppNavigation, type ScreenOptions } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -21,10 +22,12 @@ type JobTitle = {
   readonly careerId: string | undefined;
 };
 
+const CAREER_TITLES = RECORD_TABLES.getCareerTitles;
+
 function readJobTitle(record: unknown): JobTitle | undefined {
-  const jobTitle = readText(record, 'job_title');
-  if (jobTitle === undefined) return undefined;
-  return { jobTitle, careerId: readText(record, 'career_id') };
+  const shown = readShown(CAREER_TITLES, record);
+  if (shown === undefined) return undefined;
+  return { jobTitle: shown.job_title, careerId: readPassed(CAREER_TITLES, record)?.career_id };
 }
 
 function useCareer1State() {
@@ -41,9 +44,7 @@ function useCareer1State() {
   return {
     ...screen.values,
     layout: screen.layout,
-    // The service wants the field present and not empty: one blank.
-    getCareerTitles: (): Promise<RecordList> =>
-      backend.post('/get_career_titles.php', [['career_id', ' ']]),
+    getCareerTitles: (): Promise<RecordList> => requestList(backend, CAREER_TITLES, {}),
     ...shopCardRequest(backend, 'getShopCareerHome', ''),
 
     openCareer({ careerId }: JobTitle) {

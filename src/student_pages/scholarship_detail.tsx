@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -13,47 +14,51 @@ import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
 
-/** The facts of a detail card in their order: label, record key, highlight behind the text. */
-const SCHOLARSHIP_FACTS = [
-  ['Short Name: ', 'sc_name_short', '#FFEBEE'],
-  ['Full Name: ', 'sc_name_full', '#E8F5E9'],
-  ['Application Date: ', 'sc_application_date', '#E3F2FD'],
-  ['Exam Date: ', 'sc_exam_date', '#F3E5F5'],
-  ['Syllabus: ', 'sc_syllabus', '#FFFDE7'],
-  ['How to Apply: ', 'sc_how_to_apply', '#E0F7FA'],
-  ['Mode of Application: ', 'sc_mode_of_application', '#FFF8E1'],
-  ['Official Website: ', 'sc_official_website', '#EFEBE9'],
-  ['Organization Name: ', 'sc_organization_name', '#EDE7F6'],
-  ['Eligibility: ', 'sc_eligibility', '#F1F8E9'],
-  ['Exam Level: ', 'sc_exam_level', '#F0D2DC'],
-  ['Frequency: ', 'sc_frequency', '#E0C2B9'],
-  ['Exam Mode: ', 'sc_exam_mode', '#CFB8E7'],
-  ['Exam Duration: ', 'sc_exam_duration', '#C3E2CB'],
-  ['Language: ', 'sc_language', '#E4DECE'],
-  ['Application Fee: ', 'sc_application_fee', '#E7CAE4'],
-  ['Selection Process: ', 'sc_selection_process', '#C6DCE6'],
-  ['Stream: ', 'sc_stream', '#E1FFFA'],
-  ['Beneficiary: ', 'sc_beneficiary', '#FFEBE1'],
-  ['Purpose: ', 'sc_purpose', '#E7E1FF'],
-  ['Benefit: ', 'sc_benefit', '#FFE1F5'],
-  ['Category: ', 'sc_category', '#E1FFFB'],
-  ['Helpdesk Mobile: ', 'sc_helpdesk_mobile', '#FFE1E1'],
-  ['Helpdesk Email: ', 'sc_helpdesk_email', '#E5E1FF'],
-  ['Reward: ', 'sc_reward', '#FFE1E1'],
-  ['Nationality: ', 'sc_nationality', '#E1FFF7'],
-] as const;
+const SCHOLARSHIP_DETAIL = RECORD_TABLES.getScholarshipDetail;
 
-type FactKey = (typeof SCHOLARSHIP_FACTS)[number][1];
+type FactKey = (typeof SCHOLARSHIP_DETAIL.texts)[number];
 type ScholarshipFacts = { readonly [key in FactKey]: string };
+
+/** Each fact's label and the highlight behind its text. */
+const FACT_LOOKS: { readonly [key in FactKey]: readonly [label: string, highlight: string] } = {
+  sc_name_short: ['Short Name: ', '#FFEBEE'],
+  sc_name_full: ['Full Name: ', '#E8F5E9'],
+  sc_application_date: ['Application Date: ', '#E3F2FD'],
+  sc_exam_date: ['Exam Date: ', '#F3E5F5'],
+  sc_syllabus: ['Syllabus: ', '#FFFDE7'],
+  sc_how_to_apply: ['How to Apply: ', '#E0F7FA'],
+  sc_mode_of_application: ['Mode of Application: ', '#FFF8E1'],
+  sc_official_website: ['Official Website: ', '#EFEBE9'],
+  sc_organization_name: ['Organization Name: ', '#EDE7F6'],
+  sc_eligibility: ['Eligibility: ', '#F1F8E9'],
+  sc_exam_level: ['Exam Level: ', '#F0D2DC'],
+  sc_frequency: ['Frequency: ', '#E0C2B9'],
+  sc_exam_mode: ['Exam Mode: ', '#CFB8E7'],
+  sc_exam_duration: ['Exam Duration: ', '#C3E2CB'],
+  sc_language: ['Language: ', '#E4DECE'],
+  sc_application_fee: ['Application Fee: ', '#E7CAE4'],
+  sc_selection_process: ['Selection Process: ', '#C6DCE6'],
+  sc_stream: ['Stream: ', '#E1FFFA'],
+  sc_beneficiary: ['Beneficiary: ', '#FFEBE1'],
+  sc_purpose: ['Purpose: ', '#E7E1FF'],
+  sc_benefit: ['Benefit: ', '#FFE1F5'],
+  sc_category: ['Category: ', '#E1FFFB'],
+  sc_helpdesk_mobile: ['Helpdesk Mobile: ', '#FFE1E1'],
+  sc_helpdesk_email: ['Helpdesk Email: ', '#E5E1FF'],
+  sc_reward: ['Reward: ', '#FFE1E1'],
+  sc_nationality: ['Nationality: ', '#E1FFF7'],
+};
+
+/** The facts of a detail card in the table's order: label, record key, highlight. */
+const SCHOLARSHIP_FACTS = SCHOLARSHIP_DETAIL.texts.map((key) => {
+  const [label, highlight] = FACT_LOOKS[key];
+  return [label, key, highlight] as const;
+});
 
 type Props = ScreenProps<'ScholarshipDetail'>;
 
-// Every one of the facts must be a text, an empty one included, for the card to be shown.
 const readFacts = (record: unknown): ScholarshipFacts | undefined =>
-  readTexts(
-    record,
-    SCHOLARSHIP_FACTS.map(([, key]) => key),
-  );
+  readShown(SCHOLARSHIP_DETAIL, record);
 
 function useScholarshipDetailState(scholarshipId: string) {
   const { analytics, backend } = useServices();
@@ -66,7 +71,7 @@ function useScholarshipDetailState(scholarshipId: string) {
   return {
     layout: screen.layout,
     getScholarshipDetail: (): Promise<RecordList> =>
-      backend.post('/get_scholarship_detail.php', [['scholarship_id', scholarshipId]]),
+      requestList(backend, SCHOLARSHIP_DETAIL, { scholarship_id: scholarshipId }),
     ...shopCardRequest(backend, 'getShopScholarshipDetail', scholarshipId),
   };
 }

@@ -4,7 +4,8 @@ import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navig
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList, type RecordTable } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -21,14 +22,10 @@ import { RecordPage } from '../shared/ui/record_grid';
 const SCHOLARSHIP_LISTS = {
   ScholarshipListClasswise: {
     request: 'getScholarshipClasswise',
-    path: '/get_scholarship_classwise.php',
-    field: 'class_id',
     shop: 'getShopScholarshipClasswise',
   },
   ScholarshipListSubjectwise: {
     request: 'getScholarshipSubjectwise',
-    path: '/get_scholarship_subjectwise.php',
-    field: 'subject_id',
     shop: 'getShopScholarshipSubjectwise',
   },
 } as const;
@@ -37,8 +34,9 @@ export type ScholarshipListMember = keyof typeof SCHOLARSHIP_LISTS;
 
 type Scholarship = { readonly scNameShort: string; readonly scholarshipId: string };
 
+// Both lists read the same keys, and a tile passes on what it shows.
 function readScholarship(record: unknown): Scholarship | undefined {
-  const shown = readTexts(record, ['sc_name_short', 'scholarship_id']);
+  const shown = readShown(RECORD_TABLES.getScholarshipClasswise, record);
   return shown && { scNameShort: shown.sc_name_short, scholarshipId: shown.scholarship_id };
 }
 
@@ -52,7 +50,9 @@ function useScholarshipListState(member: ScholarshipListMember, id: string) {
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-  const { request, path, field, shop } = SCHOLARSHIP_LISTS[member];
+  const { request, shop } = SCHOLARSHIP_LISTS[member];
+  // Either list's one field carries the id it was opened with.
+  const table: RecordTable = RECORD_TABLES[request];
 
   useCreationStep(() => {
     _loadRewardedAd();
@@ -62,7 +62,9 @@ function useScholarshipListState(member: ScholarshipListMember, id: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    ...named(request, (): Promise<RecordList> => backend.post(path, [[field, id]])),
+    ...named(request, (): Promise<RecordList> =>
+      requestList(backend, table, { [table.form[0]!.name]: id }),
+    ),
     ...shopCardRequest(backend, shop, id),
 
     openScholarship({ scholarshipId, scNameShort }: Scholarship) {

@@ -4,7 +4,8 @@ import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readText, readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -20,13 +21,15 @@ type Tutor = {
   readonly tutorId: string | undefined;
 };
 
+const TUTORS = RECORD_TABLES.getTutors;
+
 function readTutor(record: unknown): Tutor | undefined {
-  const shown = readTexts(record, ['tutor_first_name', 'tutor_middle_name']);
+  const shown = readShown(TUTORS, record);
   if (shown === undefined) return undefined;
   return {
     firstName: shown.tutor_first_name,
     middleName: shown.tutor_middle_name,
-    tutorId: readText(record, 'tutor_id'),
+    tutorId: readPassed(TUTORS, record)?.tutor_id,
   };
 }
 
@@ -44,7 +47,7 @@ function usePersonalTutionState(classId: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getTutors: (): Promise<RecordList> => backend.post('/get_tutors.php', [['class_id', classId]]),
+    getTutors: (): Promise<RecordList> => requestList(backend, TUTORS, { class_id: classId }),
 
     openSearch() {
       gatedPush(() => navigation.push('TutorSearchState'));

@@ -3,7 +3,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -13,20 +14,9 @@ import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
 
 type Props = ScreenProps<'TutorDetail'>;
 
-const DETAIL_KEYS = [
-  'tutor_first_name',
-  'tutor_last_name',
-  'tutor_highest_qualification',
-  'subject_name_native',
-  'tutor_mobile',
-  'employee_experience',
-  'employee_village',
-  'employee_block',
-  'employee_district',
-  'employee_state',
-] as const;
+const TUTOR_DETAIL = RECORD_TABLES.getTutorDetail;
 
-type DetailRecord = { readonly [key in (typeof DETAIL_KEYS)[number]]: string };
+type DetailRecord = { readonly [key in (typeof TUTOR_DETAIL.texts)[number]]: string };
 
 /**
  * The card's lines in order. Each label ends in its blank; values are shown as
@@ -53,7 +43,7 @@ type DetailLine = { readonly text: string; readonly red: boolean };
 
 /** A record gets a card only when every value the card shows is a text. */
 function readTutorDetail(record: unknown): readonly DetailLine[] | undefined {
-  const tutor = readTexts(record, DETAIL_KEYS);
+  const tutor = readShown(TUTOR_DETAIL, record);
   if (tutor === undefined) return undefined;
   return DETAIL_LINES.map((line) => ({
     text: `${line.label}${line.value(tutor)}`,
@@ -71,7 +61,7 @@ function useTutorDetailState(tutorId: string) {
   return {
     layout,
     getTutorDetail: (): Promise<RecordList> =>
-      backend.post('/get_tutor_detail.php', [['tutor_id', tutorId]]),
+      requestList(backend, TUTOR_DETAIL, { tutor_id: tutorId }),
   };
 }
 

@@ -2,7 +2,8 @@ import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navig
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -14,8 +15,11 @@ type Props = ScreenProps<'TutorListBlock'>;
 
 type Tutor = { readonly firstName: string; readonly tutorId: string };
 
+const TUTORS_OF_BLOCK = RECORD_TABLES.getTutorsListBlock;
+
+// The tile shows the id it passes on.
 function readTutor(record: unknown): Tutor | undefined {
-  const shown = readTexts(record, ['tutor_first_name', 'tutor_id']);
+  const shown = readShown(TUTORS_OF_BLOCK, record);
   return shown && { firstName: shown.tutor_first_name, tutorId: shown.tutor_id };
 }
 
@@ -41,12 +45,8 @@ function useTutorListBlockState(blockCode: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    // The one camel-case form field of the service: "classId", not "class_id".
     getTutorsListBlock: (): Promise<RecordList> =>
-      backend.post('/get_tutors_list_block.php', [
-        ['block_code', blockCode],
-        ['classId', classId],
-      ]),
+      requestList(backend, TUTORS_OF_BLOCK, { block_code: blockCode, classId }),
 
     openTutor({ tutorId }: Tutor) {
       gatedPush(() => navigation.push('TutorDetail', { tutorId }));

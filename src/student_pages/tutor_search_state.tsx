@@ -1,7 +1,8 @@
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useRecordList } from '../shared/record_list';
-import { readTexts, type RecordList } from '../shared/records';
+import type { RecordList } from '../shared/records';
+import { readShown, RECORD_TABLES, requestList, type RecordTable } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -12,19 +13,15 @@ type AppNavigation = ReturnType<typeof useAppNavigation>;
 /**
  * The location search, state to district to block: one layout and one
  * behaviour, each member one row. A member sends its construction argument
- * as its one form field (the state list sends an empty "class_id", always),
- * shows the row's lines on each tile and opens the next screen with the
- * tile's `passed` value, with no ad.
+ * as its one form field (the state list sends an empty "class_id", always:
+ * the table fixes it), shows its table's texts as the lines of each tile and
+ * opens the next screen with the one value the table passes on, with no ad.
  */
 export const TUTOR_SEARCH = {
   TutorSearchState: {
     title: 'Tutor Search State',
     header: 'Select Your State',
     request: 'getTutorsState',
-    path: '/get_tutors_state.php',
-    field: 'class_id', // sent empty, whatever class is chosen
-    lines: ['state_name'],
-    passed: 'state_name',
     open: (navigation: AppNavigation, stateName: string) =>
       navigation.push('TutorSearchDistrict', { stateName }),
   },
@@ -32,10 +29,6 @@ export const TUTOR_SEARCH = {
     title: 'Tutor Search District',
     header: 'Select Your District',
     request: 'getTutorsDistrict',
-    path: '/get_tutors_district.php',
-    field: 'state_name',
-    lines: ['district_name', 'district_code'],
-    passed: 'district_code',
     open: (navigation: AppNavigation, districtCode: string) =>
       navigation.push('TutorSearchBlock', { districtCode }),
   },
@@ -43,10 +36,6 @@ export const TUTOR_SEARCH = {
     title: 'Tutor Search Block',
     header: 'Select your Block',
     request: 'getTutorsBlock',
-    path: '/get_tutors_block.php',
-    field: 'district_code',
-    lines: ['block_name', 'block_code'],
-    passed: 'block_code',
     open: (navigation: AppNavigation, blockCode: string) =>
       navigation.push('TutorListBlock', { blockCode }),
   },
@@ -58,14 +47,22 @@ type Place = { readonly lines: readonly string[]; readonly passed: string };
 
 /** Each member's record reading, made once, so a slot is handed the same function on every render. */
 const READ_PLACE = Object.fromEntries(
-  Object.entries(TUTOR_SEARCH).map(([member, row]) => [
-    member,
-    (record: unknown): Place | undefined => {
-      const shown = readTexts<string>(record, row.lines);
-      // The passed value is always one of the tile's lines, so a tile that shows can open.
-      return shown && { lines: row.lines.map((key) => shown[key]!), passed: shown[row.passed]! };
-    },
-  ]),
+  Object.entries(TUTOR_SEARCH).map(([member, row]) => {
+    const table: RecordTable = RECORD_TABLES[row.request];
+    return [
+      member,
+      (record: unknown): Place | undefined => {
+        const shown = readShown(table, record) as { readonly [key: string]: string } | undefined;
+        // The passed value is always one of the tile's lines, so a tile that shows can open.
+        return (
+          shown && {
+            lines: table.texts.map((key) => shown[key]!),
+            passed: shown[table.passed[0]!]!,
+          }
+        );
+      },
+    ];
+  }),
 ) as { readonly [member in TutorSearchMember]: (record: unknown) => Place | undefined };
 
 type RequestName<M extends TutorSearchMember> = (typeof TUTOR_SEARCH)[M]['request'];
@@ -80,12 +77,14 @@ function useTutorSearchState<M extends TutorSearchMember>(member: M, sent: strin
   const navigation = useAppNavigation();
   // Nothing of its own: a member lays out once per screen object.
   const { layout } = useScreenState({});
-  const { request, path, field, open } = TUTOR_SEARCH[member];
+  const { request, open } = TUTOR_SEARCH[member];
+  const table: RecordTable = RECORD_TABLES[request];
 
   useCreationStep(() => reportScreen(analytics, member));
 
   const requests = {
-    [request]: (): Promise<RecordList> => backend.post(path, [[field, sent]]),
+    [request]: (): Promise<RecordList> =>
+      requestList(backend, table, { [table.form[0]!.name]: sent }),
   } as SearchRequests<M>;
   return {
     layout,

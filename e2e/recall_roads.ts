@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { CDPSession, Page } from 'playwright-core';
+
+import { road, type Stack } from './harness';
+import { expectTitle, steps, text, tile, type Row } from './steps';
+
+/** A finger drawn across the pager: right to left moves on, left to right goes back. */
+export async function swipe(page: Page, touch: CDPSession, direction: 'next' | 'back') {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = height * 0.55;
+  const [from, to] =
+    direction === 'next' ? [width * 0.85, width * 0.15] : [width * 0.15, width * 0.85];
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  const moves = 12;
+  for (let step = 1; step <= moves; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / moves, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The headings of the pages in the document: those near view, the one in view unhidden. */
+function pagesInDocument(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"]')]
+      .map((heading) => ({
+        text: heading.textContent ?? '',
+        hidden: heading.closest('[aria-hidden="true"]') !== null,
+      }))
+      .filter((heading) => /^\d+\. (Question|Answer)$/.test(heading.text)),
+  );
+}
+
+/** Texts a screen reader finds on the page in view (pages out of view are hidden from it). */
+function readOut(page: Page, pattern: RegExp) {
+  return page.evaluate(
+    ({ source, flags }) =>
+      [...document.querySelectorAll('[dir="auto"]')]
+        .filter((element) => element.closest('[aria-hidden="true"]') === null)
+        .map((element) => element.textContent ?? '')
+        .filter((line) => new RegExp(source, flags).test(line)),
+    { source: pattern.source, flags: pattern.flags },
+  );
+}
+
+/** Waits until the pager has settled on `heading`, whole and in view, and no other page is read out. */
+async function expectPage(page: Page, heading: string) {
+  await page.waitForFunction(
+    (expected) => {
+      const shown = [...document.querySelectorAll('[role="heading"]')].filter(
+        (element) =>
+          /^\d+\. (Question|Answer)$/.test(element.textContent ?? '') &&
+          element.closest('[aria-hidden="true"]') === null,
+      );
+      if (shown.length !== 1 || shown[0]!.textContent !== expected) return false;
+      const box = shown[0]!.getBoundingClientRect();
+      return box.left >= 0 && box.right <= window.innerWidth;
+    },
+    heading,
+    { timeout: 5_000 },
+  );
+}
+
+/** The picture has been fetched and decoded (the web Image shows its img only once loaded). */
+async function expectPicture(page: Page, address: string) {
+  await page.waitForFunction(
+    (src) =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src === src && img.complete && img.naturalWidth > 0,
+      ),
+    address,
+    { timeout: 5_000 },
+  );
+}
+
+export function recallRoads(stack: () => Stack) {
+  describe('a student recalling questions', () => {
+    /** The hub of the first class, and a chapter whose first question has both pictures. */
+    async function chapterWithPictures(page: Page) {
+      const { ask, chooseFirstClass } = steps(stack());
+      const { schoolClass, hubTitle } = await chooseFirstClass(page);
+      for (const subject of await ask('/get_subjects.php', {
+        class_id: text(schoolClass, 'class_id'),
+      })) {
+        for (const chapter of await ask('/get_chapters.php', {
+          subject_id: text(subject, 'subject_id'),
+        })) {
+          const records = await ask('/get_recall_question_chapterwise.php', {
+            chapter_id: text(chapter, 'chapter_id'),
+          });
+          const first = records[0];
+          if (first && text(first, 'recall_question_image') && text(first, 'recall_answer_image')) {
+            return { schoolClass, hubTitle, subject, chapter, records };
+          }
+        }
+      }
+      throw new Error('no chapter of the first class starts with a pictured question');
+    }
+
+    test("opens a chapter's cards from its tile, swipes through them by touch, and goes back", async () => {
+      await road(stack(), 'recall-chapter', async (page) => {
+        const { subject, chapter, records } = await chapterWithPictures(page);
+        const picture = (record: Row, key: string) =>
+          `${stack().contentUrl}/recall_img/${text(record, key)}`;
+        await tile(page, text(subject, 'subject_name_native')).click();
+        const chapterTitle = `${text(subject, 'subject_name_native')} (${text(subject, 'class_name_native')})`;
+        await expectTitle(page, chapterTitle);
+        await tile(page, text(chapter, 'chapter_number_native')).click();
+        await expectTitle(
+          page,
+          `${text(chapter, 'chapter_name_native')} (${text(chapter, 'subject_name_native')}) Recall`,
+        );
+        await page.getByText('Swipe left or right').waitFor();
+
+        const [first, second] = records;
+        assert.ok(first && second, 'the chapter has fewer than two questions');
+        await expectPage(page, '1. Question');
+        await page.getByText(text(first, 'recall_question'), { exact: true }).waitFor();
+        await expectPicture(page, picture(first, 'recall_question_image'));
+        assert.deepEqual(await readOut(page, /^(Page No|Line No|Chapter|Subject|Report)/), []);
+
+        const touch = await page.context().newCDPSession(page);
+        await swipe(page, touch, 'next');
+        await expectPage(page, '1. Answer');
+        await page.getByText(text(first, 'recall_answer'), { exact: true }).waitFor();
+        // A screen reader hears the page it settled on.
+        assert.equal(
+          await page.locator('[aria-live="polite"]').textContent(),
+          `1. Answer. ${text(first, 'recall_answer')}`,
+        );
+        await expectPicture(page, picture(first, 'recall_answer_image'));
+        for (const line of [
+          `Page No.: ${text(first, 'recall_page_no')}`,
+          `Line No.: ${text(first, 'recall_line_no')}`,
+          `Chapter: ${text(first, 'chapter_name_native')}`,
+          `Subject: ${text(first, 'subject_name_native')}`,
+        ]) {
+          await page.getByText(line, { exact: true }).waitFor();
+        }
+        await page
+          .getByText(
+            `Report this question using the id: ${text(first, 'recall_id')} at WhatsApp no. `,
+          )
+          .waitFor();
+        assert.equal((await readOut(page, /^Page No/)).length, 1);
+
+        await swipe(page, touch, 'back');
+        await expectPage(page, '1. Question');
+        await swipe(page, touch, 'next');
+        await expectPage(page, '1. Answer');
+        await swipe(page, touch, 'next');
+        await expectPage(page, '2. Question');
+        await page.getByText(text(second, 'recall_question'), { exact: true }).waitFor();
+
+        // Only the pages around the one in view are built, whatever the chapter's length.
+        const built = await pagesInDocument(page);
+        assert.ok(built.length <= 4, `${built.length} pages in the document`);
+
+        // A turned phone lays the pager out again on the same page.
+        await page.setViewportSize({ width: 844, height: 390 });
+        await expectPage(page, '2. Question');
+        await page.setViewportSize({ width: 390, height: 844 });
+        await expectPage(page, '2. Question');
+
+        await page
+          .getByRole('button', { name: 'Back', exact: true })
+          .filter({ visible: true })
+          .click();
+        await expectTitle(page, chapterTitle);
+        await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+      });
+    });
+
+    test("opens the class's cards from the hub and the subject's from the chapter screen", async () => {
+      await road(stack(), 'recall-class-subject', async (page) => {
+        const { ask } = steps(stack());
+        const { schoolClass, hubTitle, subject } = await chapterWithPictures(page);
+        const classRecords = await ask('/get_recall_question_classwise.php', {
+          class_id: text(schoolClass, 'class_id'),
+        });
+        await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
+        await expectTitle(page, `${hubTitle} Recall`);
+        await expectPage(page, '1. Question');
+        await page.getByText(text(classRecords[0], 'recall_question'), { exact: true }).waitFor();
+        await page
+          .getByRole('button', { name: 'Back', exact: true })
+          .filter({ visible: true })
+          .click();
+        await expectTitle(page, hubTitle);
+
+        const subjectRecords = await ask('/get_recall_question_subjectwise.php', {
+          subject_id: text(subject, 'subject_id'),
+        });
+        const subjectTitle = `${text(subject, 'subject_name_native')} (${text(subject, 'class_name_native')})`;
+        await tile(page, text(subject, 'subject_name_native')).click();
+        await expectTitle(page, subjectTitle);
+        await page.getByRole('button', { name: 'Easy Recall' }).filter({ visible: true }).click();
+        await expectTitle(page, `${subjectTitle} Recall`);
+        await expectPage(page, '1. Question');
+        await page.getByText(text(subjectRecords[0], 'recall_question'), { exact: true }).waitFor();
+      });
+    });
+  });
+}

@@ -1,0 +1,278 @@
+import { memo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigation';
+import { supportWhatsAppNumber } from '../settings';
+import { useCreationStep } from '../shared/lifecycle';
+import { useListSlot } from '../shared/record_list';
+import type { RecordList } from '../shared/records';
+import { reportScreen } from '../shared/screen_analytics';
+import { useScreenState, type Layout } from '../shared/screen_state';
+import { useServices } from '../shared/services';
+import { colors } from '../shared/ui/colors';
+import { createPageController, type PageController } from '../shared/ui/page_controller';
+import { Pager } from '../shared/ui/pager';
+import { Progress } from '../shared/ui/progress';
+import { RECORD_TABLES, requestList, type RecordTable } from '../shared/record_tables';
+import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
+
+export type RecallScreen =
+  'RecallQuestionChapterwise' | 'RecallQuestionSubjectwise' | 'RecallQuestionClasswise';
+
+type Args<S extends RecallScreen> = RootStackParamList[S];
+
+/** Below the card in one slot, or inside the card after its text. */
+type PicturePlacement = 'belowCard' | 'insideCard';
+
+type RequestNames = {
+  RecallQuestionChapterwise: 'getChapterwiseQuestion';
+  RecallQuestionSubjectwise: 'getSubjectwiseQuestion';
+  RecallQuestionClasswise: 'getClasswiseQuestion';
+};
+
+type RecallPager<S extends RecallScreen> = {
+  /** The state object's request operation; its endpoint and one form field are in RECORD_TABLES. */
+  readonly request: RequestNames[S];
+  /** The field's value: the identifier the screen was opened with, as it came. */
+  readonly id: (args: Args<S>) => string;
+  readonly title: (args: Args<S>) => string;
+  readonly pictures: PicturePlacement;
+};
+
+/** The three recall pagers: one layout, and what each asks for, is called and shows where. */
+const RECALL_PAGERS: { readonly [S in RecallScreen]: RecallPager<S> } = {
+  RecallQuestionChapterwise: {
+    request: 'getChapterwiseQuestion',
+    id: ({ chapterId }) => chapterId,
+    title: ({ chapterTitle }) => `${chapterTitle} Recall`,
+    pictures: 'belowCard',
+  },
+  RecallQuestionSubjectwise: {
+    request: 'getSubjectwiseQuestion',
+    id: ({ subjectId }) => subjectId,
+    title: ({ subjectTitle }) => `${subjectTitle} Recall`,
+    pictures: 'belowCard',
+  },
+  RecallQuestionClasswise: {
+    request: 'getClasswiseQuestion',
+    id: ({ classId }) => classId,
+    title: ({ classNameNative, boardNameShort, boardMedium }) =>
+      `${classNameNative} (${boardNameShort} - ${boardMedium}) Recall`,
+    pictures: 'insideCard',
+  },
+};
+
+export type RecallQuestionState<S extends RecallScreen> = {
+  readonly layout: Layout;
+  readonly pageController: PageController;
+} & { readonly [name in RequestNames[S]]: () => Promise<RecordList> };
+
+/**
+ * The companion state of a recall pager: its page controller, created with
+ * the state at page 0 and released when the screen closes, and its request
+ * under its own name. Nothing of its own changes, so it lays out once.
+ */
+export function useRecallQuestionState<S extends RecallScreen>(
+  screenClass: S,
+  args: Args<S>,
+): RecallQuestionState<S> {
+  const { analytics, backend } = useServices();
+  const screen = useScreenState({});
+  const [pageController] = useState(createPageController);
+  const { request, id } = RECALL_PAGERS[screenClass];
+  const table: RecordTable = RECORD_TABLES[request];
+
+  useCreationStep(() => {
+    reportScreen(analytics, screenClass);
+    return () => pageController.release();
+  });
+
+  const ask = () => requestList(backend, table, { [table.form[0]!.name]: id(args) });
+  const named = { [request]: ask } as {
+    readonly [name in RequestNames[S]]: () => Promise<RecordList>;
+  };
+  return { layout: screen.layout, pageController, ...named };
+}
+
+/** The title bar of a recall pager, from the arguments it was opened with. */
+export function recallPagerOptions<S extends RecallScreen>(screenClass: S) {
+  const { title } = RECALL_PAGERS[screenClass];
+  return ({ route }: ScreenProps<S>): ScreenOptions => ({
+    title: title(route.params),
+  });
+}
+
+type Side = 'question' | 'answer';
+
+/** Two pages per record: page p shows record floor(p / 2), its question on even pages. */
+function describePage(page: number): { index: number; side: Side; heading: string } {
+  const index = Math.floor(page / 2);
+  const side: Side = page % 2 === 0 ? 'question' : 'answer';
+  return { index, side, heading: `${index + 1}. ${side === 'question' ? 'Question' : 'Answer'}` };
+}
+
+/**
+ * The picture a page shows, if any. Below the card, the slot is there only for
+ * a question with a picture, and then holds the picture of the page's side;
+ * inside the card, each side shows its own picture.
+ */
+function pagePicture(
+  recall: RecallRecord,
+  side: Side,
+  placement: PicturePlacement,
+): string | undefined {
+  if (placement === 'belowCard' && recall.questionImage === '') return undefined;
+  return recallPictureAddress(side === 'question' ? recall.questionImage : recall.answerImage);
+}
+
+const UNAVAILABLE = 'This question is not available.';
+
+function pageAnnouncement(record: unknown, page: number): string {
+  const { side, heading } = describePage(page);
+  const recall = readRecallRecord(record);
+  const text =
+    recall === undefined ? UNAVAILABLE : side === 'question' ? recall.question : recall.answer;
+  return `${heading}. ${text}`;
+}
+
+function RecallPicture({ address }: { address: string }) {
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.picture}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+type RecallPageProps = { record: unknown; page: number; pictures: PicturePlacement };
+
+/** One side of one record, read from its record when the page is built. */
+const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPageProps) {
+  const { side, heading } = describePage(page);
+  const recall = readRecallRecord(record);
+  const picture = recall && pagePicture(recall, side, pictures);
+  const answer = side === 'answer';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+      <View style={styles.headingBand}>
+        <Text role="heading" style={styles.heading}>
+          {heading}
+        </Text>
+      </View>
+      <View style={styles.gap10} />
+      {recall === undefined ? (
+        <Text style={styles.unavailable}>{UNAVAILABLE}</Text>
+      ) : (
+        <>
+          <View style={[styles.card, answer ? styles.answerCard : styles.questionCard]}>
+            <Text style={styles.cardText}>{answer ? recall.answer : recall.question}</Text>
+            {pictures === 'insideCard' && picture !== undefined && (
+              <RecallPicture address={picture} />
+            )}
+          </View>
+          <View style={styles.column}>
+            {pictures === 'belowCard' && picture !== undefined && (
+              <RecallPicture address={picture} />
+            )}
+            <View style={styles.gap10} />
+            {answer && <Text style={styles.line}>{`Page No.: ${recall.pageNo}`}</Text>}
+            {answer && <Text style={styles.line}>{`Line No.: ${recall.lineNo}`}</Text>}
+            <View style={styles.gap10} />
+            {answer && <Text style={styles.line}>{`Chapter: ${recall.chapterNameNative}`}</Text>}
+            {answer && <Text style={styles.line}>{`Subject: ${recall.subjectNameNative}`}</Text>}
+            {answer && (
+              <Text style={styles.report}>
+                {`Report this question using the id: ${recall.recallId} at WhatsApp no. ${supportWhatsAppNumber}`}
+              </Text>
+            )}
+          </View>
+        </>
+      )}
+    </ScrollView>
+  );
+});
+
+/** The layout the three recall pagers share. */
+export function RecallQuestionPager<S extends RecallScreen>({
+  screenClass,
+  args,
+}: {
+  screenClass: S;
+  args: Args<S>;
+}) {
+  const state = useRecallQuestionState(screenClass, args);
+  const { request, pictures } = RECALL_PAGERS[screenClass];
+  const records = useListSlot(state.layout, state[request]);
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+      <Text style={styles.hint}>Swipe left or right</Text>
+      <View style={styles.pagerArea}>
+        {records === undefined ? (
+          <Progress />
+        ) : (
+          <Pager
+            pageCount={2 * records.length}
+            controller={state.pageController}
+            renderPage={(page) => (
+              <RecallPage
+                record={records[describePage(page).index]}
+                page={page}
+                pictures={pictures}
+              />
+            )}
+            announcement={(page) => pageAnnouncement(records[describePage(page).index], page)}
+          />
+        )}
+      </View>
+      <View style={styles.bottomStrip} />
+    </SafeAreaView>
+  );
+}
+
+const QUESTION_FILL = '#FFCDD2';
+const ANSWER_FILL = '#C8E6C9';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  hint: {
+    fontSize: 16,
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  pagerArea: { flex: 1, margin: 8 },
+  bottomStrip: { height: 50 },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 8 },
+  headingBand: {
+    backgroundColor: colors.primary,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  gap10: { height: 10 },
+  card: {
+    borderRadius: 20,
+    padding: 18,
+    boxShadow: '0px 3px 10px rgba(27, 31, 59, 0.18)',
+  },
+  questionCard: { backgroundColor: QUESTION_FILL },
+  answerCard: { backgroundColor: ANSWER_FILL },
+  cardText: { fontSize: 22, lineHeight: 32, color: colors.text, textAlign: 'left' },
+  column: { paddingHorizontal: 4 },
+  picture: { height: 100, width: '100%', marginTop: 10 },
+  line: { fontSize: 16, color: colors.text, marginTop: 4 },
+  report: { fontSize: 15, color: colors.textMuted, marginTop: 10 },
+  unavailable: {
+    fontSize: 18,
+    color: colors.textMuted,
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+});

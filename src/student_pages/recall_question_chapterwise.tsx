@@ -1,0 +1,11 @@
+import type { ScreenProps } from '../navigation';
+import { RecallQuestionPager, recallPagerOptions } from './recall_question';
+
+type Props = ScreenProps<'RecallQuestionChapterwise'>;
+
+/** The recall cards of one chapter, opened from its tile on the chapter screen. */
+export function RecallQuestionChapterwise({ route }: Props) {
+  return <RecallQuestionPager screenClass="RecallQuestionChapterwise" args={route.params} />;
+}
+
+export const recallQuestionChapterwiseOptions = recallPagerOptions('RecallQuestionChapterwise');

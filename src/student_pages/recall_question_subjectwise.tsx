@@ -1,0 +1,11 @@
+import type { ScreenProps } from '../navigation';
+import { RecallQuestionPager, recallPagerOptions } from './recall_question';
+
+type Props = ScreenProps<'RecallQuestionSubjectwise'>;
+
+/** The recall cards of a whole subject, opened from the chapter screen's "Easy Recall". */
+export function RecallQuestionSubjectwise({ route }: Props) {
+  return <RecallQuestionPager screenClass="RecallQuestionSubjectwise" args={route.params} />;
+}
+
+export const recallQuestionSubjectwiseOptions = recallPagerOptions('RecallQuestionSubjectwise');
