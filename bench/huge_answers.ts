@@ -4,10 +4,9 @@
  * the page's JavaScript heap once it is shown. The content server's fault mode
  * makes the answer (its own records, repeated).
  *
- *   npx tsx bench/huge_answers.ts [--count 100000] [--shop-count 2000]
+ *   npx tsx bench/huge_answers.ts [--count 100000] [--shop-count 100000]
  *
- * Shop card blocks are laid out in full (every card and its picture), so they
- * are measured at a smaller count. Prints figures; never fails on time.
+ * Prints figures; never fails on time.
  */
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -35,7 +34,7 @@ async function main() {
   const { values } = parseArgs({
     options: {
       count: { type: 'string', default: '100000' },
-      'shop-count': { type: 'string', default: '2000' },
+      'shop-count': { type: 'string', default: '100000' },
     },
   });
   const count = Number(values.count);

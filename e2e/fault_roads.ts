@@ -85,6 +85,26 @@ const tileStarting = (page: Page, first: string) =>
 const shopLinks = (page: Page) =>
   page.getByRole('link', { name: 'View & Buy' }).filter({ visible: true });
 
+/**
+ * Scrolls the page of the screen on top to its end or its top. Pages are lists that build only
+ * the rows near the view, so the shop cards at the end exist once the page is scrolled there.
+ */
+const scrollPage = (page: Page, to: 'end' | 'top') =>
+  page.evaluate((where) => {
+    for (const element of document.querySelectorAll<HTMLElement>('div')) {
+      const style = getComputedStyle(element);
+      const hidden = element.closest('[aria-hidden="true"]') !== null;
+      if (!hidden && ['auto', 'scroll'].includes(style.overflowY))
+        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+    }
+  }, to);
+
+/** The shop cards of the page, counted at its end. */
+async function shopCount(page: Page): Promise<number> {
+  await scrollPage(page, 'end');
+  return shopLinks(page).count();
+}
+
 const spinners = (page: Page) =>
   page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
 
@@ -93,11 +113,12 @@ const hubTitle = (c: Content) =>
 const subjectTitle = (c: Content) =>
   `${text(c.subject, 'subject_name_native')} (${text(c.subject, 'class_name_native')})`;
 
+/** A shop card block: one grid of its page, or, after a detail record, laid out in full. */
 const shop = (endpoint: string, rows: (c: Content) => Row[], after?: string): Slot => ({
   endpoint,
   rows,
   shows: 'shop',
-  virtual: false,
+  virtual: after === undefined,
   after,
 });
 
@@ -535,10 +556,11 @@ async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promi
 /** The slot shows its records as usual (with `as` applied to the texts). */
 async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: string) => s) {
   if (slot.shows === 'shop') {
-    await eventually(async () => assert.equal(await shopLinks(page).count(), rows.length));
+    await eventually(async () => assert.equal(await shopCount(page), rows.length));
     return;
   }
   const shows = slot.shows;
+  await scrollPage(page, 'top');
   await visible(page, as(shows(rows[0]!)))
     .first()
     .waitFor({ timeout: 10_000 });
@@ -547,7 +569,7 @@ async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: strin
 /** The slot's progress indicator: the only one on the screen, the other slots being shown. */
 async function expectWaiting(page: Page, slot: Slot, rows: Row[]) {
   await eventually(async () => assert.equal(await spinners(page).count(), 1));
-  if (slot.shows === 'shop') assert.equal(await shopLinks(page).count(), 0);
+  if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
   else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
 }
 
@@ -559,18 +581,26 @@ async function expectSlot(page: Page, slot: Slot, rows: Row[], expect: Expect) {
       await expectWaiting(page, slot, rows);
       return expectRecords(page, slot, rows);
     case 'shows':
+      if (slot.shows === 'shop') {
+        // Cards near the view only, of the 100,000.
+        await eventually(async () => {
+          const count = await shopCount(page);
+          assert.ok(count > 0 && count < 100, `${count} shop cards built`);
+        });
+        return;
+      }
       return expectRecords(page, slot, rows);
     case 'latin1':
       return expectRecords(page, slot, rows, latin1);
     case 'empty':
       await eventually(async () => assert.equal(await spinners(page).count(), 0));
-      if (slot.shows === 'shop') assert.equal(await shopLinks(page).count(), 0);
+      if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
       else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
       return;
     case 'whole-records': {
       if (slot.shows === 'shop') {
         const whole = Math.ceil(rows.length / 2);
-        await eventually(async () => assert.equal(await shopLinks(page).count(), whole));
+        await eventually(async () => assert.equal(await shopCount(page), whole));
         return;
       }
       const shows = slot.shows;
@@ -694,14 +724,12 @@ export function faultRoads(stack: () => Stack) {
         s.faults.release(latest(subjects).id);
         s.faults.release(latest(shops).id);
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();
-        await eventually(async () =>
-          assert.equal(await shopLinks(page).count(), c.shopClasswise.length),
-        );
+        await eventually(async () => assert.equal(await shopCount(page), c.shopClasswise.length));
         s.faults.release(earlier(subjects).id);
         s.faults.release(earlier(shops).id);
         await new Promise((resolve) => setTimeout(resolve, 500));
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();
-        assert.equal(await shopLinks(page).count(), c.shopClasswise.length);
+        assert.equal(await shopCount(page), c.shopClasswise.length);
         await watcher.check('hub, latest answer first');
 
         // And the other way round: the superseded answer, arriving first, is dropped; the slot
@@ -712,9 +740,7 @@ export function faultRoads(stack: () => Stack) {
         const again = await s.faults.waitForHeld('/get_subjects.php', 2, { origin });
         s.faults.clear(undefined, origin);
         s.faults.release(earlier(again).id);
-        await eventually(async () =>
-          assert.equal(await shopLinks(page).count(), c.shopClasswise.length),
-        );
+        await eventually(async () => assert.equal(await shopCount(page), c.shopClasswise.length));
         await new Promise((resolve) => setTimeout(resolve, 500));
         assert.equal(await spinners(page).count(), 1);
         s.faults.release(latest(again).id);

@@ -10,10 +10,10 @@ import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/rec
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
-import { RecordPage } from '../shared/ui/record_grid';
+import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine } from '../shared/ui/tile';
 
 type Props = ScreenProps<'ChapterName'>;
@@ -88,34 +88,49 @@ export function ChapterName({ route }: Props) {
   const chapterScreen = useChapterNameState(subjectId, subjectTitle);
   const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
+  const shopCards = useShopCardGrid(chapterScreen.layout, chapterScreen.getShopSubjectwise);
+
   return (
     <RecordPage
       style={styles.screen}
-      header={<EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />}
-      items={chapters}
-      tileHeight={177}
-      keyOf={(chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`}
-      renderTile={(chapter) => (
-        <Tile
-          label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
-          onPress={() => chapterScreen.openChapter(chapter)}
-        >
-          <TileLine>{chapter.numberNative}</TileLine>
-          <Text style={styles.chapterName} numberOfLines={2}>
-            {chapter.nameNative}
-          </Text>
-          <TileCount count={chapter.total} />
-        </Tile>
-      )}
+      grids={[
+        pageGrid({
+          above: <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />,
+          items: chapters,
+          tileHeight: 177,
+          keyOf: (chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`,
+          renderTile: (chapter) => (
+            <Tile
+              label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+              onPress={() => chapterScreen.openChapter(chapter)}
+            >
+              <TileLine>{chapter.numberNative}</TileLine>
+              <Text style={styles.chapterName} numberOfLines={2}>
+                {chapter.nameNative}
+              </Text>
+              <TileCount count={chapter.total} />
+            </Tile>
+          ),
+        }),
+        {
+          ...shopCards,
+          above: (
+            <>
+              <View style={styles.gap5} />
+              <View style={styles.gap5} />
+              <EntryBox
+                label={`Scholarship, ${subjectTitle}`}
+                onPress={chapterScreen.openScholarships}
+              >
+                <EntryBoxTitle>Scholarship</EntryBoxTitle>
+                <EntryBoxLine>{subjectTitle}</EntryBoxLine>
+              </EntryBox>
+            </>
+          ),
+        },
+      ]}
       footer={
         <>
-          <View style={styles.gap5} />
-          <View style={styles.gap5} />
-          <EntryBox label={`Scholarship, ${subjectTitle}`} onPress={chapterScreen.openScholarships}>
-            <EntryBoxTitle>Scholarship</EntryBoxTitle>
-            <EntryBoxLine>{subjectTitle}</EntryBoxLine>
-          </EntryBox>
-          <ShopCardList layout={chapterScreen.layout} request={chapterScreen.getShopSubjectwise} />
           <View style={styles.gap20} />
           <View style={styles.gap20} />
         </>

@@ -14,13 +14,13 @@ import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
 import { HomeIcon, ShareIcon } from '../shared/ui/icons';
 import { useNotice } from '../shared/ui/notice';
-import { RecordPage } from '../shared/ui/record_grid';
+import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 import { useScreenTitle, type TitleAction } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
 
@@ -147,35 +147,47 @@ export function SubjectName() {
   );
   useScreenTitle(`${hub.classNameNative} (${hub.boardNameShort} - ${hub.boardMedium})`, actions);
 
+  const shopCards = useShopCardGrid(hub.layout, hub.getShopClasswise);
+
   return (
     <View style={styles.screen}>
       <RecordPage
-        header={<EntryBand text="Easy Recall" onPress={hub.openClassRecall} />}
-        items={subjects}
-        tileHeight={150}
-        keyOf={(subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`}
-        renderTile={(subject) => (
-          <Tile
-            label={`${subject.nameNative}, (${subject.total} Questions)`}
-            onPress={() => hub.openSubject(subject)}
-          >
-            <TileTitle>{subject.nameNative}</TileTitle>
-            <TileCount count={subject.total} />
-          </Tile>
-        )}
+        grids={[
+          pageGrid({
+            above: <EntryBand text="Easy Recall" onPress={hub.openClassRecall} />,
+            items: subjects,
+            tileHeight: 150,
+            keyOf: (subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`,
+            renderTile: (subject) => (
+              <Tile
+                label={`${subject.nameNative}, (${subject.total} Questions)`}
+                onPress={() => hub.openSubject(subject)}
+              >
+                <TileTitle>{subject.nameNative}</TileTitle>
+                <TileCount count={subject.total} />
+              </Tile>
+            ),
+          }),
+          {
+            ...shopCards,
+            above: (
+              <>
+                <View style={styles.gap15} />
+                <EntryBox label="Scholarship" onPress={hub.openScholarships}>
+                  <EntryBoxTitle>Scholarship</EntryBoxTitle>
+                </EntryBox>
+                <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
+                  <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
+                </EntryBox>
+                <EntryBox label="Career" onPress={hub.openCareers}>
+                  <EntryBoxTitle>Career</EntryBoxTitle>
+                </EntryBox>
+              </>
+            ),
+          },
+        ]}
         footer={
           <>
-            <View style={styles.gap15} />
-            <EntryBox label="Scholarship" onPress={hub.openScholarships}>
-              <EntryBoxTitle>Scholarship</EntryBoxTitle>
-            </EntryBox>
-            <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
-              <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
-            </EntryBox>
-            <EntryBox label="Career" onPress={hub.openCareers}>
-              <EntryBoxTitle>Career</EntryBoxTitle>
-            </EntryBox>
-            <ShopCardList layout={hub.layout} request={hub.getShopClasswise} />
             <View style={styles.gap20} />
             <View style={styles.gap20} />
           </>

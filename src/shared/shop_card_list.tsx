@@ -8,6 +8,7 @@ import type { RecordList } from './records';
 import { readPassed, readShown, RECORD_TABLES, type RecordTable } from './record_tables';
 import type { Layout } from './screen_state';
 import { Progress } from './ui/progress';
+import { pageGrid, type PageGrid } from './ui/record_grid';
 
 /** The seven "View & Buy" blocks and the picture's shadow depth of each; their requests are in RECORD_TABLES. */
 const SHOP_CARD_LISTS = {
@@ -80,36 +81,69 @@ type ShopCardListProps = {
 
 const ROW_HEIGHT = 500;
 
-/** Product cards at the end of a screen's page; the rows are fixed, so the height is known up front. */
+function ShopCardTile({
+  card,
+  opener,
+  shadowDepth,
+}: {
+  card: ShopCard;
+  opener: Opener;
+  shadowDepth: 10 | 20;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="View & Buy"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => void openShopCard(opener, card.affiliateLink).catch(() => undefined)}
+    >
+      <View style={[styles.pictureCard, shadowDepth === 20 ? styles.shadow20 : styles.shadow10]}>
+        <Image
+          source={{ uri: card.productImage }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+      <View style={styles.bar}>
+        <Text style={styles.barText}>View & Buy</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The block as one grid of a screen's RecordPage, so that its cards are built
+ * only near the view however many the answer has. Its slot lives in the
+ * hosting screen, which the page's rows may outlive or not.
+ */
+export function useShopCardGrid(layout: Layout, request: ShopCardRequest): PageGrid<unknown> {
+  const { opener } = useServices();
+  const cards = useRecordList(layout, request, readShopCard);
+  const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
+  return pageGrid({
+    items: cards,
+    tileHeight: ROW_HEIGHT,
+    keyOf: (_card, index) => String(index),
+    renderTile: (card) => <ShopCardTile card={card} opener={opener} shadowDepth={shadowDepth} />,
+  });
+}
+
+/**
+ * Product cards at the end of a detail card, laid out in full; the rows are
+ * fixed, so the height is known up front.
+ */
 export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
   const cards = useRecordList(layout, request, readShopCard);
   if (cards === undefined) return <Progress />;
-  const shadow =
-    SHOP_CARD_LISTS[request.instance].shadowDepth === 20 ? styles.shadow20 : styles.shadow10;
+  const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
 
   return (
     <View style={styles.grid}>
       {cards.map((card, index) => (
         <View key={index} style={styles.row}>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="View & Buy"
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-            onPress={() => void openShopCard(opener, card.affiliateLink).catch(() => undefined)}
-          >
-            <View style={[styles.pictureCard, shadow]}>
-              <Image
-                source={{ uri: card.productImage }}
-                style={styles.picture}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
-            </View>
-            <View style={styles.bar}>
-              <Text style={styles.barText}>View & Buy</Text>
-            </View>
-          </Pressable>
+          <ShopCardTile card={card} opener={opener} shadowDepth={shadowDepth} />
         </View>
       ))}
     </View>

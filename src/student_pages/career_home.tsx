@@ -10,11 +10,11 @@ import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
-import { RecordPage } from '../shared/ui/record_grid';
+import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 
 type JobTitle = {
   readonly jobTitle: string;
@@ -60,24 +60,30 @@ export function Career1() {
   const careers = useCareer1State();
   const jobTitles = useRecordList(careers.layout, careers.getCareerTitles, readJobTitle);
 
+  const shopCards = useShopCardGrid(careers.layout, careers.getShopCareerHome);
+
   return (
     <RecordPage
       style={styles.screen}
-      header={<InfoBox text="Select a Job Title" />}
-      items={jobTitles}
-      tileHeight={177}
-      keyOf={(job, index) => `${index}:${job.careerId ?? ''}`}
-      renderTile={(job) => (
-        <PurpleTile
-          label={job.jobTitle}
-          onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
-        >
-          <PurpleTileLine>{job.jobTitle}</PurpleTileLine>
-        </PurpleTile>
-      )}
+      grids={[
+        pageGrid({
+          above: <InfoBox text="Select a Job Title" />,
+          items: jobTitles,
+          tileHeight: 177,
+          keyOf: (job, index) => `${index}:${job.careerId ?? ''}`,
+          renderTile: (job) => (
+            <PurpleTile
+              label={job.jobTitle}
+              onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
+            >
+              <PurpleTileLine>{job.jobTitle}</PurpleTileLine>
+            </PurpleTile>
+          ),
+        }),
+        shopCards,
+      ]}
       footer={
         <>
-          <ShopCardList layout={careers.layout} request={careers.getShopCareerHome} />
           <View style={styles.gap20} />
           <View style={styles.gap20} />
         </>

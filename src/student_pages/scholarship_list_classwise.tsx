@@ -10,10 +10,10 @@ import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
-import { RecordPage } from '../shared/ui/record_grid';
+import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 
 /**
  * The scholarship lists of a class and of a subject: one screen asking its
@@ -79,26 +79,31 @@ export function ScholarshipList({ member, id }: { member: ScholarshipListMember;
   const { request, shop } = SCHOLARSHIP_LISTS[member];
   const scholarships = useRecordList(list.layout, list[request], readScholarship);
 
+  const shopCards = useShopCardGrid(list.layout, list[shop]);
+
   return (
     <RecordPage
       style={styles.screen}
-      header={null}
-      items={scholarships}
-      tileHeight={177}
-      keyOf={(scholarship, index) => `${index}:${scholarship.scholarshipId}`}
-      renderTile={(scholarship) => (
-        <PurpleTile
-          label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
-          onPress={() => list.openScholarship(scholarship)}
-        >
-          <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>
-          <PurpleTileLine>{scholarship.scholarshipId}</PurpleTileLine>
-          <View style={styles.gap5} />
-        </PurpleTile>
-      )}
+      grids={[
+        pageGrid({
+          items: scholarships,
+          tileHeight: 177,
+          keyOf: (scholarship, index) => `${index}:${scholarship.scholarshipId}`,
+          renderTile: (scholarship) => (
+            <PurpleTile
+              label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
+              onPress={() => list.openScholarship(scholarship)}
+            >
+              <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>
+              <PurpleTileLine>{scholarship.scholarshipId}</PurpleTileLine>
+              <View style={styles.gap5} />
+            </PurpleTile>
+          ),
+        }),
+        shopCards,
+      ]}
       footer={
         <>
-          <ShopCardList layout={list.layout} request={list[shop]} />
           <View style={styles.gap20} />
           <View style={styles.gap20} />
         </>

@@ -57,46 +57,66 @@ export function RecordGrid<T>({
   );
 }
 
-type RecordPageProps<T> = Omit<RecordGridProps<T>, 'scrolls'> & {
-  /** What the page shows above the grid, and below it. */
-  header: ReactNode;
+/** One grid of a page, with what stands above it. */
+export type PageGrid<T> = {
+  readonly above?: ReactNode;
+  /** Undefined while the slot waits for a list. */
+  readonly items: readonly T[] | undefined;
+  readonly tileHeight: number;
+  readonly keyOf: (item: T, index: number) => string;
+  readonly renderTile: (item: T) => ReactElement;
+};
+
+/** Keeps a grid's item type checked where it is made, before the page takes grids of any type. */
+export const pageGrid = <T,>(grid: PageGrid<T>): PageGrid<unknown> => grid as PageGrid<unknown>;
+
+type PageRow =
+  | { readonly key: string; readonly node: ReactNode }
+  | { readonly key: string; readonly grid: PageGrid<unknown>; readonly item: unknown };
+
+type RecordPageProps = {
+  /** The page's grids from the top, each after what stands above it. */
+  grids: readonly PageGrid<unknown>[];
   footer: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
 /**
- * A scrolling page with a grid in it that moves with the page, as a grid with
+ * A scrolling page whose grids move with the page, as grids with
  * `scrolls={false}` inside a ScrollView would, but built as one list: only the
- * tiles near the view are mounted, so a list of any length opens at once.
+ * rows near the view are mounted, so lists of any length open at once. Rows
+ * other than tiles may be unmounted when far from view, so what they show
+ * keeps its state in the screen.
  */
-export function RecordPage<T>({
-  items,
-  tileHeight,
-  keyOf,
-  renderTile,
-  header,
-  footer,
-  style,
-}: RecordPageProps<T>) {
+export function RecordPage({ grids, footer, style }: RecordPageProps) {
+  const rows: PageRow[] = [];
+  grids.forEach((grid, g) => {
+    if (grid.above !== undefined) rows.push({ key: `${g}:above`, node: grid.above });
+    if (grid.items === undefined) {
+      rows.push({ key: `${g}:waiting`, node: <Progress /> });
+      return;
+    }
+    rows.push({ key: `${g}:top`, node: <View style={styles.insetEdge} /> });
+    grid.items.forEach((item, index) =>
+      rows.push({ key: `${g}:${grid.keyOf(item, index)}`, grid, item }),
+    );
+    rows.push({ key: `${g}:bottom`, node: <View style={styles.insetEdge} /> });
+  });
+  rows.push({ key: 'footer', node: footer });
+
   return (
     <FlatList
       style={[styles.fill, style]}
-      data={items ?? []}
-      keyExtractor={keyOf}
-      ListHeaderComponent={
-        <>
-          {header}
-          {items === undefined ? <Progress /> : <View style={styles.insetEdge} />}
-        </>
-      }
-      renderItem={({ item }) => (
-        <View style={[styles.insetSides, { height: tileHeight }]}>{renderTile(item)}</View>
-      )}
-      ListFooterComponent={
-        <>
-          {items !== undefined && <View style={styles.insetEdge} />}
-          {footer}
-        </>
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item: row }) =>
+        'grid' in row ? (
+          <View style={[styles.insetSides, { height: row.grid.tileHeight }]}>
+            {row.grid.renderTile(row.item)}
+          </View>
+        ) : (
+          <>{row.node}</>
+        )
       }
       initialNumToRender={8}
       windowSize={5}
