@@ -757,9 +757,10 @@ export function faultRoads(stack: () => Stack) {
   });
 
   describe('the stored class under stress', () => {
-    test('taps, home and reloads at random never leave part of the class stored', async () => {
+    test('taps, home and reloads at random never leave part of the class stored', async (t) => {
       const s = stack();
       const seed = Number(process.env.SELECTION_SEED ?? Date.now() % 100_000);
+      t.diagnostic(`seed ${seed} (replay: SELECTION_SEED=${seed})`);
       const random = prng(seed);
       const web: WebServer = await serveWeb(s.buildDir);
       const { context, page } = await phonePage(s.browser);
