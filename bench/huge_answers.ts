@@ -1,6 +1,7 @@
 /**
- * A very long answer on the screens whose list sits inside a scrolling page:
- * the time from the tap to the first tile, the elements in the document and
+ * A very long answer on the board screen, the screens whose list sits inside a
+ * scrolling page and the class's recall pager: the time from the tap (or, for
+ * the boards, from opening the app) to the first tile or page, the elements in the document and
  * the page's JavaScript heap once it is shown. The content server's fault mode
  * makes the answer (its own records, repeated).
  *
@@ -28,6 +29,8 @@ type Case = {
    * none for the hub's own lists, whose fault is set before the class tap that opens the hub.
    */
   open?: (page: Page) => Promise<string>;
+  /** The board screen's list: the fault is set before the app is opened at all. */
+  atStart?: boolean;
 };
 
 async function main() {
@@ -65,6 +68,7 @@ async function main() {
 
   const first = (rows: Row[], key: string) => text(rows[0], key);
   const cases: Case[] = [
+    { slot: 'boards', endpoint: '/get_boards.php', count, atStart: true },
     {
       slot: 'hub subjects',
       endpoint: '/get_subjects.php',
@@ -105,6 +109,18 @@ async function main() {
       },
     },
     {
+      slot: 'recall cards of the class (pager)',
+      endpoint: '/get_recall_question_classwise.php',
+      count,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Easy Recall', exact: true }).first().click();
+        return first(
+          await ask('/get_recall_question_classwise.php', { class_id: classId }),
+          'recall_question',
+        );
+      },
+    },
+    {
       slot: 'hub shop cards',
       endpoint: '/get_shop_classwise.php',
       count: shopCount,
@@ -123,7 +139,12 @@ async function main() {
     const page = await context.newPage();
     let started = 0;
     let expected = '';
-    if (c.open === undefined) {
+    if (c.atStart === true) {
+      expected = first(await ask('/get_boards.php'), 'board_state');
+      faults.set(c.endpoint, { kind: 'huge', count: c.count });
+      started = Date.now();
+      await page.goto(web.url);
+    } else if (c.open === undefined) {
       const [board] = await ask('/get_boards.php');
       const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
       classId = text(schoolClass, 'class_id');
