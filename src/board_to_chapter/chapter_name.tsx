@@ -10,7 +10,7 @@ import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/rec
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
@@ -129,12 +129,7 @@ export function ChapterName({ route }: Props) {
           ),
         },
       ]}
-      footer={
-        <>
-          <View style={styles.gap20} />
-          <View style={styles.gap20} />
-        </>
-      }
+      footer={<AfterShopCards />}
     />
   );
 }
@@ -154,5 +149,4 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   gap5: { height: 5 },
-  gap20: { height: 20 },
 });

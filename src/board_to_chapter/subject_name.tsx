@@ -14,7 +14,7 @@ import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
@@ -186,12 +186,7 @@ export function SubjectName() {
             ),
           },
         ]}
-        footer={
-          <>
-            <View style={styles.gap20} />
-            <View style={styles.gap20} />
-          </>
-        }
+        footer={<AfterShopCards />}
       />
       {notice}
     </View>
@@ -201,5 +196,4 @@ export function SubjectName() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   gap15: { height: 15 },
-  gap20: { height: 20 },
 });

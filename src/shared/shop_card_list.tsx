@@ -129,6 +129,16 @@ export function useShopCardGrid(layout: Layout, request: ShopCardRequest): PageG
   });
 }
 
+/** What follows the block at the end of a list page: two blank gaps of 20. */
+export function AfterShopCards() {
+  return (
+    <>
+      <View style={styles.gap20} />
+      <View style={styles.gap20} />
+    </>
+  );
+}
+
 /**
  * Product cards at the end of a detail card, laid out in full; the rows are
  * fixed, so the height is known up front.
@@ -181,4 +191,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  gap20: { height: 20 },
 });

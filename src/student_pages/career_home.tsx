@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
@@ -10,7 +10,7 @@ import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
@@ -82,17 +82,11 @@ export function Career1() {
         }),
         shopCards,
       ]}
-      footer={
-        <>
-          <View style={styles.gap20} />
-          <View style={styles.gap20} />
-        </>
-      }
+      footer={<AfterShopCards />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  gap20: { height: 20 },
 });

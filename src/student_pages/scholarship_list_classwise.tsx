@@ -10,7 +10,7 @@ import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
@@ -102,12 +102,7 @@ export function ScholarshipList({ member, id }: { member: ScholarshipListMember;
         }),
         shopCards,
       ]}
-      footer={
-        <>
-          <View style={styles.gap20} />
-          <View style={styles.gap20} />
-        </>
-      }
+      footer={<AfterShopCards />}
     />
   );
 }
@@ -125,5 +120,4 @@ export function scholarshipListClasswiseOptions({ route }: Props): ScreenOptions
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   gap5: { height: 5 },
-  gap20: { height: 20 },
 });
