@@ -21,7 +21,8 @@ type Expect = 'waits' | 'shows' | 'latin1' | 'whole-records' | 'empty' | 'stalls
 const KINDS: { name: string; fault: Fault; expect: Expect }[] = [
   { name: 'refused connection', fault: { kind: 'refuse' }, expect: 'waits' },
   { name: 'reset mid-body', fault: { kind: 'reset' }, expect: 'waits' },
-  { name: 'stall of 1.5 s', fault: { kind: 'stall', ms: 1500 }, expect: 'stalls' },
+  // Long enough to be seen on a busy machine; the road ends it once it has seen the wait.
+  { name: 'stall of 20 s', fault: { kind: 'stall', ms: 20_000 }, expect: 'stalls' },
   { name: 'HTML 500', fault: { kind: 'html-500' }, expect: 'waits' },
   { name: 'non-array', fault: { kind: 'non-array' }, expect: 'waits' },
   { name: 'malformed UTF-8', fault: { kind: 'malformed-utf8' }, expect: 'waits' },
@@ -573,12 +574,19 @@ async function expectWaiting(page: Page, slot: Slot, rows: Row[]) {
   else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
 }
 
-async function expectSlot(page: Page, slot: Slot, rows: Row[], expect: Expect) {
+async function expectSlot(
+  page: Page,
+  slot: Slot,
+  rows: Row[],
+  expect: Expect,
+  endStall: () => void,
+) {
   switch (expect) {
     case 'waits':
       return expectWaiting(page, slot, rows);
     case 'stalls':
       await expectWaiting(page, slot, rows);
+      endStall();
       return expectRecords(page, slot, rows);
     case 'shows':
       if (slot.shows === 'shop') {
@@ -663,7 +671,9 @@ export function faultRoads(stack: () => Stack) {
             const rows = slot.rows(c);
             s.faults.set(slot.endpoint, kind.fault, origin);
             await openScreen(page, screen, c);
-            await expectSlot(page, slot, rows, kind.expect);
+            await expectSlot(page, slot, rows, kind.expect, () =>
+              s.faults.endStalls(slot.endpoint, origin),
+            );
             const restInReach = !(slot.restBelow && kind.name === '100,000 records');
             if (slot.after === undefined && restInReach)
               await expectOtherSlots(page, screen, slot, c);

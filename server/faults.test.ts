@@ -146,6 +146,33 @@ describe('fault mode', () => {
     });
   });
 
+  test('endStalls sends the stalled answers of its path now, and leaves the others stalled', async () => {
+    const [subjects, shop] = [await rows(SUBJECTS), await rows(SHOP)];
+    plan().set(SUBJECTS, { kind: 'stall', ms: 60_000 });
+    plan().set(SHOP, { kind: 'stall', ms: 60_000 });
+    try {
+      const started = Date.now();
+      const asked = rows(SUBJECTS);
+      const other = rows(SHOP);
+      let ended = 0;
+      while (ended === 0) {
+        ended = plan().endStalls(SUBJECTS);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.equal(ended, 1);
+      assert.deepEqual(await asked, subjects);
+      assert.ok(Date.now() - started < 10_000);
+      let shopDone = false;
+      void other.then(() => (shopDone = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(shopDone, false, 'the other path is still stalled');
+      assert.equal(plan().endStalls(), 1);
+      assert.deepEqual(await other, shop);
+    } finally {
+      plan().clear();
+    }
+  });
+
   const bodies: [string, Fault, number, string | null, (body: Buffer) => void][] = [
     [
       'html-500',

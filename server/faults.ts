@@ -5,7 +5,7 @@
 //
 //   refuse          the connection is closed before any byte of an answer (the client sees a network error)
 //   reset           headers and half the body are sent, then the connection is reset
-//   stall           the answer is held back for `ms` milliseconds, then sent as usual
+//   stall           the answer is held back for `ms` milliseconds (or until `endStalls`), then sent as usual
 //   html-500        status 500 with an HTML error page
 //   non-array       a JSON value that is not an array (`body`, by default {"error":"down"})
 //   malformed-utf8  the answer with an invalid UTF-8 sequence in its first text value, named utf-8
@@ -58,10 +58,16 @@ export interface HeldAnswer {
 
 type Pending = HeldAnswer & { send(): void; drop(): void };
 
+interface Stall {
+  path: string;
+  origin: string | undefined;
+  send: () => void;
+}
+
 export class FaultPlan {
   private readonly faults = new Map<string, Fault>();
   private readonly pending = new Map<number, Pending>();
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly stalls = new Map<NodeJS.Timeout, Stall>();
   private nextId = 1;
 
   /**
@@ -125,10 +131,27 @@ export class FaultPlan {
     }
   }
 
+  /**
+   * Sends the stalled answers of a path (or of all) now instead of at the end of their stall, so
+   * that a test which has seen the wait need not sit out the rest of it.
+   */
+  endStalls(path?: string, origin?: string): number {
+    let ended = 0;
+    for (const [timer, stall] of [...this.stalls]) {
+      if (path !== undefined && stall.path !== path) continue;
+      if (origin !== undefined && stall.origin !== origin) continue;
+      clearTimeout(timer);
+      this.stalls.delete(timer);
+      stall.send();
+      ended += 1;
+    }
+    return ended;
+  }
+
   /** Drops everything still waiting: held answers and stalls end with their connections. */
   close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const timer of this.stalls.keys()) clearTimeout(timer);
+    this.stalls.clear();
     for (const pending of this.pending.values()) pending.drop();
     this.pending.clear();
     this.faults.clear();
@@ -168,11 +191,14 @@ export class FaultPlan {
         return;
       }
       case 'stall': {
-        const timer = setTimeout(() => {
-          this.timers.delete(timer);
+        const send = () => {
           if (!res.destroyed) sendJson(json);
+        };
+        const timer = setTimeout(() => {
+          this.stalls.delete(timer);
+          send();
         }, fault.ms);
-        this.timers.add(timer);
+        this.stalls.set(timer, { path, origin, send });
         return;
       }
       case 'html-500':
