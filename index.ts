@@ -1,10 +1,12 @@
+// First: evaluating it sends the first screen's lists, where that can be done at once.
+import { startHttp } from './src/start_requests';
 import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/main';
 import { createRealServices } from './src/real_services';
 
-const services = createRealServices();
+const services = createRealServices(startHttp);
 
 registerRootComponent(function Kestrova() {
   return createElement(App, { services });

@@ -1,6 +1,6 @@
 import { createAds } from './platform/ads_sdk';
 import { createAnalytics } from './platform/analytics_sdk';
-import { createFetchHttp } from './platform/http';
+import { createFetchHttp, type Http } from './platform/http';
 import { createOpener } from './platform/opener_sdk';
 import { createPreferenceStore } from './platform/preferences';
 import { createShare } from './platform/share_sdk';
@@ -9,9 +9,9 @@ import { createBackend } from './shared/backend';
 import type { Services } from './shared/services';
 
 /** The app's services on a phone or in a browser: the real adapters of each port. */
-export function createRealServices(): Services {
+export function createRealServices(http: Http = createFetchHttp()): Services {
   return {
-    backend: createBackend(createFetchHttp(), website),
+    backend: createBackend(http, website),
     preferences: createPreferenceStore(),
     ads: createAds(),
     analytics: createAnalytics(),

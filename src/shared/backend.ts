@@ -59,23 +59,26 @@ export type Backend = {
   post(path: string, form: Form): Promise<RecordList>;
 };
 
+/** The exchange that asks for a list: a GET without a form, a POST with one. */
+export function listRequest(website: string, path: string, form?: Form): HttpRequest {
+  const url = new URL(website + path).href;
+  return form === undefined
+    ? { method: 'GET', url, headers: {} }
+    : {
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: encodeForm(form),
+      };
+}
+
 /**
  * The content service client. The status code is not looked at: any body that
  * decodes to a JSON array is an answer.
  */
 export function createBackend(http: Http, website: string): Backend {
   async function send(path: string, form: Form | undefined): Promise<RecordList> {
-    const url = new URL(website + path).href;
-    const request: HttpRequest =
-      form === undefined
-        ? { method: 'GET', url, headers: {} }
-        : {
-            method: 'POST',
-            url,
-            headers: { 'Content-Type': FORM_CONTENT_TYPE },
-            body: encodeForm(form),
-          };
-    const response = await http.send(request);
+    const response = await http.send(listRequest(website, path, form));
     return decodeRecordList(response.body, response.contentType);
   }
   return {

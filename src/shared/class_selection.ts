@@ -19,13 +19,13 @@ export const CLASS_SELECTION_KEYS = [
 export type StoredKey = (typeof CLASS_SELECTION_KEYS)[number];
 
 /** Presence decides, not content: a stored "" still counts as a chosen class. */
-export function hasStoredClass(preferences: Preferences): boolean {
+export function hasStoredClass(preferences: Pick<Preferences, 'getString'>): boolean {
   return preferences.getString('classId') !== undefined;
 }
 
 /** The stored texts under some of the keys; an absent key reads as "". */
 export function readStoredValues<K extends StoredKey>(
-  preferences: Preferences,
+  preferences: Pick<Preferences, 'getString'>,
   keys: readonly K[],
 ): { [key in K]: string } {
   const values = {} as { [key in K]: string };

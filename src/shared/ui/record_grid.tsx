@@ -1,5 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Progress } from './progress';
 
@@ -26,6 +33,7 @@ export function RecordGrid<T>({
   renderTile,
   scrolls,
 }: RecordGridProps<T>) {
+  const { height } = useWindowDimensions();
   if (items === undefined) return <Progress />;
   if (!scrolls) {
     return (
@@ -50,7 +58,8 @@ export function RecordGrid<T>({
         offset: INSET + tileHeight * index,
         index,
       })}
-      initialNumToRender={8}
+      // The first batch is what a whole screen can show; the rest follow after it is drawn.
+      initialNumToRender={Math.max(1, Math.ceil(height / tileHeight))}
       windowSize={5}
       removeClippedSubviews
     />

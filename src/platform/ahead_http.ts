@@ -1,0 +1,54 @@
+import type { Http, HttpRequest, HttpResponse } from './http';
+
+/**
+ * An Http that can send requests ahead of the code that will ask for them:
+ * each one sent ahead is handed, once, to the first `send` of the same request
+ * (method, address, headers and body), which then goes out no second time.
+ *
+ * Requests sent ahead serve only the burst they were sent for. The first
+ * `send` that matches none of them drops them all, so an answer sent ahead
+ * never stands in for a request made later, when it could be out of date.
+ */
+export type AheadHttp = Http & {
+  sendAhead(request: HttpRequest): void;
+};
+
+type Ahead = { readonly key: string; readonly response: Promise<HttpResponse> };
+
+const keyOf = (request: HttpRequest): string =>
+  JSON.stringify([
+    request.method,
+    request.url,
+    Object.entries(request.headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    request.body ?? null,
+  ]);
+
+export function createAheadHttp(http: Http): AheadHttp {
+  let ahead: Ahead[] = [];
+
+  return {
+    sendAhead(request) {
+      let response: Promise<HttpResponse>;
+      try {
+        response = http.send(request);
+      } catch (error) {
+        response = Promise.reject(error);
+      }
+      // Nobody may ever ask for it; its failure is then nobody's to report.
+      response.catch(() => undefined);
+      ahead.push({ key: keyOf(request), response });
+    },
+    send(request) {
+      if (ahead.length > 0) {
+        const key = keyOf(request);
+        const at = ahead.findIndex((entry) => entry.key === key);
+        if (at >= 0) {
+          const [taken] = ahead.splice(at, 1);
+          return taken!.response;
+        }
+        ahead = [];
+      }
+      return http.send(request);
+    },
+  };
+}
