@@ -3,11 +3,12 @@ import { startHttp } from './src/start_requests';
 import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/main';
+import { App, beginStartUp } from './src/main';
 import { createRealServices } from './src/real_services';
 
 const services = createRealServices(startHttp);
+const started = beginStartUp(services);
 
 registerRootComponent(function Kestrova() {
-  return createElement(App, { services });
+  return createElement(App, { services, started });
 });

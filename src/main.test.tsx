@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App, startUp } from './main';
+import { App, beginStartUp, startUp } from './main';
 import type { Form } from './shared/backend';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './testing/fake_services';
 import { stackTitles, startApp } from './testing/app_harness';
@@ -22,6 +22,20 @@ describe('start-up', () => {
 
     await act(async () => services.preferences.openCall.release());
     expect(stackTitles()).toEqual(['Kestrova']);
+  });
+
+  it('shows the screen that a start-up begun before the app chose, without starting up again', async () => {
+    const services = createFakeServices();
+    services.preferences.openCall.mode = 'hold';
+    const started = beginStartUp(services);
+    await render(<App services={services} started={started} />);
+    expect(stackTitles()).toEqual([]);
+
+    await act(async () => services.preferences.openCall.release());
+    expect(stackTitles()).toEqual(['Kestrova']);
+    await render(<App services={services} started={started} />);
+    expect(stackTitles()).toEqual(['Kestrova']);
+    expect(services.log.filter((entry) => entry === 'ads.initialize')).toHaveLength(1);
   });
 
   it.each<[string, { [key: string]: string }, string]>([

@@ -142,21 +142,39 @@ export function AppStack() {
   );
 }
 
-export function App({ services }: { services: Services }) {
-  const [root, setRoot] = useState<RootScreen>();
+/** Start-up under way: the first screen it chooses, and that choice at once when it has been made. */
+export type StartUp = {
+  readonly root: Promise<RootScreen>;
+  chosen(): RootScreen | undefined;
+};
+
+/**
+ * Begins start-up before the app is rendered. In a browser, where the services
+ * are ready at once, start-up is done before the first render, which then
+ * shows the first screen directly.
+ */
+export function beginStartUp(services: Services): StartUp {
+  let chosen: RootScreen | undefined;
+  const root = startUp(services).then((screen) => (chosen = screen));
+  return { root, chosen: () => chosen };
+}
+
+/** The app on its services, showing nothing until start-up (its own, or `started`) is done. */
+export function App({ services, started }: { services: Services; started?: StartUp }) {
+  const [root, setRoot] = useState<RootScreen | undefined>(() => started?.chosen());
   // Each start after an unexpected error is a new navigation tree.
   const [run, setRun] = useState(0);
 
   // Start-up begins in the same task as the first (empty) render, not a frame later.
   useLayoutEffect(() => {
     let open = true;
-    void startUp(services).then((screen) => {
+    void (started?.root ?? startUp(services)).then((screen) => {
       if (open) setRoot(screen);
     });
     return () => {
       open = false;
     };
-  }, [services]);
+  }, [services, started]);
 
   /** The first screen as a new start would choose it: the stored class may have changed since. */
   const startAgain = useCallback(() => {
