@@ -1,5 +1,6 @@
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { valueIfFulfilled } from '../platform/settled';
 import { showable, type RecordList } from './records';
 import type { Layout } from './screen_state';
 
@@ -22,7 +23,14 @@ export function useListSlot(
 
   const issue = useEffectEvent(() => {
     const id = ++latest.current;
-    request().then(
+    const answer = request();
+    // An answer already in is shown in this commit, before anything is drawn.
+    const known = valueIfFulfilled(answer);
+    if (known !== undefined) {
+      setList(known.value);
+      return;
+    }
+    answer.then(
       (answer) => {
         if (id === latest.current) setList(answer);
       },
@@ -32,7 +40,10 @@ export function useListSlot(
     );
   });
 
-  useEffect(() => {
+  // In the commit of the layout, not a frame later: an answer already in (one sent ahead at the
+  // start) is then shown without a frame of the progress indicator's own.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the one render more is before paint, on purpose
     issue();
   }, [layout]);
 
