@@ -13,8 +13,12 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 // The types are the phone file's: both stacks offer screens the same API.
 import type {
@@ -74,22 +78,29 @@ export function useAppNavigation(): AppNavigation {
 /** Holds the stack, starting with one screen: the root that start-up chose. */
 export function NavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={pageMetrics()}>
+    <PageSafeArea>
       <RootContext.Provider value={root}>{children}</RootContext.Provider>
-    </SafeAreaProvider>
+    </PageSafeArea>
   );
 }
 
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /**
  * A page has no safe-area insets unless it asks for the whole screen
- * (viewport-fit=cover), and this one does not. Saying so up front lets the
- * first screen render at once instead of after the provider has measured.
+ * (viewport-fit=cover), and this one does not. So the safe-area contexts are
+ * given as they are, instead of through the library's provider, which on the
+ * web measures the page in an effect (a forced layout of the whole document
+ * at start) and may then render the whole app a second time.
  */
-function pageMetrics(): Metrics {
-  return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
+function PageSafeArea({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const frame = useMemo(() => ({ x: 0, y: 0, width, height }), [width, height]);
+  return (
+    <SafeAreaFrameContext.Provider value={frame}>
+      <SafeAreaInsetsContext.Provider value={NO_INSETS}>{children}</SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
 }
 
 /** Names a screen of the stack; the navigator reads these, they render nothing. */
