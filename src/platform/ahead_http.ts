@@ -1,13 +1,9 @@
 import type { Http, HttpRequest, HttpResponse } from './http';
-import { track } from './settled';
 
 /**
  * An Http that can send requests ahead of the code that will ask for them:
  * each one sent ahead is handed, once, to the first `send` of the same request
  * (method, address, headers and body), which then goes out no second time.
- *
- * The promise handed over is tracked (`settled.ts`): one whose answer is
- * already in can be used at once.
  *
  * Requests sent ahead serve only the burst they were sent for. The first
  * `send` that matches none of them drops them all, so an answer sent ahead
@@ -38,8 +34,9 @@ export function createAheadHttp(http: Http): AheadHttp {
       } catch (error) {
         response = Promise.reject(error);
       }
-      // Tracking handles a failure too: nobody may ever ask for this one.
-      ahead.push({ key: keyOf(request), response: track(response) });
+      // Nobody may ever ask for it; its failure is then nobody's to report.
+      response.catch(() => undefined);
+      ahead.push({ key: keyOf(request), response });
     },
     send(request) {
       if (ahead.length > 0) {

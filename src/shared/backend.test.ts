@@ -1,8 +1,6 @@
 import { createFetchHttp } from '../platform/http';
 import { startLoopbackServer, type LoopbackServer } from '../platform/testing/loopback_server';
-import { createAheadHttp } from '../platform/ahead_http';
-import { valueIfFulfilled } from '../platform/settled';
-import { createBackend, listRequest, type Form } from './backend';
+import { createBackend, type Form } from './backend';
 
 // Each test sets what the server answers next: a Content-Type (or none), raw bytes, a status.
 type Answer = { contentType?: string; body: Uint8Array | string; status?: number };
@@ -145,57 +143,5 @@ describe('answers', () => {
     await closed.close();
     const offline = createBackend(createFetchHttp(), `${closed.url}/app`);
     await expect(offline.get('/get_boards.php')).rejects.toThrow();
-  });
-});
-
-describe('answers already in', () => {
-  const aheadBackend = () => {
-    const fetchHttp = createFetchHttp();
-    const sent: Promise<unknown>[] = [];
-    const http = createAheadHttp({
-      send(request) {
-        const response = fetchHttp.send(request);
-        sent.push(response.catch(() => undefined));
-        return response;
-      },
-    });
-    return { http, sent, backend: createBackend(http, `${server.url}/app`) };
-  };
-  const boards = (website: string) => listRequest(website, '/get_boards.php');
-
-  it.each<[string, Answer, unknown]>([
-    [
-      'a JSON array',
-      { contentType: 'application/json; charset=utf-8', body: '[{"a":"क"}]' },
-      [{ a: 'क' }],
-    ],
-    ['an object', { contentType: 'application/json; charset=utf-8', body: '{}' }, undefined],
-    [
-      'malformed UTF-8',
-      { contentType: 'application/json; charset=utf-8', body: new Uint8Array([0x5b, 0xff, 0x5d]) },
-      undefined,
-    ],
-  ])('are decoded at once: %s', async (_name, answer, list) => {
-    next = answer;
-    const { http, sent, backend } = aheadBackend();
-    http.sendAhead(boards(`${server.url}/app`));
-    await sent[0];
-    const asked = backend.get('/get_boards.php');
-    if (list === undefined) {
-      await expect(asked).rejects.toThrow();
-    } else {
-      expect(valueIfFulfilled(asked)).toEqual({ value: list });
-      await expect(asked).resolves.toEqual(list);
-    }
-    expect(server.received).toHaveLength(1);
-  });
-
-  it('still in flight, arrive as any other', async () => {
-    const { http, backend } = aheadBackend();
-    http.sendAhead(boards(`${server.url}/app`));
-    const asked = backend.get('/get_boards.php');
-    expect(valueIfFulfilled(asked)).toBeUndefined();
-    await expect(asked).resolves.toEqual([]);
-    expect(server.received).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from '../platform/http';
-import { fulfilledWith, valueIfFulfilled } from '../platform/settled';
+import type { Http, HttpRequest } from '../platform/http';
 import type { RecordList } from './records';
 import { chooseCharset, decodeText } from './text_decoding';
 
@@ -78,21 +77,9 @@ export function listRequest(website: string, path: string, form?: Form): HttpReq
  * decodes to a JSON array is an answer.
  */
 export function createBackend(http: Http, website: string): Backend {
-  /** An answer already in (`settled.ts`) is decoded at once, and the list is known at once too. */
-  function send(path: string, form: Form | undefined): Promise<RecordList> {
-    let response: Promise<HttpResponse>;
-    try {
-      response = http.send(listRequest(website, path, form));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    const known = valueIfFulfilled(response);
-    if (known === undefined) return response.then((r) => decodeRecordList(r.body, r.contentType));
-    try {
-      return fulfilledWith(decodeRecordList(known.value.body, known.value.contentType));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async function send(path: string, form: Form | undefined): Promise<RecordList> {
+    const response = await http.send(listRequest(website, path, form));
+    return decodeRecordList(response.body, response.contentType);
   }
   return {
     get: (path) => send(path, undefined),

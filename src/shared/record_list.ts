@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { valueIfFulfilled } from '../platform/settled';
 import { showable, type RecordList } from './records';
 import type { Layout } from './screen_state';
 
@@ -23,14 +22,7 @@ export function useListSlot(
 
   const issue = useEffectEvent(() => {
     const id = ++latest.current;
-    const answer = request();
-    // An answer already in is shown in this commit, before anything is drawn.
-    const known = valueIfFulfilled(answer);
-    if (known !== undefined) {
-      setList(known.value);
-      return;
-    }
-    answer.then(
+    request().then(
       (answer) => {
         if (id === latest.current) setList(answer);
       },
@@ -40,10 +32,8 @@ export function useListSlot(
     );
   });
 
-  // In the commit of the layout, not a frame later: an answer already in (one sent ahead at the
-  // start) is then shown without a frame of the progress indicator's own.
+  // In the commit of the layout: the request is on its way before the layout is drawn.
   useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the one render more is before paint, on purpose
     issue();
   }, [layout]);
 
