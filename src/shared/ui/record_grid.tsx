@@ -39,7 +39,7 @@ export function RecordGrid<T>({
     return (
       <View style={styles.inset}>
         {items.map((item, index) => (
-          <View key={keyOf(item, index)} style={{ height: tileHeight }}>
+          <View key={keyOf(item, index)} style={heightStyle(tileHeight)}>
             {renderTile(item)}
           </View>
         ))}
@@ -52,7 +52,7 @@ export function RecordGrid<T>({
       contentContainerStyle={styles.inset}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <View style={{ height: tileHeight }}>{renderTile(item)}</View>}
+      renderItem={({ item }) => <View style={heightStyle(tileHeight)}>{renderTile(item)}</View>}
       getItemLayout={(_data, index) => ({
         length: tileHeight,
         offset: INSET + tileHeight * index,
@@ -120,7 +120,7 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) =>
         'grid' in row ? (
-          <View style={[styles.insetSides, { height: row.grid.tileHeight }]}>
+          <View style={[styles.insetSides, heightStyle(row.grid.tileHeight)]}>
             {row.grid.renderTile(row.item)}
           </View>
         ) : (
@@ -131,6 +131,21 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
       windowSize={5}
     />
   );
+}
+
+const heights = new Map<number, ViewStyle>();
+
+/**
+ * One compiled style per tile height, made on first use: a literal style object
+ * would be compiled again for every tile on every render.
+ */
+function heightStyle(height: number): ViewStyle {
+  let style = heights.get(height);
+  if (style === undefined) {
+    style = StyleSheet.create({ tile: { height } }).tile;
+    heights.set(height, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({
