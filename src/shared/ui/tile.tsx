@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
 
@@ -11,21 +11,19 @@ type TileProps = {
   children: ReactNode;
 };
 
-/** A rounded card that fills its grid cell and reacts to taps. */
+/** A rounded card that fills its grid cell, 4 units in, and reacts to taps. */
 export function Tile({ label, onPress, children }: TileProps) {
   return (
-    <View style={styles.cell}>
-      <Pressable
-        accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={label}
-        disabled={onPress === undefined}
-        android_ripple={{ color: colors.ripple }}
-        onPress={onPress}
-        style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      >
-        {children}
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={label}
+      disabled={onPress === undefined}
+      android_ripple={RIPPLE}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -50,10 +48,13 @@ export function TileCount({ count }: { count: string }) {
   return <Text style={styles.count}>{`(${count} Questions)`}</Text>;
 }
 
+const RIPPLE = { color: colors.ripple };
+
 const styles = StyleSheet.create({
-  cell: { flex: 1, padding: 4 },
+  // The margin keeps 4 units around the card inside its grid cell.
   tile: {
     flex: 1,
+    margin: 4,
     borderRadius: 14,
     backgroundColor: colors.tile,
     borderWidth: 1,
