@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createAheadHttp } from './platform/ahead_http';
 import { createBackend } from './shared/backend';
-import { sendStartRequests } from './start_requests';
+import { createStartHttp, sendStartRequests } from './start_requests';
 import { serveContent, startApp, type Content } from './testing/app_harness';
 import { createFakeServices, FAKE_WEBSITE } from './testing/fake_services';
 
@@ -46,5 +46,14 @@ describe("the first screen's lists sent ahead", () => {
     const sentAhead = await start(stored, true, shown);
     expect(sentAhead).toEqual(without);
     expect(without.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the start's HTTP", () => {
+  it('sends nothing ahead, and throws nothing, when the addresses cannot be formed', async () => {
+    const services = createFakeServices();
+    const http = createStartHttp(services.http, { getString: () => 'c6' }, 'not an address');
+    expect(services.http.requests).toHaveLength(0);
+    await expect(createBackend(http, FAKE_WEBSITE).get('/get_boards.php')).resolves.toEqual([]);
   });
 });

@@ -48,14 +48,36 @@ function aheadBackend(http: AheadHttp, site: string): Backend {
 }
 
 /**
+ * An HTTP that has sent the first screen's lists ahead, when the stored class
+ * could be read at once (`stored`). Sending ahead is an extra: if it fails,
+ * nothing goes ahead and the screen asks for itself.
+ */
+export function createStartHttp(
+  http: Http,
+  stored: { getString(key: string): string | undefined } | undefined,
+  site: string,
+): Http {
+  const ahead = createAheadHttp(http);
+  if (stored !== undefined) {
+    try {
+      sendStartRequests(ahead, stored, site);
+    } catch {
+      // An address that cannot be formed: the screen's own request will fail the same way.
+    }
+  }
+  return ahead;
+}
+
+/**
  * The app's HTTP. The entry imports this module before any other, so where the
  * stored class can be read at once (in a browser) the first screen's lists are
  * on their way while the rest of the app is still being evaluated; on a phone
  * the store answers only later, and nothing goes ahead.
  */
-export const startHttp: Http = (() => {
-  const http = createAheadHttp(createFetchHttp());
-  if (storedTextNow('classId') !== undefined)
-    sendStartRequests(http, { getString: (key) => storedTextNow(key) ?? undefined }, website);
-  return http;
-})();
+export const startHttp: Http = createStartHttp(
+  createFetchHttp(),
+  storedTextNow('classId') === undefined
+    ? undefined
+    : { getString: (key) => storedTextNow(key) ?? undefined },
+  website,
+);
