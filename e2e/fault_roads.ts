@@ -9,6 +9,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../server/faults';
+import { seededRandom } from '../src/platform/testing/seeded_random';
 import { serveWeb, type WebServer } from '../scripts/web_build';
 import { phonePage, screenshot, type Stack } from './harness';
 import { expectTitle, steps, text, type Row } from './steps';
@@ -771,7 +772,7 @@ export function faultRoads(stack: () => Stack) {
       const s = stack();
       const seed = Number(process.env.SELECTION_SEED ?? Date.now() % 100_000);
       t.diagnostic(`seed ${seed} (replay: SELECTION_SEED=${seed})`);
-      const random = prng(seed);
+      const random = seededRandom(seed);
       const web: WebServer = await serveWeb(s.buildDir);
       const { context, page } = await phonePage(s.browser);
       const watcher = watch(page);
@@ -858,16 +859,4 @@ export function faultRoads(stack: () => Stack) {
       }
     });
   });
-}
-
-/** mulberry32: a small seeded generator, so that a failing walk can be walked again. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

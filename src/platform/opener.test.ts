@@ -2,6 +2,7 @@ import { openableAddress } from './opener';
 import { createOpener as createNativeOpener } from './opener_sdk.native';
 import { nativeSide as android } from './testing/stand_ins/react_native';
 import { nativeSide as browser } from './testing/stand_ins/web_browser';
+import { seededRandom } from './testing/seeded_random';
 
 jest.mock('react-native/Libraries/Linking/Linking', () => ({
   __esModule: true,
@@ -168,18 +169,6 @@ describe.each(ADAPTERS)('the address opener on $name', ({ make }) => {
   });
 });
 
-/** mulberry32, for a reproducible stream of odd addresses. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('the opener reads a scheme as a browser does', () => {
   it('whatever blanks, controls and case surround or split it (seeded)', () => {
     const pieces = [
@@ -209,7 +198,7 @@ describe('the opener reads a scheme as a browser does', () => {
       'x',
     ];
     const seed = Number(process.env.OPENER_SEED ?? 20261220);
-    const random = prng(seed);
+    const random = seededRandom(seed);
     for (let i = 0; i < 5000; i++) {
       const url = Array.from(
         { length: 1 + Math.floor(random() * 8) },

@@ -3,6 +3,7 @@
 // seed; a failing run prints its seed and its steps, and RECORD_LIST_SEED=<seed> replays just it.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { seededRandom } from '../platform/testing/seeded_random';
 import { useRecordList } from './record_list';
 import type { RecordList } from './records';
 import { useScreenState } from './screen_state';
@@ -10,16 +11,9 @@ import { useScreenState } from './screen_state';
 const RUNS = 1000;
 const STEPS = 40;
 
-/** mulberry32: small, fast and good enough to shuffle test steps. */
+/** Seeded draws for shuffling test steps. */
 function prng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   return {
     below: (n: number) => Math.floor(next() * n),
     chance: (p: number) => next() < p,
