@@ -1,6 +1,6 @@
 import { createAds } from './platform/ads_sdk';
 import { createAnalytics } from './platform/analytics_sdk';
-import { createFetchHttp, type Http } from './platform/http';
+import type { Http } from './platform/http';
 import { createOpener } from './platform/opener_sdk';
 import { createPreferenceStore } from './platform/preferences';
 import { createShare } from './platform/share_sdk';
@@ -8,8 +8,8 @@ import { website } from './settings';
 import { createBackend } from './shared/backend';
 import type { Services } from './shared/services';
 
-/** The app's services on a phone or in a browser: the real adapters of each port. */
-export function createRealServices(http: Http = createFetchHttp()): Services {
+/** The app's services on a phone or in a browser: the real adapters of each port, over `http`. */
+export function createRealServices(http: Http): Services {
   return {
     backend: createBackend(http, website),
     preferences: createPreferenceStore(),

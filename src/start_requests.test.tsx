@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { createAheadHttp } from './platform/ahead_http';
 import { createBackend } from './shared/backend';
-import { createStartHttp, sendStartRequests } from './start_requests';
+import { createStartHttp } from './start_requests';
 import { serveContent, startApp, type Content } from './testing/app_harness';
 import { createFakeServices, FAKE_WEBSITE } from './testing/fake_services';
 
@@ -27,8 +26,7 @@ async function start(stored: { [key: string]: string }, ahead: boolean, shown: s
   const services = createFakeServices({ stored });
   serveContent(services, CONTENT);
   if (ahead) {
-    const http = createAheadHttp(services.http);
-    sendStartRequests(http, { getString: (key) => stored[key] }, FAKE_WEBSITE);
+    const http = createStartHttp(services.http, { getString: (key) => stored[key] }, FAKE_WEBSITE);
     Object.assign(services, { backend: createBackend(http, FAKE_WEBSITE) });
   }
   await startApp(CONTENT, { services });

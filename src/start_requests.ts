@@ -14,7 +14,7 @@ import { RECORD_TABLES, requestList } from './shared/record_tables';
  * of its first layout, then with the stored one it reads. Start-up picks the
  * first screen by the same stored value.
  */
-export function sendStartRequests(
+function sendStartRequests(
   http: AheadHttp,
   stored: { getString(key: string): string | undefined },
   site: string,
