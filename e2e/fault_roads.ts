@@ -110,6 +110,15 @@ async function shopCount(page: Page): Promise<number> {
 const spinners = (page: Page) =>
   page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
 
+/**
+ * The progress indicators counted with the slot in reach: a shop card block comes last on its
+ * page, beyond the rows a page builds near its top.
+ */
+async function spinnersNear(page: Page, slot: Slot): Promise<number> {
+  await scrollPage(page, slot.shows === 'shop' ? 'end' : 'top');
+  return spinners(page).count();
+}
+
 const hubTitle = (c: Content) =>
   `${text(c.schoolClass, 'class_name_native')} (${text(c.schoolClass, 'board_name_short')} - ${text(c.schoolClass, 'board_medium_english')})`;
 const subjectTitle = (c: Content) =>
@@ -570,7 +579,7 @@ async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: strin
 
 /** The slot's progress indicator: the only one on the screen, the other slots being shown. */
 async function expectWaiting(page: Page, slot: Slot, rows: Row[]) {
-  await eventually(async () => assert.equal(await spinners(page).count(), 1));
+  await eventually(async () => assert.equal(await spinnersNear(page, slot), 1));
   if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
   else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
 }
@@ -602,7 +611,7 @@ async function expectSlot(
     case 'latin1':
       return expectRecords(page, slot, rows, latin1);
     case 'empty':
-      await eventually(async () => assert.equal(await spinners(page).count(), 0));
+      await eventually(async () => assert.equal(await spinnersNear(page, slot), 0));
       if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
       else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
       return;
@@ -629,6 +638,37 @@ async function expectOtherSlots(page: Page, screen: Screen, faulted: Slot, c: Co
     if (other === faulted || other.after === faulted.endpoint) continue;
     await expectRecords(page, other, other.rows(c));
   }
+}
+
+/** What a failed case leaves on the page, beyond its screenshot: the page's lists and spinners. */
+function describePage(page: Page): Promise<string> {
+  // Written without named inner functions: the page gets this code as it is written.
+  return page.evaluate(() => {
+    const spinners = [...document.querySelectorAll('[role="progressbar"]')];
+    const scrolled = [...document.querySelectorAll<HTMLElement>('div')]
+      .filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => `${e.scrollTop}/${e.scrollHeight}`);
+    const shown = spinners.filter((e) => e.getClientRects().length > 0).length;
+    return (
+      `title "${document.title}", spinners ${shown} shown of ${spinners.length}, ` +
+      `scroll ${scrolled.join(' ')}, ` +
+      `text "${document.body.innerText.replace(/\s+/g, ' ').slice(0, 400)}"`
+    );
+  });
+}
+
+/** The content service's answers as the page saw them, newest last. */
+function answerLog(page: Page): string[] {
+  const log: string[] = [];
+  const path = (url: string) => new URL(url).pathname.replace(/^.*\//, '');
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST') log.push(`${path(r.url())} ${r.status()}`);
+  });
+  page.on('requestfailed', (r) => {
+    if (r.method() === 'POST') log.push(`${path(r.url())} failed (${r.failure()?.errorText})`);
+  });
+  return log;
 }
 
 async function openScreen(page: Page, screen: Screen, c: Content) {
@@ -662,6 +702,7 @@ export function faultRoads(stack: () => Stack) {
         const origin = new URL(web.url).origin;
         const { context, page } = await phonePage(s.browser);
         const watcher = watch(page);
+        const answers = answerLog(page);
         let at = 'the start';
         try {
           const c = await gatherContent(s, web.url);
@@ -697,8 +738,10 @@ export function faultRoads(stack: () => Stack) {
           }
         } catch (error) {
           const shot = await screenshot(page, `failed-fault-${screen.name}`).catch(() => '');
+          const seen = await describePage(page).catch((e: unknown) => `(page not read: ${e})`);
           throw new Error(
-            `${at}: ${error instanceof Error ? error.message : String(error)} ${shot}`,
+            `${at}: ${error instanceof Error ? error.message : String(error)} ${shot}\n${seen}\n` +
+              `last answers: ${answers.slice(-8).join('; ')}`,
           );
         } finally {
           s.faults.clear(undefined, origin);
