@@ -1,5 +1,5 @@
 // First: evaluating it sends the first screen's lists, where that can be done at once.
-import { startHttp } from './src/start_requests';
+import { startHttp } from './src/start_http';
 import { createElement } from 'react';
 import { registerRootComponent } from 'expo';
 

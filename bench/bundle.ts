@@ -95,6 +95,21 @@ export function measureBuild(buildDir: string): BuildSize {
     addTo('(unmapped)', unmapped);
   }
 
+  // Scripts written into the page itself count as the page's JS too.
+  const html = readFileSync(join(buildDir, 'index.html'), 'utf8');
+  for (const match of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    const code = match[1]!;
+    if (code.trim() === '') continue;
+    chunks.push({
+      file: '(inline in index.html)',
+      raw: Buffer.byteLength(code),
+      gzip: gzipSize(code),
+      entry: true,
+    });
+    raw += Buffer.byteLength(code);
+    addTo('(inline in index.html)', [code]);
+  }
+
   const gzip = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
   // Each group compressed on its own, then scaled so that the groups add up
   // to the real total: an estimate that follows how well each group compresses.

@@ -75,6 +75,53 @@ export function webStackRoads(stack: () => Stack) {
       assert.equal(js.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     });
 
+    test("sends the first screen's lists from the page's head, each once", async () => {
+      await road(stack(), 'head-start', async (page) => {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Network.enable');
+        const sent: { list: string; by: string }[] = [];
+        session.on('Network.requestWillBeSent', ({ request, initiator }) => {
+          const url = new URL(request.url);
+          if (!url.pathname.startsWith('/app/')) return;
+          const from = initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '';
+          sent.push({
+            list: `${url.pathname} ${request.postData ?? ''}`,
+            by: from.endsWith('.js') ? 'bundle' : 'page',
+          });
+        });
+        const firstLists = async (reload: () => Promise<unknown>, shown: string) => {
+          sent.length = 0;
+          await reload();
+          await tile(page, shown).waitFor();
+          const lists = sent.map((s) => s.list);
+          assert.deepEqual(lists, [...new Set(lists)], 'each list asked once');
+          return sent.filter((s) => s.by === 'page').map((s) => s.list);
+        };
+
+        const { ask, chooseFirstClass } = steps(stack());
+        const [board] = await ask('/get_boards.php');
+        assert.deepEqual(
+          await firstLists(() => page.goto(stack().webUrl), text(board!, 'board_state')),
+          ['/app/get_boards.php '],
+        );
+
+        const { schoolClass } = await chooseFirstClass(page);
+        const [subject] = await ask('/get_subjects.php', {
+          class_id: text(schoolClass, 'class_id'),
+        });
+        const classId = encodeURIComponent(text(schoolClass, 'class_id'));
+        assert.deepEqual(
+          (await firstLists(() => page.reload(), text(subject!, 'subject_name_native'))).sort(),
+          [
+            `/app/get_shop_classwise.php class_id=`,
+            `/app/get_shop_classwise.php class_id=${classId}`,
+            `/app/get_subjects.php class_id=`,
+            `/app/get_subjects.php class_id=${classId}`,
+          ],
+        );
+      });
+    });
+
     test('keeps the screen below as it was, scroll position included', async () => {
       await road(stack(), 'stack-keeps-below', async (page) => {
         const { ask } = steps(stack());

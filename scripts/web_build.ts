@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { buildSync } from 'esbuild';
 import sirv from 'sirv';
 
 const ROOT = resolve(__dirname, '..');
@@ -79,10 +80,52 @@ export async function buildWeb(siteRoot: string, outDir: string): Promise<void> 
   finishWebBuild(outDir, siteRoot);
 }
 
-/** What a web export of the app needs before it is served: the preconnect and the compressed copies. */
+/**
+ * What a web export of the app needs before it is served: the preconnect, the
+ * head start and the compressed copies.
+ */
 export function finishWebBuild(outDir: string, siteRoot: string): void {
-  addPreconnect(join(outDir, 'index.html'), new URL(siteRoot).origin);
+  const page = join(outDir, 'index.html');
+  addPreconnect(page, new URL(siteRoot).origin);
+  addHeadStart(page, siteRoot);
   precompress(outDir);
+}
+
+const HEAD_START_ID = 'kestrova-head-start';
+
+/**
+ * The page's head start (src/web_head.ts), built for the same site root as
+ * the bundle and placed inline in the head: it sends the first screen's lists
+ * while the bundle is still on its way, with no request of its own to wait for.
+ */
+function addHeadStart(page: string, siteRoot: string) {
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(`id="${HEAD_START_ID}"`)) return;
+  const script = headStartScript(siteRoot).replace(/<(?=\/script|!--)/gi, '\\x3C');
+  const tag = `<script id="${HEAD_START_ID}">${script}</script>`;
+  writeFileSync(page, html.replace('</head>', `  ${tag}\n</head>`));
+}
+
+export function headStartScript(siteRoot: string): string {
+  const built = buildSync({
+    entryPoints: [join(ROOT, 'src', 'web_head.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    // As Metro resolves the web build.
+    resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js'],
+    // The one setting the head reads, inlined as Expo inlines it into the bundle.
+    define: {
+      'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(siteRoot),
+      'process.env': '{}',
+    },
+    logLevel: 'silent',
+  });
+  return built.outputFiles[0]!.text.trim();
 }
 
 /** The app's requests carry no credentials, hence an anonymous preconnect. */

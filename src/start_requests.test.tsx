@@ -21,12 +21,23 @@ const CONTENT: Content = {
   ],
 };
 
-/** The requests the app made, as the service saw them, with or without the start's sent ahead. */
-async function start(stored: { [key: string]: string }, ahead: boolean, shown: string) {
+type Start = 'by the screen' | 'ahead' | "from the page's head";
+
+/** The requests the app made, as the service saw them, with the first lists sent as `how`. */
+async function start(stored: { [key: string]: string }, how: Start, shown: string) {
   const services = createFakeServices({ stored });
   serveContent(services, CONTENT);
-  if (ahead) {
-    const http = createStartHttp(services.http, { getString: (key) => stored[key] }, FAKE_WEBSITE);
+  const store = { getString: (key: string) => stored[key] };
+  if (how !== 'by the screen') {
+    const http =
+      how === 'ahead'
+        ? createStartHttp(services.http, store, FAKE_WEBSITE)
+        : createStartHttp(
+            services.http,
+            store,
+            FAKE_WEBSITE,
+            createStartHttp(services.http, store, FAKE_WEBSITE).handOver(),
+          );
     Object.assign(services, { backend: createBackend(http, FAKE_WEBSITE) });
   }
   await startApp(CONTENT, { services });
@@ -40,10 +51,10 @@ describe("the first screen's lists sent ahead", () => {
     ['a stored class: the hub, first with "" and then the class', { classId: 'c6' }, 'गणित'],
     ['a stored "" class: the hub, twice with ""', { classId: '' }, 'गणित'],
   ])('are exactly the requests the first screen makes (%s)', async (_name, stored, shown) => {
-    const without = await start(stored, false, shown);
-    const sentAhead = await start(stored, true, shown);
-    expect(sentAhead).toEqual(without);
+    const without = await start(stored, 'by the screen', shown);
     expect(without.length).toBeGreaterThan(0);
+    for (const how of ['ahead', "from the page's head"] as const)
+      expect(await start(stored, how, shown)).toEqual(without);
   });
 });
 

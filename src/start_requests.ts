@@ -1,7 +1,6 @@
-import { createAheadHttp, type AheadHttp } from './platform/ahead_http';
-import { createFetchHttp, type Http } from './platform/http';
+import { createAheadHttp, type AheadHttp, type SentAhead } from './platform/ahead_http';
+import type { Http } from './platform/http';
 import { storedTextNow } from './platform/stored_now';
-import { website } from './settings';
 import { listRequest, type Backend } from './shared/backend';
 import { hasStoredClass, readStoredValues } from './shared/class_selection';
 import type { RecordList } from './shared/records';
@@ -10,9 +9,11 @@ import { RECORD_TABLES, requestList } from './shared/record_tables';
 /**
  * The lists that the first screen asks for on its first layouts, sent ahead
  * (`AheadHttp`), as its requests would be: the boards when no class is stored;
- * otherwise the hub's subjects and shop cards, first with the empty class id
- * of its first layout, then with the stored one it reads. Start-up picks the
- * first screen by the same stored value.
+ * otherwise the hub's subjects and shop cards, with the empty class id of its
+ * first layout and with the stored one it reads. Those with the stored class
+ * go first: their answers are the ones the hub shows, and a busy page reads
+ * answers in the order they came. Start-up picks the first screen by the same
+ * stored value.
  */
 function sendStartRequests(
   http: AheadHttp,
@@ -25,7 +26,7 @@ function sendStartRequests(
     return;
   }
   const { classId } = readStoredValues(stored, ['classId']);
-  for (const id of ['', classId]) {
+  for (const id of [classId, '']) {
     void requestList(backend, RECORD_TABLES.getSubjects, { class_id: id });
     void requestList(backend, RECORD_TABLES.getShopClasswise, { class_id: id });
   }
@@ -49,16 +50,19 @@ function aheadBackend(http: AheadHttp, site: string): Backend {
 
 /**
  * An HTTP that has sent the first screen's lists ahead, when the stored class
- * could be read at once (`stored`). Sending ahead is an extra: if it fails,
- * nothing goes ahead and the screen asks for itself.
+ * could be read at once (`stored`). Requests the page's head already sent
+ * (`handedOver`) are handed out instead, and nothing more goes ahead. Sending
+ * ahead is an extra: if it fails, nothing goes ahead and the screen asks for
+ * itself.
  */
 export function createStartHttp(
   http: Http,
   stored: { getString(key: string): string | undefined } | undefined,
   site: string,
-): Http {
-  const ahead = createAheadHttp(http);
-  if (stored !== undefined) {
+  handedOver: readonly SentAhead[] = [],
+): AheadHttp {
+  const ahead = createAheadHttp(http, handedOver);
+  if (stored !== undefined && handedOver.length === 0) {
     try {
       sendStartRequests(ahead, stored, site);
     } catch {
@@ -68,16 +72,9 @@ export function createStartHttp(
   return ahead;
 }
 
-/**
- * The app's HTTP. The entry imports this module before any other, so where the
- * stored class can be read at once (in a browser) the first screen's lists are
- * on their way while the rest of the app is still being evaluated; on a phone
- * the store answers only later, and nothing goes ahead.
- */
-export const startHttp: Http = createStartHttp(
-  createFetchHttp(),
-  storedTextNow('classId') === undefined
+/** The stored texts as they can be read at once, or undefined where they cannot. */
+export function storeReadableNow(): { getString(key: string): string | undefined } | undefined {
+  return storedTextNow('classId') === undefined
     ? undefined
-    : { getString: (key) => storedTextNow(key) ?? undefined },
-  website,
-);
+    : { getString: (key) => storedTextNow(key) ?? undefined };
+}

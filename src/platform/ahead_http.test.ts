@@ -41,6 +41,19 @@ describe('requests sent ahead', () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  it('handed over to another, are handed out by it alone, under the same rules', async () => {
+    const { http, ahead } = setUp();
+    ahead.sendAhead(subjects(''));
+    ahead.sendAhead(subjects('c6'));
+    const taker = createAheadHttp(http, ahead.handOver());
+    expect(ahead.handOver()).toEqual([]);
+
+    await expect(answerOf(taker.send(subjects('c6')))).resolves.toEqual([{ answer: 2 }]);
+    await expect(answerOf(ahead.send(subjects('')))).resolves.toEqual([{ answer: 3 }]);
+    await expect(answerOf(taker.send(subjects('')))).resolves.toEqual([{ answer: 1 }]);
+    expect(http.requests).toHaveLength(3);
+  });
+
   it.each<[string, HttpRequest]>([
     ['another address', BOARDS],
     ['another body', subjects('c7')],

@@ -11,9 +11,16 @@ import type { Http, HttpRequest, HttpResponse } from './http';
  */
 export type AheadHttp = Http & {
   sendAhead(request: HttpRequest): void;
+  /**
+   * Gives up every request sent ahead and not yet taken, for another AheadHttp
+   * to hand out (`createAheadHttp`): the page's head start passes its requests
+   * to the app this way.
+   */
+  handOver(): SentAhead[];
 };
 
-type Ahead = { readonly key: string; readonly response: Promise<HttpResponse> };
+/** A request sent ahead, keyed by what it asked, with its answer to come. */
+export type SentAhead = { readonly key: string; readonly response: Promise<HttpResponse> };
 
 const keyOf = (request: HttpRequest): string =>
   JSON.stringify([
@@ -23,8 +30,9 @@ const keyOf = (request: HttpRequest): string =>
     request.body ?? null,
   ]);
 
-export function createAheadHttp(http: Http): AheadHttp {
-  let ahead: Ahead[] = [];
+/** `handedOver`: requests another AheadHttp sent ahead, handed out as if sent by this one. */
+export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = []): AheadHttp {
+  let ahead: SentAhead[] = [...handedOver];
 
   return {
     sendAhead(request) {
@@ -37,6 +45,11 @@ export function createAheadHttp(http: Http): AheadHttp {
       // Nobody may ever ask for it; its failure is then nobody's to report.
       response.catch(() => undefined);
       ahead.push({ key: keyOf(request), response });
+    },
+    handOver() {
+      const given = ahead;
+      ahead = [];
+      return given;
     },
     send(request) {
       if (ahead.length > 0) {
