@@ -1,4 +1,5 @@
 import { createAheadHttp } from './ahead_http';
+import { answerKnownNow } from './known_answer';
 import type { HttpRequest } from './http';
 import { FakeHttp, jsonResponse, type CallLog } from './testing/fakes';
 
@@ -39,6 +40,22 @@ describe('requests sent ahead', () => {
     // Used up: the same request again goes out as any other.
     await expect(answerOf(ahead.send(subjects('')))).resolves.toEqual([{ answer: 3 }]);
     expect(http.requests).toHaveLength(3);
+  });
+
+  it('hand an answer that has arrived over as known at once, one still on its way as it comes', async () => {
+    const { http, ahead } = setUp();
+    ahead.sendAhead(subjects('c6'));
+    http.hold = true;
+    ahead.sendAhead(subjects(''));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const arrived = ahead.send(subjects('c6'));
+    expect(answerKnownNow(arrived)).toBeDefined();
+    await expect(answerOf(arrived)).resolves.toEqual([{ answer: 1 }]);
+    const coming = ahead.send(subjects(''));
+    expect(answerKnownNow(coming)).toBeUndefined();
+    http.held[0]!.answer(jsonResponse([{ answer: 'late' }]));
+    await expect(answerOf(coming)).resolves.toEqual([{ answer: 'late' }]);
   });
 
   it('handed over to another, are handed out by it alone, under the same rules', async () => {

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResponse } from './http';
+import { knownAnswer } from './known_answer';
 
 /**
  * An Http that can send requests ahead of the code that will ask for them:
@@ -22,6 +23,18 @@ export type AheadHttp = Http & {
 /** A request sent ahead, keyed by what it asked, with its answer to come. */
 export type SentAhead = { readonly key: string; readonly response: Promise<HttpResponse> };
 
+/** A request sent ahead as this Http holds it: with its answer once that has arrived. */
+type Held = SentAhead & { arrived?: HttpResponse };
+
+function hold(sent: SentAhead): Held {
+  const held: Held = { ...sent };
+  sent.response.then(
+    (response) => (held.arrived = response),
+    () => undefined,
+  );
+  return held;
+}
+
 const keyOf = (request: HttpRequest): string =>
   JSON.stringify([
     request.method,
@@ -32,7 +45,7 @@ const keyOf = (request: HttpRequest): string =>
 
 /** `handedOver`: requests another AheadHttp sent ahead, handed out as if sent by this one. */
 export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = []): AheadHttp {
-  let ahead: SentAhead[] = [...handedOver];
+  let ahead: Held[] = handedOver.map(hold);
 
   return {
     sendAhead(request) {
@@ -43,11 +56,10 @@ export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = [
         response = Promise.reject(error);
       }
       // Nobody may ever ask for it; its failure is then nobody's to report.
-      response.catch(() => undefined);
-      ahead.push({ key: keyOf(request), response });
+      ahead.push(hold({ key: keyOf(request), response }));
     },
     handOver() {
-      const given = ahead;
+      const given = ahead.map(({ key, response }) => ({ key, response }));
       ahead = [];
       return given;
     },
@@ -57,7 +69,8 @@ export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = [
         const at = ahead.findIndex((entry) => entry.key === key);
         if (at >= 0) {
           const [taken] = ahead.splice(at, 1);
-          return taken!.response;
+          // An answer already in is handed over as known (see known_answer.ts).
+          return taken!.arrived === undefined ? taken!.response : knownAnswer(taken!.arrived);
         }
         ahead = [];
       }

@@ -1,4 +1,5 @@
-import type { Http, HttpRequest } from '../platform/http';
+import type { Http, HttpRequest, HttpResponse } from '../platform/http';
+import { thenKnown } from '../platform/known_answer';
 import type { RecordList } from './records';
 import { chooseCharset, decodeText } from './text_decoding';
 
@@ -77,9 +78,14 @@ export function listRequest(website: string, path: string, form?: Form): HttpReq
  * decodes to a JSON array is an answer.
  */
 export function createBackend(http: Http, website: string): Backend {
-  async function send(path: string, form: Form | undefined): Promise<RecordList> {
-    const response = await http.send(listRequest(website, path, form));
-    return decodeRecordList(response.body, response.contentType);
+  function send(path: string, form: Form | undefined): Promise<RecordList> {
+    let response: Promise<HttpResponse>;
+    try {
+      response = http.send(listRequest(website, path, form));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return thenKnown(response, ({ body, contentType }) => decodeRecordList(body, contentType));
   }
   return {
     get: (path) => send(path, undefined),

@@ -1,21 +1,31 @@
-import { useState } from 'react';
+import { act as reactAct, useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { knownAnswer } from '../platform/known_answer';
 import { useRecordList } from './record_list';
 import type { RecordList } from './records';
 import { useScreenState } from './screen_state';
 
-/** A request whose answers the test completes by hand, in any order. */
-function controlledRequests() {
+/**
+ * A request whose answers the test completes by hand, in any order; forms in
+ * `inAlready` are answered at once, as an answer that has already arrived is.
+ */
+function controlledRequests(inAlready: { [form: string]: RecordList } = {}) {
   const pending: { form: string; resolve: (list: RecordList) => void; reject: () => void }[] = [];
   const sent = () => pending.map((request) => request.form);
   const answer = (index: number, list: RecordList) =>
     act(async () => pending[index]!.resolve(list));
   const fail = (index: number) => act(async () => pending[index]!.reject());
-  const request = (form: string) =>
-    new Promise<RecordList>((resolve, reject) =>
+  const request = (form: string) => {
+    const known = inAlready[form];
+    if (known !== undefined) {
+      pending.push({ form, resolve: () => undefined, reject: () => undefined });
+      return knownAnswer(known);
+    }
+    return new Promise<RecordList>((resolve, reject) =>
       pending.push({ form, resolve, reject: () => reject(new Error('offline')) }),
     );
+  };
   return { request, sent, answer, fail };
 }
 
@@ -28,8 +38,8 @@ const readName = (record: unknown) =>
  * A screen with one value of state ("classId") and one list slot, plus a
  * value that is not screen state (a notice, say) and a prop from above.
  */
-async function renderScreen() {
-  const requests = controlledRequests();
+async function renderScreen(inAlready?: { [form: string]: RecordList }) {
+  const requests = controlledRequests(inAlready);
   const hook = await renderHook(
     ({ title }: { title: string }) => {
       const screen = useScreenState({ classId: '' });
@@ -45,7 +55,9 @@ async function renderScreen() {
   );
   const current = () => hook.result.current;
   const update = (classId: string) => act(async () => current().screen.update({ classId }));
-  return { ...requests, hook, update, shown: () => current().names };
+  /** The layout committed, and nothing after it: React's own act is synchronous, no promise callback has run. */
+  const updateOnly = (classId: string) => reactAct(() => current().screen.update({ classId }));
+  return { ...requests, hook, update, updateOnly, shown: () => current().names };
 }
 
 describe('the record-list pattern', () => {
@@ -87,6 +99,20 @@ describe('the record-list pattern', () => {
     expect(slot.shown()).toEqual(['first']);
     await slot.answer(1, [{ name: 'second' }]);
     expect(slot.shown()).toEqual(['second']);
+  });
+
+  it('shows an answer already in within the commit of its layout, under the same rules', async () => {
+    const slot = await renderScreen({ 'class_id=c6': [{ name: 'in already' }] });
+    slot.updateOnly('c6');
+    expect(slot.shown()).toEqual(['in already']);
+    // The first layout's answer, come late, is still the earlier one's.
+    await slot.answer(0, [{ name: 'older' }]);
+    expect(slot.shown()).toEqual(['in already']);
+    // And a list in already stays while a newer request runs.
+    await slot.update('c7');
+    expect(slot.shown()).toEqual(['in already']);
+    await slot.answer(2, [{ name: 'newer' }]);
+    expect(slot.shown()).toEqual(['newer']);
   });
 
   it('goes back to waiting when the latest request fails, even after a list', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { answerKnownNow } from '../platform/known_answer';
 import { showable, type RecordList } from './records';
 import type { Layout } from './screen_state';
 
@@ -22,7 +23,14 @@ export function useListSlot(
 
   const issue = useEffectEvent(() => {
     const id = ++latest.current;
-    request().then(
+    const answer = request();
+    // An answer already in is shown in this very commit, before the layout is drawn.
+    const known = answerKnownNow(answer);
+    if (known !== undefined) {
+      setList(known.value);
+      return;
+    }
+    answer.then(
       (answer) => {
         if (id === latest.current) setList(answer);
       },
@@ -32,8 +40,10 @@ export function useListSlot(
     );
   });
 
-  // In the commit of the layout: the request is on its way before the layout is drawn.
+  // In the commit of the layout: the request is on its way before the layout is drawn. An
+  // answer already in is set here on purpose: React renders it again before the frame is drawn.
   useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     issue();
   }, [layout]);
 
