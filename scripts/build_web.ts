@@ -1,7 +1,7 @@
 // A production web build: `npx tsx scripts/build_web.ts <site-root> [out-dir]`.
 import { resolve } from 'node:path';
 
-import { buildWeb } from './web_build';
+import { buildWeb, headStartSource } from './web_build';
 
 const [siteRoot, outDir = 'dist/web'] = process.argv.slice(2);
 if (siteRoot === undefined) {
@@ -9,7 +9,14 @@ if (siteRoot === undefined) {
   process.exit(2);
 }
 buildWeb(siteRoot, resolve(outDir)).then(
-  () => console.log(`Web build for ${siteRoot} in ${outDir}`),
+  () => {
+    console.log(`Web build for ${siteRoot} in ${outDir}`);
+    const source = headStartSource(resolve(outDir));
+    if (source !== undefined)
+      console.log(
+        `A Content-Security-Policy must allow its inline head start: script-src ${source}`,
+      );
+  },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

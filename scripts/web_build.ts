@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -104,6 +105,18 @@ function addHeadStart(page: string, siteRoot: string) {
   const script = headStartScript(siteRoot).replace(/<(?=\/script|!--)/gi, '\\x3C');
   const tag = `<script id="${HEAD_START_ID}">${script}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${tag}\n</head>`));
+}
+
+/**
+ * The Content-Security-Policy source that lets a page run its head start, for
+ * a server that sends a policy: without it the browser refuses the script and
+ * the app asks for the first lists itself, later.
+ */
+export function headStartSource(outDir: string): string | undefined {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const script = html.match(new RegExp(`<script id="${HEAD_START_ID}">([\\s\\S]*?)</script>`))?.[1];
+  if (script === undefined) return undefined;
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 }
 
 export function headStartScript(siteRoot: string): string {
