@@ -79,23 +79,27 @@ export function webStackRoads(stack: () => Stack) {
       await road(stack(), 'head-start', async (page) => {
         const session = await page.context().newCDPSession(page);
         await session.send('Network.enable');
-        const sent: { list: string; by: string }[] = [];
-        session.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        // Each request with the page load it belongs to, so that none of an earlier page counts.
+        const sent: { list: string; by: string; load: string }[] = [];
+        let load = '';
+        session.on('Network.requestWillBeSent', ({ request, initiator, loaderId, type }) => {
+          if (type === 'Document') load = loaderId;
           const url = new URL(request.url);
           if (!url.pathname.startsWith('/app/')) return;
           const from = initiator.stack?.callFrames[0]?.url ?? initiator.url ?? '';
           sent.push({
             list: `${url.pathname} ${request.postData ?? ''}`,
             by: from.endsWith('.js') ? 'bundle' : 'page',
+            load: loaderId,
           });
         });
         const firstLists = async (reload: () => Promise<unknown>, shown: string) => {
-          sent.length = 0;
           await reload();
           await tile(page, shown).waitFor();
-          const lists = sent.map((s) => s.list);
+          const ofThisLoad = sent.filter((s) => s.load === load);
+          const lists = ofThisLoad.map((s) => s.list);
           assert.deepEqual(lists, [...new Set(lists)], 'each list asked once');
-          return sent.filter((s) => s.by === 'page').map((s) => s.list);
+          return ofThisLoad.filter((s) => s.by === 'page').map((s) => s.list);
         };
 
         const { ask, chooseFirstClass } = steps(stack());
