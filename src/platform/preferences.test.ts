@@ -1,3 +1,4 @@
+import { answerKnownNow } from './known_answer';
 import { createPreferenceStore } from './preferences';
 
 /** A device storage whose writes complete only when the test says so. */
@@ -40,7 +41,11 @@ describe('preferences', () => {
   it('loads once per process and answers later opens from memory', async () => {
     const storage = slowStorage({ classId: 'c6' });
     const store = createPreferenceStore(storage);
-    const first = await store.open();
+    const loading = store.open();
+    expect(answerKnownNow(loading)).toBeUndefined();
+    const first = await loading;
+    // Loaded, the store is known at once to whoever opens it next.
+    expect(answerKnownNow(store.open())).toEqual({ value: first });
     const second = await store.open();
     expect(second).toBe(first);
     expect(storage.loads).toBe(1);

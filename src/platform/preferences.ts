@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { knownAnswer } from './known_answer';
+
 /** The loaded store: reads come from memory, changes are visible at once. */
 export type Preferences = {
   getString(key: string): string | undefined;
@@ -75,11 +77,18 @@ export function createPreferenceStore(storage: KeyValueStorage = AsyncStorage): 
 
   return {
     open() {
-      // A failed load is not kept, so a later open tries the storage again.
-      opened ??= load().catch((error: unknown) => {
-        opened = undefined;
-        throw error;
-      });
+      // A failed load is not kept, so a later open tries the storage again. Once loaded, every
+      // open yields the store as an answer known at once (see known_answer.ts).
+      opened ??= load().then(
+        (preferences) => {
+          opened = knownAnswer(preferences);
+          return preferences;
+        },
+        (error: unknown) => {
+          opened = undefined;
+          throw error;
+        },
+      );
       return opened;
     },
   };

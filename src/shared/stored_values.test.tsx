@@ -1,5 +1,7 @@
+import { act as reactAct } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { createPreferenceStore } from '../platform/preferences';
 import { FakePreferenceStore } from '../platform/testing/fakes';
 import { CLASS_SELECTION_KEYS } from './class_selection';
 import { useScreenState } from './screen_state';
@@ -47,6 +49,24 @@ describe('reading the stored class into a screen', () => {
     await act(retrieve);
     expect(hook.result.current.values).toMatchObject(blank);
     expect(layouts.size).toBe(1);
+  });
+
+  it('reads a store that is already open at once, in the same commit', async () => {
+    const storage = new Map(Object.entries(full));
+    const store = createPreferenceStore({
+      getAllKeys: async () => [...storage.keys()],
+      multiGet: async (keys) => keys.map((key) => [key, storage.get(key) ?? null] as const),
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+      multiSet: async () => undefined,
+      multiRemove: async () => undefined,
+    });
+    await store.open();
+    const { hook, layouts } = await renderHub(new FakePreferenceStore([]));
+    // React's own act is synchronous: no promise callback runs before it returns.
+    reactAct(() => void retrieveValues(store, hook.result.current, CLASS_SELECTION_KEYS));
+    expect(hook.result.current.values).toEqual({ ...full, rewardedAd: undefined });
+    expect(layouts.size).toBe(2);
   });
 
   it('reads only the keys a screen names, leaving its other state alone', async () => {

@@ -1,4 +1,5 @@
 import type { PreferenceStore, Preferences } from '../platform/preferences';
+import { answerKnownNow } from '../platform/known_answer';
 import { readStoredValues, type StoredKey } from './class_selection';
 import type { ScreenState } from './screen_state';
 
@@ -8,17 +9,27 @@ import type { ScreenState } from './screen_state';
  * open, one state change sets every field named in `keys` to its stored text
  * ("" when absent), and that change lays the screen out again. A store that
  * cannot be opened leaves the fields as they are.
+ *
+ * A store already open (start-up opens it) is read at once. Called from a
+ * creation step, the change then comes in the commit that made the screen:
+ * both layouts ask for their lists, in order, before either is drawn.
  */
-export async function retrieveValues<K extends StoredKey>(
+export function retrieveValues<K extends StoredKey>(
   store: PreferenceStore,
   screen: ScreenState<{ readonly [key in K]: string }>,
   keys: readonly K[],
 ): Promise<void> {
-  let preferences: Preferences;
+  const read = (preferences: Preferences) => screen.update(readStoredValues(preferences, keys));
+  let opening: Promise<Preferences>;
   try {
-    preferences = await store.open();
+    opening = store.open();
   } catch {
-    return;
+    return Promise.resolve();
   }
-  screen.update(readStoredValues(preferences, keys));
+  const known = answerKnownNow(opening);
+  if (known !== undefined) {
+    read(known.value);
+    return Promise.resolve();
+  }
+  return opening.then(read, () => undefined);
 }

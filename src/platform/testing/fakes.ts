@@ -23,7 +23,10 @@ export { ControlledCall };
  * - FakeAnalytics: "throw" is @react-native-firebase's getApp() throwing when
  *   the default app is missing (and logEvent's checks of the event name);
  *   "fail" is the native logEvent rejecting.
- * - FakePreferenceStore: "fail" is AsyncStorage rejecting a read.
+ * - FakePreferenceStore: "fail" is AsyncStorage rejecting a read. Every open
+ *   answers later, as the store's first load does, so screen tests see the
+ *   asynchronous read; the real store answers the opens after its load at
+ *   once, which preferences.test.ts and stored_values.test.tsx cover.
  * - FakeOpener: `canOpenAnswer` false is Linking.canOpenURL answering false
  *   (no app for the scheme, or one Android 11+ does not let the app see);
  *   `canOpenCall` "fail" is canOpenURL rejecting when the native check throws.
