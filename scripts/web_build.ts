@@ -119,7 +119,7 @@ export function headStartSource(outDir: string): string | undefined {
   return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 }
 
-export function headStartScript(siteRoot: string): string {
+function headStartScript(siteRoot: string): string {
   const built = buildSync({
     entryPoints: [join(ROOT, 'src', 'web_head.ts')],
     bundle: true,
