@@ -7,7 +7,7 @@ import { App, beginStartUp } from './src/main';
 import { createRealServices } from './src/real_services';
 
 const services = createRealServices(startHttp);
-const started = beginStartUp(services);
+const started = beginStartUp(services, startHttp.answered());
 
 registerRootComponent(function Kestrova() {
   return createElement(App, { services, started });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App, beginStartUp, startUp } from './main';
+import { App, beginStartUp, FIRST_LISTS_WAIT_MS, startUp } from './main';
 import type { Form } from './shared/backend';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './testing/fake_services';
 import { stackTitles, startApp } from './testing/app_harness';
@@ -36,6 +36,39 @@ describe('start-up', () => {
     await render(<App services={services} started={started} />);
     expect(stackTitles()).toEqual(['Kestrova']);
     expect(services.log.filter((entry) => entry === 'ads.initialize')).toHaveLength(1);
+  });
+
+  it.each<[string, (lists: { answer(): void; fail(): void }) => void]>([
+    ['are answered', (lists) => lists.answer()],
+    ['fail', (lists) => lists.fail()],
+  ])('begun with lists sent ahead, shows the first screen once they %s', async (_how, settle) => {
+    const services = createFakeServices();
+    const lists = { answer: () => undefined, fail: () => undefined };
+    const firstLists = new Promise<void>((resolve, reject) =>
+      Object.assign(lists, { answer: resolve, fail: () => reject(new Error('offline')) }),
+    );
+    await render(<App services={services} started={beginStartUp(services, firstLists)} />);
+    await act(async () => undefined);
+    expect(services.log).toContain('preferences.open');
+    expect(stackTitles()).toEqual([]);
+
+    await act(async () => settle(lists));
+    expect(stackTitles()).toEqual(['Kestrova']);
+  });
+
+  it('waits for lists sent ahead for a limited time only', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = createFakeServices();
+      const never = new Promise<void>(() => undefined);
+      await render(<App services={services} started={beginStartUp(services, never)} />);
+      await act(async () => jest.advanceTimersByTime(FIRST_LISTS_WAIT_MS - 1));
+      expect(stackTitles()).toEqual([]);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(stackTitles()).toEqual(['Kestrova']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each<[string, { [key: string]: string }, string]>([

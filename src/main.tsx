@@ -148,15 +148,38 @@ export type StartUp = {
   chosen(): RootScreen | undefined;
 };
 
+/** The longest the first screen waits for its lists already on their way (`beginStartUp`). */
+export const FIRST_LISTS_WAIT_MS = 100;
+
 /**
  * Begins start-up before the app is rendered. In a browser, where the services
  * are ready at once, start-up is done before the first render, which then
  * shows the first screen directly.
+ *
+ * `firstLists` settles when the first screen's lists sent ahead are in. A
+ * browser has them by the time the bundle has run, except on a slow link, but
+ * reading them takes a task or two of its own, and the first render would come
+ * before those and draw a frame with spinners. So the first screen also waits
+ * for them, for at most FIRST_LISTS_WAIT_MS, and then comes whole in one
+ * render. Lists that take longer are shown when they come, as on any layout.
  */
-export function beginStartUp(services: Services): StartUp {
+export function beginStartUp(services: Services, firstLists?: Promise<void>): StartUp {
   let chosen: RootScreen | undefined;
-  const root = startUp(services).then((screen) => (chosen = screen));
+  const root = Promise.all([startUp(services), firstLists && withinWait(firstLists)]).then(
+    ([screen]) => (chosen = screen),
+  );
   return { root, chosen: () => chosen };
+}
+
+function withinWait(lists: Promise<void>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_LISTS_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    lists.then(done, done);
+  });
 }
 
 /** The app on its services, showing nothing until start-up (its own, or `started`) is done. */

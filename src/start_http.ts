@@ -1,4 +1,5 @@
-import { createFetchHttp, type Http } from './platform/http';
+import type { AheadHttp } from './platform/ahead_http';
+import { createFetchHttp } from './platform/http';
 import { takeHeadStart } from './platform/head_start';
 import { website } from './settings';
 import { createStartHttp, storeReadableNow } from './start_requests';
@@ -10,7 +11,7 @@ import { createStartHttp, storeReadableNow } from './start_requests';
  * page's head has not sent them already; on a phone the store answers only
  * later, and nothing goes ahead.
  */
-export const startHttp: Http = createStartHttp(
+export const startHttp: AheadHttp = createStartHttp(
   createFetchHttp(),
   storeReadableNow(),
   website,

@@ -58,6 +58,22 @@ describe('requests sent ahead', () => {
     await expect(answerOf(coming)).resolves.toEqual([{ answer: 'late' }]);
   });
 
+  it('are all answered once each has its answer or its failure', async () => {
+    const { http, ahead } = setUp();
+    http.hold = true;
+    ahead.sendAhead(subjects('c6'));
+    ahead.sendAhead(subjects(''));
+    let answered = false;
+    void ahead.answered().then(() => (answered = true));
+
+    http.held[0]!.answer(jsonResponse([]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(false);
+    http.held[1]!.fail();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(true);
+  });
+
   it('handed over to another, are handed out by it alone, under the same rules', async () => {
     const { http, ahead } = setUp();
     ahead.sendAhead(subjects(''));

@@ -18,6 +18,8 @@ export type AheadHttp = Http & {
    * to the app this way.
    */
   handOver(): SentAhead[];
+  /** Settles once every request sent ahead and not yet taken has its answer, or has failed. */
+  answered(): Promise<void>;
 };
 
 /** A request sent ahead, keyed by what it asked, with its answer to come. */
@@ -57,6 +59,9 @@ export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = [
       }
       // Nobody may ever ask for it; its failure is then nobody's to report.
       ahead.push(hold({ key: keyOf(request), response }));
+    },
+    answered() {
+      return Promise.allSettled(ahead.map(({ response }) => response)).then(() => undefined);
     },
     handOver() {
       const given = ahead.map(({ key, response }) => ({ key, response }));
