@@ -1,7 +1,9 @@
 // The floor of any app built on React Native Web that shows content from the
 // service: Expo's root registration, one request on mount and one list. Like
 // the app, it asks for the boards, or for the subjects of a stored class.
-// Its items are labelled buttons so that the first-content probe can find them.
+// Its items show the texts of the app's first tiles, as the bare pages do, so
+// that drawing them (Indian scripts included) costs it what it costs the app;
+// they are labelled buttons so that the first-content probe can find them.
 import { createElement, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { FlatList, Text } from 'react-native';
@@ -29,8 +31,20 @@ function Blank() {
     data: records,
     keyExtractor: (_record, index) => String(index),
     renderItem: ({ item }) => {
-      const label = String(item.board_state ?? item.subject_name_native);
-      return createElement(Text, { role: 'button', 'aria-label': label }, label);
+      const lines =
+        item.board_state !== undefined
+          ? [
+              item.board_state,
+              `${item.board_name_short} (${item.board_medium_english}  Medium)`,
+              item.class_range_native,
+              `(${item.Total} Questions)`,
+            ]
+          : [item.subject_name_native, `(${item.Total} Questions)`];
+      return createElement(
+        Text,
+        { role: 'button', 'aria-label': String(lines[0]) },
+        lines.join('\n'),
+      );
     },
   });
 }
