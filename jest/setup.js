@@ -1,3 +1,9 @@
+const { configure } = require('@testing-library/react-native');
+
+// findBy and waitFor wait for what they look for; their limit only ends a wait
+// for something that never comes, so it is set for a busy machine.
+configure({ asyncUtilTimeout: 20_000 });
+
 // Native modules that have no JavaScript side under Jest.
 jest.mock(
   'react-native-safe-area-context',

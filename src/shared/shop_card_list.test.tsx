@@ -4,9 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openableAddress } from '../platform/opener';
 import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices } from '../testing/fake_services';
+import { warmUpBeforeTests } from '../testing/warm_up';
 import { useScreenState } from './screen_state';
 import { ServicesProvider, useServices } from './services';
 import { shopCardRequest, ShopCardList, type ShopCardListName } from './shop_card_list';
+
+warmUpBeforeTests();
 
 function HostedCards({ instance, value }: { instance: ShopCardListName; value: string }) {
   const { backend } = useServices();

@@ -3,6 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import { App } from '../main';
 import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './fake_services';
+import { warmUpBeforeTests } from './warm_up';
+
+// Every screen test file comes through here.
+warmUpBeforeTests();
 
 /** Answers of the fake content service, by endpoint path. */
 export type Content = { [path: string]: unknown };

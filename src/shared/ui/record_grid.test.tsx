@@ -1,7 +1,10 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
+import { warmUpBeforeTests } from '../../testing/warm_up';
 import { pageGrid, RecordPage } from './record_grid';
+
+warmUpBeforeTests();
 
 const grid = (name: string, items: readonly number[] | undefined) =>
   pageGrid({
