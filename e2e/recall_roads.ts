@@ -50,6 +50,19 @@ function readOut(page: Page, pattern: RegExp) {
   );
 }
 
+/** The headings of the pages a screen reader finds: the page in view only, once settled. */
+function shownPages(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"]')]
+      .filter(
+        (heading) =>
+          /^\d+\. (Question|Answer)$/.test(heading.textContent ?? '') &&
+          heading.closest('[aria-hidden="true"]') === null,
+      )
+      .map((heading) => heading.textContent),
+  );
+}
+
 /** Waits until the pager has settled on `heading`, whole and in view, and no other page is read out. */
 async function expectPage(page: Page, heading: string) {
   await page.waitForFunction(
@@ -175,6 +188,35 @@ export function recallRoads(stack: () => Stack) {
           .click();
         await expectTitle(page, chapterTitle);
         await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+      });
+    });
+
+    test('keeps a swipe made as soon as the pager shows, and one still gliding when the phone turns, on a 4 x slower CPU', async () => {
+      await road(stack(), 'recall-swipe-at-once', async (page) => {
+        const { subject, chapter } = await chapterWithPictures(page);
+        await tile(page, text(subject, 'subject_name_native')).click();
+        await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+        const touch = await page.context().newCDPSession(page);
+        await touch.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await tile(page, text(chapter, 'chapter_number_native')).click();
+        await expectPage(page, '1. Question');
+        await swipe(page, touch, 'next');
+        await expectPage(page, '1. Answer');
+        // Still there once the pager has built the page after it, or back if the swipe was undone.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('[role="heading"]')].some(
+            (heading) =>
+              heading.textContent === '2. Question' ||
+              (heading.textContent === '1. Question' &&
+                heading.closest('[aria-hidden="true"]') === null),
+          ),
+        );
+        assert.deepEqual(await shownPages(page), ['1. Answer']);
+
+        // Turned before the swipe has come to rest, the pager is built again where it was going.
+        await swipe(page, touch, 'next');
+        await page.setViewportSize({ width: 844, height: 390 });
+        await expectPage(page, '2. Question');
       });
     });
 

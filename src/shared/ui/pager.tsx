@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,17 +21,21 @@ type Frame = { readonly width: number; readonly height: number; readonly openAt:
  * A new width (a turned phone, a resized window) builds the list afresh on
  * the page in view: a list kept across widths works out which pages to build
  * from its old scroll position, and the browser then snaps to one of those.
+ * The page in view is the one nearest the scroll position, so a swipe still
+ * gliding to its page when the width changes lands there, not back where it
+ * began.
  */
 export function Pager({ pageCount, controller, renderPage, announcement }: PagerProps) {
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const [current, setCurrent] = useState(() => openingPage(controller, pageCount));
   const [spoken, setSpoken] = useState('');
   const pages = useMemo(() => Array.from({ length: pageCount }, (_, page) => page), [pageCount]);
+  const inView = useRef(current);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (frame?.width === width && frame.height === height) return;
-    setFrame({ width, height, openAt: frame?.width === width ? frame.openAt : current });
+    setFrame({ width, height, openAt: frame?.width === width ? frame.openAt : inView.current });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -40,6 +44,7 @@ export function Pager({ pageCount, controller, renderPage, announcement }: Pager
     // A scroll measured at another width belongs to a layout already replaced.
     if (Math.abs(layoutMeasurement.width - frame.width) > 1) return;
     const page = Math.round(contentOffset.x / frame.width);
+    inView.current = Math.max(0, Math.min(page, pageCount - 1));
     // Between pages, or on the one already current: nothing has settled.
     if (Math.abs(contentOffset.x - page * frame.width) > 1 || page === current) return;
     if (page < 0 || page >= pageCount) return;
