@@ -6,12 +6,12 @@
 // requests (FaultPlan scopes a fault by the Origin header).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import type { Fault } from '../server/faults';
+import type { Fault, HeldAnswer } from '../server/faults';
 import { seededRandom } from '../src/platform/testing/seeded_random';
 import { serveWeb, type WebServer } from '../scripts/web_build';
-import { phonePage, screenshot, type Stack } from './harness';
+import { EVENT_LIMIT_MS, phonePage, screenshot, type Stack } from './harness';
 import { expectTitle, steps, text, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
@@ -22,8 +22,8 @@ type Expect = 'waits' | 'shows' | 'latin1' | 'whole-records' | 'empty' | 'stalls
 const KINDS: { name: string; fault: Fault; expect: Expect }[] = [
   { name: 'refused connection', fault: { kind: 'refuse' }, expect: 'waits' },
   { name: 'reset mid-body', fault: { kind: 'reset' }, expect: 'waits' },
-  // Long enough to be seen on a busy machine; the road ends it once it has seen the wait.
-  { name: 'stall of 20 s', fault: { kind: 'stall', ms: 20_000 }, expect: 'stalls' },
+  // Held for as long as the server allows: the road ends it once it has seen the wait.
+  { name: 'stall', fault: { kind: 'stall', ms: 600_000 }, expect: 'stalls' },
   { name: 'HTML 500', fault: { kind: 'html-500' }, expect: 'waits' },
   { name: 'non-array', fault: { kind: 'non-array' }, expect: 'waits' },
   { name: 'malformed UTF-8', fault: { kind: 'malformed-utf8' }, expect: 'waits' },
@@ -551,7 +551,7 @@ function watch(page: Page) {
 const latin1 = (value: string) => Buffer.from(value, 'utf8').toString('latin1');
 
 /** Waits until `check` passes, retrying it, for what the page shows only once answers arrive. */
-async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
+async function eventually(check: () => Promise<void>, timeoutMs = EVENT_LIMIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -574,7 +574,7 @@ async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: strin
   await scrollPage(page, 'top');
   await visible(page, as(shows(rows[0]!)))
     .first()
-    .waitFor({ timeout: 10_000 });
+    .waitFor();
 }
 
 /** The slot's progress indicator: the only one on the screen, the other slots being shown. */
@@ -656,6 +656,27 @@ function describePage(page: Page): Promise<string> {
       `text "${document.body.innerText.replace(/\s+/g, ' ').slice(0, 400)}"`
     );
   });
+}
+
+/**
+ * Resolves once the page has the whole answer to a held request, released by `release`, and has
+ * drawn two frames since: by then the app has shown that answer or dropped it.
+ */
+async function taken(page: Page, held: HeldAnswer, release: () => void): Promise<void> {
+  const isHeld = (request: Request) => {
+    if (new URL(request.url()).pathname !== `/app${held.path}`) return false;
+    const form = new URLSearchParams(request.postData() ?? '');
+    return Object.entries(held.form).every(([name, value]) => form.get(name) === value);
+  };
+  const finished = page.waitForEvent('requestfinished', { predicate: isHeld });
+  release();
+  await finished;
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 /** The content service's answers as the page saw them, newest last. */
@@ -779,9 +800,11 @@ export function faultRoads(stack: () => Stack) {
         s.faults.release(latest(shops).id);
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();
         await eventually(async () => assert.equal(await shopCount(page), c.shopClasswise.length));
-        s.faults.release(earlier(subjects).id);
-        s.faults.release(earlier(shops).id);
-        await new Promise((resolve) => setTimeout(resolve, 500));
+        await Promise.all(
+          [earlier(subjects), earlier(shops)].map((held) =>
+            taken(page, held, () => s.faults.release(held.id)),
+          ),
+        );
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();
         assert.equal(await shopCount(page), c.shopClasswise.length);
         await watcher.check('hub, latest answer first');
@@ -793,9 +816,8 @@ export function faultRoads(stack: () => Stack) {
         await openScreen(page, roadTo('SubjectName').at(-1)!, c);
         const again = await s.faults.waitForHeld('/get_subjects.php', 2, { origin });
         s.faults.clear(undefined, origin);
-        s.faults.release(earlier(again).id);
+        await taken(page, earlier(again), () => s.faults.release(earlier(again).id));
         await eventually(async () => assert.equal(await shopCount(page), c.shopClasswise.length));
-        await new Promise((resolve) => setTimeout(resolve, 500));
         assert.equal(await spinners(page).count(), 1);
         s.faults.release(latest(again).id);
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();

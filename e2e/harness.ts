@@ -9,6 +9,13 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const OUT_DIR = resolve(__dirname, 'out');
 
+/**
+ * How long a road waits for what it expects: a title, a text, a request held.
+ * Every wait ends as soon as its event comes; this limit only ends one that
+ * never does, and is made for a machine whose cores are all busy.
+ */
+export const EVENT_LIMIT_MS = 60_000;
+
 export type Stack = {
   contentUrl: string;
   webUrl: string;
@@ -58,6 +65,7 @@ export async function phonePage(
     hasTouch: true,
     locale: 'en-US',
   });
+  context.setDefaultTimeout(EVENT_LIMIT_MS);
   return { context, page: await context.newPage() };
 }
 

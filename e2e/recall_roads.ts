@@ -65,20 +65,16 @@ function shownPages(page: Page) {
 
 /** Waits until the pager has settled on `heading`, whole and in view, and no other page is read out. */
 async function expectPage(page: Page, heading: string) {
-  await page.waitForFunction(
-    (expected) => {
-      const shown = [...document.querySelectorAll('[role="heading"]')].filter(
-        (element) =>
-          /^\d+\. (Question|Answer)$/.test(element.textContent ?? '') &&
-          element.closest('[aria-hidden="true"]') === null,
-      );
-      if (shown.length !== 1 || shown[0]!.textContent !== expected) return false;
-      const box = shown[0]!.getBoundingClientRect();
-      return box.left >= 0 && box.right <= window.innerWidth;
-    },
-    heading,
-    { timeout: 5_000 },
-  );
+  await page.waitForFunction((expected) => {
+    const shown = [...document.querySelectorAll('[role="heading"]')].filter(
+      (element) =>
+        /^\d+\. (Question|Answer)$/.test(element.textContent ?? '') &&
+        element.closest('[aria-hidden="true"]') === null,
+    );
+    if (shown.length !== 1 || shown[0]!.textContent !== expected) return false;
+    const box = shown[0]!.getBoundingClientRect();
+    return box.left >= 0 && box.right <= window.innerWidth;
+  }, heading);
 }
 
 /** The picture has been fetched and decoded (the web Image shows its img only once loaded). */
@@ -89,7 +85,6 @@ async function expectPicture(page: Page, address: string) {
         (img) => img.src === src && img.complete && img.naturalWidth > 0,
       ),
     address,
-    { timeout: 5_000 },
   );
 }
 

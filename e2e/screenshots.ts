@@ -7,10 +7,29 @@ import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harnes
 import { swipe } from './recall_roads';
 import { tile } from './steps';
 
+/** Resolves once the page's fonts and pictures have loaded and two frames have been drawn since. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images]
+        .filter((img) => !img.complete)
+        .map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
 async function main() {
   const stack = await startStack();
   const { page } = await phonePage(stack.browser);
-  const settle = () => page.waitForTimeout(800);
+  const settle = () => settled(page);
   try {
     await page.goto(stack.webUrl);
     await page.getByRole('button').first().waitFor();
@@ -58,7 +77,7 @@ async function main() {
 /** The career and scholarship screens, walked on the Bengali board so their texts mix scripts. */
 async function careersAndScholarships(stack: Stack) {
   const { page } = await phonePage(stack.browser);
-  const settle = () => page.waitForTimeout(800);
+  const settle = () => settled(page);
   const shot = async (name: string, waitFor: ReturnType<Page['getByText']>) => {
     await waitFor.filter({ visible: true }).first().waitFor();
     await settle();
@@ -95,7 +114,7 @@ async function careersAndScholarships(stack: Stack) {
 /** The tutor directory, for a Hindi-medium class, from the hub down to one tutor. */
 async function tutorScreens(stack: Stack) {
   const { context, page } = await phonePage(stack.browser);
-  const settle = () => page.waitForTimeout(800);
+  const settle = () => settled(page);
   const tap = (name: RegExp | string) =>
     page.getByRole('button', { name }).filter({ visible: true }).first().click();
   const shot = async (name: string, visibleText: string | RegExp) => {
@@ -103,8 +122,7 @@ async function tutorScreens(stack: Stack) {
     await settle();
     await screenshot(page, name);
   };
-  const title = (expected: string) =>
-    page.waitForFunction((t) => document.title === t, expected, { timeout: 10_000 });
+  const title = (expected: string) => page.waitForFunction((t) => document.title === t, expected);
   try {
     await page.goto(stack.webUrl);
     await tap(/Hindi\s+Medium/);
@@ -136,7 +154,7 @@ async function tutorScreens(stack: Stack) {
 /** The three recall pagers of a Hindi-medium class, a question and an answer page of each. */
 async function recallScreens(stack: Stack) {
   const { page } = await phonePage(stack.browser);
-  const settle = () => page.waitForTimeout(800);
+  const settle = () => settled(page);
   const touch = await page.context().newCDPSession(page);
   const back = () =>
     page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();

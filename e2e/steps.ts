@@ -9,7 +9,7 @@ export const text = (row: Row | undefined, key: string) => String(row?.[key]);
 
 /** The title bar of the screen on top; the document title follows it. */
 export async function expectTitle(page: Page, title: string) {
-  await page.waitForFunction((expected) => document.title === expected, title, { timeout: 10_000 });
+  await page.waitForFunction((expected) => document.title === expected, title);
 }
 
 /** The first tile whose accessible name starts with its first line. */

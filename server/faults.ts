@@ -119,7 +119,7 @@ export class FaultPlan {
   async waitForHeld(
     path: string,
     count: number,
-    { origin, timeoutMs = 10_000 }: { origin?: string; timeoutMs?: number } = {},
+    { origin, timeoutMs = 60_000 }: { origin?: string; timeoutMs?: number } = {},
   ): Promise<HeldAnswer[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
