@@ -4,9 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 
 import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
-import { faultRoads } from './fault_roads';
+import { answerOrderRoads } from './answer_order_roads';
+import { faultMatrixRoads } from './fault_matrix_roads';
 import { road, startStack, type Stack } from './harness';
 import { recallRoads } from './recall_roads';
+import { storedClassRoads } from './stored_class_roads';
 import { expectTitle, steps, text, tile } from './steps';
 import { webStackRoads } from './web_stack_roads';
 import { tutorRoads } from './tutor_roads';
@@ -196,4 +198,6 @@ describe('text in the Indian scripts', () => {
 webStackRoads(() => stack);
 tutorRoads(() => stack);
 recallRoads(() => stack);
-faultRoads(() => stack);
+faultMatrixRoads(() => stack);
+answerOrderRoads(() => stack);
+storedClassRoads(() => stack);

@@ -1,0 +1,220 @@
+// A bad service, slot by slot: every list slot of every screen under each kind of fault the content
+// server can make, with the rest of the screen still working and the screen whole again once the
+// fault is lifted.
+//
+// Pages run side by side, each served from an origin of its own so that the server faults only its
+// requests (FaultPlan scopes a fault by the Origin header).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Fault } from '../server/faults';
+import { serveWeb } from '../scripts/web_build';
+import {
+  eventually,
+  expectRecords,
+  gatherContent,
+  leave,
+  openScreen,
+  roadTo,
+  SCREENS,
+  shopCount,
+  spinnersNear,
+  visible,
+  watch,
+  type Content,
+  type Screen,
+  type Slot,
+} from './fault_screens';
+import { phonePage, screenshot, type Stack } from './harness';
+import { expectTitle, type Row } from './steps';
+
+// ---------------------------------------------------------------------------------------------
+// Fault kinds, and what a slot shows under each.
+
+type Expect = 'waits' | 'shows' | 'latin1' | 'whole-records' | 'empty' | 'stalls';
+
+const KINDS: { name: string; fault: Fault; expect: Expect }[] = [
+  { name: 'refused connection', fault: { kind: 'refuse' }, expect: 'waits' },
+  { name: 'reset mid-body', fault: { kind: 'reset' }, expect: 'waits' },
+  // Held for as long as the server allows: the road ends it once it has seen the wait.
+  { name: 'stall', fault: { kind: 'stall', ms: 600_000 }, expect: 'stalls' },
+  { name: 'HTML 500', fault: { kind: 'html-500' }, expect: 'waits' },
+  { name: 'non-array', fault: { kind: 'non-array' }, expect: 'waits' },
+  { name: 'malformed UTF-8', fault: { kind: 'malformed-utf8' }, expect: 'waits' },
+  {
+    name: 'Latin-1 charset',
+    fault: { kind: 'charset', contentType: 'application/json; charset=iso-8859-1' },
+    expect: 'latin1',
+  },
+  {
+    name: 'no charset',
+    fault: { kind: 'charset', contentType: 'application/json' },
+    expect: 'latin1',
+  },
+  { name: 'damaged records', fault: { kind: 'bad-records' }, expect: 'whole-records' },
+  { name: 'empty array', fault: { kind: 'huge', count: 0 }, expect: 'empty' },
+  { name: '100,000 records', fault: { kind: 'huge' }, expect: 'shows' },
+];
+
+const latin1 = (value: string) => Buffer.from(value, 'utf8').toString('latin1');
+
+/** The slot's progress indicator: the only one on the screen, the other slots being shown. */
+async function expectWaiting(page: Page, slot: Slot, rows: Row[]) {
+  await eventually(async () => assert.equal(await spinnersNear(page, slot), 1));
+  if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
+  else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
+}
+
+async function expectSlot(
+  page: Page,
+  slot: Slot,
+  rows: Row[],
+  expect: Expect,
+  endStall: () => void,
+) {
+  switch (expect) {
+    case 'waits':
+      return expectWaiting(page, slot, rows);
+    case 'stalls':
+      await expectWaiting(page, slot, rows);
+      endStall();
+      return expectRecords(page, slot, rows);
+    case 'shows':
+      if (slot.shows === 'shop') {
+        // Cards near the view only, of the 100,000.
+        await eventually(async () => {
+          const count = await shopCount(page);
+          assert.ok(count > 0 && count < 100, `${count} shop cards built`);
+        });
+        return;
+      }
+      return expectRecords(page, slot, rows);
+    case 'latin1':
+      return expectRecords(page, slot, rows, latin1);
+    case 'empty':
+      await eventually(async () => assert.equal(await spinnersNear(page, slot), 0));
+      if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
+      else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
+      return;
+    case 'whole-records': {
+      if (slot.shows === 'shop') {
+        const whole = Math.ceil(rows.length / 2);
+        await eventually(async () => assert.equal(await shopCount(page), whole));
+        return;
+      }
+      const shows = slot.shows;
+      await expectRecords(page, slot, rows);
+      const damaged = rows[1] && shows(rows[1]);
+      const wholeTexts = rows.filter((_, i) => i % 2 === 0).map(shows);
+      if (damaged !== undefined && !wholeTexts.includes(damaged))
+        assert.equal(await visible(page, damaged).count(), 0, `${damaged} is damaged`);
+      return;
+    }
+  }
+}
+
+/** The other slots of the screen show their records (a slot asked only after a faulted one, none). */
+async function expectOtherSlots(page: Page, screen: Screen, faulted: Slot, c: Content) {
+  for (const other of screen.slots) {
+    if (other === faulted || other.after === faulted.endpoint) continue;
+    await expectRecords(page, other, other.rows(c));
+  }
+}
+
+/** What a failed case leaves on the page, beyond its screenshot: the page's lists and spinners. */
+function describePage(page: Page): Promise<string> {
+  // Written without named inner functions: the page gets this code as it is written.
+  return page.evaluate(() => {
+    const spinners = [...document.querySelectorAll('[role="progressbar"]')];
+    const scrolled = [...document.querySelectorAll<HTMLElement>('div')]
+      .filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => `${e.scrollTop}/${e.scrollHeight}`);
+    const shown = spinners.filter((e) => e.getClientRects().length > 0).length;
+    return (
+      `title "${document.title}", spinners ${shown} shown of ${spinners.length}, ` +
+      `scroll ${scrolled.join(' ')}, ` +
+      `text "${document.body.innerText.replace(/\s+/g, ' ').slice(0, 400)}"`
+    );
+  });
+}
+
+/** The content service's answers as the page saw them, newest last. */
+function answerLog(page: Page): string[] {
+  const log: string[] = [];
+  const path = (url: string) => new URL(url).pathname.replace(/^.*\//, '');
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST') log.push(`${path(r.url())} ${r.status()}`);
+  });
+  page.on('requestfailed', (r) => {
+    if (r.method() === 'POST') log.push(`${path(r.url())} failed (${r.failure()?.errorText})`);
+  });
+  return log;
+}
+
+export function faultMatrixRoads(stack: () => Stack) {
+  describe('a bad service, slot by slot', { concurrency: 4 }, () => {
+    for (const screen of SCREENS) {
+      const kinds = (slot: Slot) =>
+        // A grid laid out in full inside a scrolling page builds every tile: not tried with 100,000.
+        KINDS.filter(
+          (kind) => kind.fault.kind !== 'huge' || kind.expect === 'empty' || slot.virtual,
+        );
+      const cases = screen.slots.flatMap((slot) => kinds(slot).map((kind) => ({ slot, kind })));
+      test(`${screen.name}: ${cases.length} cases over ${screen.slots.length} slot(s)`, async () => {
+        const s = stack();
+        const web = await serveWeb(s.buildDir);
+        const origin = new URL(web.url).origin;
+        const { context, page } = await phonePage(s.browser);
+        const watcher = watch(page);
+        const answers = answerLog(page);
+        let at = 'the start';
+        try {
+          const c = await gatherContent(s, web.url);
+          const road = roadTo(screen.name);
+          for (const step of road.slice(0, -1)) await openScreen(page, step, c);
+          for (const { slot, kind } of cases) {
+            at = `${screen.name} ${slot.endpoint}, ${kind.name}`;
+            const rows = slot.rows(c);
+            s.faults.set(slot.endpoint, kind.fault, origin);
+            await openScreen(page, screen, c);
+            await expectSlot(page, slot, rows, kind.expect, () =>
+              s.faults.endStalls(slot.endpoint, origin),
+            );
+            const restInReach = !(slot.restBelow && kind.name === '100,000 records');
+            if (slot.after === undefined && restInReach)
+              await expectOtherSlots(page, screen, slot, c);
+            await watcher.check(at);
+            if (screen.control && restInReach) {
+              await screen.control.tap(page, c);
+              await expectTitle(page, screen.control.title(c));
+              await page.goBack();
+              await expectTitle(page, screen.title(c));
+            }
+
+            // Lifted, the screen opened again is whole.
+            s.faults.clear(undefined, origin);
+            await leave(page, screen, c);
+            at += ', opened again';
+            await openScreen(page, screen, c);
+            for (const each of screen.slots) await expectRecords(page, each, each.rows(c));
+            await watcher.check(at);
+            await leave(page, screen, c);
+          }
+        } catch (error) {
+          const shot = await screenshot(page, `failed-fault-${screen.name}`).catch(() => '');
+          const seen = await describePage(page).catch((e: unknown) => `(page not read: ${e})`);
+          throw new Error(
+            `${at}: ${error instanceof Error ? error.message : String(error)} ${shot}\n${seen}\n` +
+              `last answers: ${answers.slice(-8).join('; ')}`,
+          );
+        } finally {
+          s.faults.clear(undefined, origin);
+          await context.close();
+          await web.close();
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,556 @@
+// The screens the fault roads walk, each opened by a tap on the screen below it, with their list
+// slots and the content each slot shows; and the checks of one page that the roads share.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { EVENT_LIMIT_MS, type Stack } from './harness';
+import { expectTitle, steps, text, type Row } from './steps';
+
+// ---------------------------------------------------------------------------------------------
+// The screens, each opened by a tap on the screen below it, and their slots.
+
+export type Content = Awaited<ReturnType<typeof gatherContent>>;
+
+export type Slot = {
+  endpoint: string;
+  /** The records the slot shows without a fault. */
+  rows: (c: Content) => Row[];
+  /** A text the record's tile shows, or "shop" for a shop card block. */
+  shows: ((row: Row) => string) | 'shop';
+  /** Whether the slot builds only the tiles in view (a grid that scrolls by itself). */
+  virtual: boolean;
+  /** A slot asked for only once another's records are shown (the shop card of a detail record). */
+  after?: string;
+  /** The rest of the page comes after the slot's tiles: beyond reach under 100,000 of them. */
+  restBelow?: true;
+};
+
+export type Screen = {
+  name: string;
+  below: string | null;
+  /** Taps the entry on the screen below that opens this one; its title follows. */
+  open: (page: Page, c: Content) => Promise<void>;
+  title: (c: Content) => string;
+  slots: Slot[];
+  /** A control of the screen that must keep working: tapped, its screen is checked, then back. */
+  control?: { tap: (page: Page, c: Content) => Promise<void>; title: (c: Content) => string };
+};
+
+export const visible = (page: Page, exact: string) =>
+  page.getByText(exact, { exact: true }).filter({ visible: true });
+
+export const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+export const tileStarting = (page: Page, first: string) =>
+  button(page, new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+
+const shopLinks = (page: Page) =>
+  page.getByRole('link', { name: 'View & Buy' }).filter({ visible: true });
+
+/**
+ * Scrolls the page of the screen on top to its end or its top. Pages are lists that build only
+ * the rows near the view, so the shop cards at the end exist once the page is scrolled there.
+ */
+export const scrollPage = (page: Page, to: 'end' | 'top') =>
+  page.evaluate((where) => {
+    for (const element of document.querySelectorAll<HTMLElement>('div')) {
+      const style = getComputedStyle(element);
+      const hidden = element.closest('[aria-hidden="true"]') !== null;
+      if (!hidden && ['auto', 'scroll'].includes(style.overflowY))
+        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+    }
+  }, to);
+
+/** The shop cards of the page, counted at its end. */
+export async function shopCount(page: Page): Promise<number> {
+  await scrollPage(page, 'end');
+  return shopLinks(page).count();
+}
+
+export const spinners = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
+
+/**
+ * The progress indicators counted with the slot in reach: a shop card block comes last on its
+ * page, beyond the rows a page builds near its top.
+ */
+export async function spinnersNear(page: Page, slot: Slot): Promise<number> {
+  await scrollPage(page, slot.shows === 'shop' ? 'end' : 'top');
+  return spinners(page).count();
+}
+
+const hubTitle = (c: Content) =>
+  `${text(c.schoolClass, 'class_name_native')} (${text(c.schoolClass, 'board_name_short')} - ${text(c.schoolClass, 'board_medium_english')})`;
+const subjectTitle = (c: Content) =>
+  `${text(c.subject, 'subject_name_native')} (${text(c.subject, 'class_name_native')})`;
+
+/** A shop card block: one grid of its page, or, after a detail record, laid out in full. */
+const shop = (endpoint: string, rows: (c: Content) => Row[], after?: string): Slot => ({
+  endpoint,
+  rows,
+  shows: 'shop',
+  virtual: after === undefined,
+  after,
+});
+
+/** A recall pager: one page per question and per answer, built near view. */
+const recall = (endpoint: string, rows: (c: Content) => Row[]): Slot => ({
+  endpoint,
+  rows,
+  shows: (row) => text(row, 'recall_question'),
+  virtual: true,
+});
+
+export const SCREENS: Screen[] = [
+  {
+    name: 'BoardName',
+    below: null,
+    open: async (page, c) => {
+      await page.goto(c.webUrl);
+    },
+    title: () => 'Kestrova',
+    slots: [
+      {
+        endpoint: '/get_boards.php',
+        rows: (c) => c.boards,
+        shows: (row) => text(row, 'board_state'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'ClassName',
+    below: 'BoardName',
+    open: (page, c) => tileStarting(page, text(c.board, 'board_state')).click(),
+    title: (c) =>
+      `${text(c.board, 'board_name_short')} (${text(c.board, 'board_medium_english')} Medium)`,
+    slots: [
+      {
+        endpoint: '/get_classes.php',
+        rows: (c) => c.classes,
+        shows: (row) => text(row, 'class_name_native'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'SubjectName',
+    below: 'ClassName',
+    open: (page, c) => tileStarting(page, text(c.schoolClass, 'class_name_native')).click(),
+    title: hubTitle,
+    slots: [
+      {
+        endpoint: '/get_subjects.php',
+        rows: (c) => c.subjects,
+        shows: (row) => text(row, 'subject_name_native'),
+        virtual: true,
+        restBelow: true,
+      },
+      shop('/get_shop_classwise.php', (c) => c.shopClasswise),
+    ],
+    control: {
+      tap: (page) => button(page, 'Career').click(),
+      title: () => 'Career Pathways',
+    },
+  },
+  {
+    name: 'ChapterName',
+    below: 'SubjectName',
+    open: (page, c) => tileStarting(page, text(c.subject, 'subject_name_native')).click(),
+    title: subjectTitle,
+    slots: [
+      {
+        endpoint: '/get_chapters.php',
+        rows: (c) => c.chapters,
+        shows: (row) => text(row, 'chapter_name_native'),
+        virtual: true,
+        restBelow: true,
+      },
+      shop('/get_shop_subjectwise.php', (c) => c.shopSubjectwise),
+    ],
+    control: {
+      tap: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
+      title: (c) => `Scholarship - ${subjectTitle(c)}`,
+    },
+  },
+  {
+    name: 'RecallQuestionClasswise',
+    below: 'SubjectName',
+    open: (page) => button(page, 'Easy Recall').click(),
+    title: (c) => `${hubTitle(c)} Recall`,
+    slots: [recall('/get_recall_question_classwise.php', (c) => c.classRecall)],
+  },
+  {
+    name: 'RecallQuestionSubjectwise',
+    below: 'ChapterName',
+    open: (page) => button(page, 'Easy Recall').click(),
+    title: (c) => `${subjectTitle(c)} Recall`,
+    slots: [recall('/get_recall_question_subjectwise.php', (c) => c.subjectRecall)],
+  },
+  {
+    name: 'RecallQuestionChapterwise',
+    below: 'ChapterName',
+    open: (page, c) => tileStarting(page, text(c.chapters[0], 'chapter_number_native')).click(),
+    title: (c) =>
+      `${text(c.chapters[0], 'chapter_name_native')} (${text(c.chapters[0], 'subject_name_native')}) Recall`,
+    slots: [recall('/get_recall_question_chapterwise.php', (c) => c.chapterRecall)],
+  },
+  {
+    name: 'Career1',
+    below: 'SubjectName',
+    open: (page) => button(page, 'Career').click(),
+    title: () => 'Career Pathways',
+    slots: [
+      {
+        endpoint: '/get_career_titles.php',
+        rows: (c) => c.careers,
+        shows: (row) => text(row, 'job_title'),
+        virtual: true,
+        restBelow: true,
+      },
+      shop('/get_shop_career_home.php', (c) => c.shopCareerHome),
+    ],
+  },
+  {
+    name: 'CareerDetail',
+    below: 'Career1',
+    open: (page, c) => tileStarting(page, text(c.career, 'job_title')).click(),
+    title: () => 'Career Detail',
+    slots: [
+      {
+        endpoint: '/get_career_detail.php',
+        rows: (c) => c.careerDetail,
+        shows: (row) => `Job Title: ${text(row, 'job_title')}`,
+        virtual: false,
+      },
+      shop('/get_shop_career_detail.php', (c) => c.shopCareerDetail, '/get_career_detail.php'),
+    ],
+  },
+  {
+    name: 'ScholarshipListClasswise',
+    below: 'SubjectName',
+    open: (page) => button(page, 'Scholarship').click(),
+    title: (c) => `${text(c.schoolClass, 'class_name_native')} (Scholarship)`,
+    slots: [
+      {
+        endpoint: '/get_scholarship_classwise.php',
+        rows: (c) => c.scholarships,
+        shows: (row) => text(row, 'sc_name_short'),
+        virtual: true,
+        restBelow: true,
+      },
+      shop('/get_shop_scholarship_classwise.php', (c) => c.shopScholarshipClasswise),
+    ],
+  },
+  {
+    name: 'ScholarshipListSubjectwise',
+    below: 'ChapterName',
+    open: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
+    title: (c) => `Scholarship - ${subjectTitle(c)}`,
+    slots: [
+      {
+        endpoint: '/get_scholarship_subjectwise.php',
+        rows: (c) => c.subjectScholarships,
+        shows: (row) => text(row, 'sc_name_short'),
+        virtual: true,
+        restBelow: true,
+      },
+      shop('/get_shop_scholarship_subjectwise.php', (c) => c.shopScholarshipSubjectwise),
+    ],
+  },
+  {
+    name: 'ScholarshipDetail',
+    below: 'ScholarshipListClasswise',
+    open: (page, c) =>
+      tileStarting(
+        page,
+        `${text(c.scholarship, 'sc_name_short')}, ${text(c.scholarship, 'scholarship_id')}`,
+      ).click(),
+    title: (c) => `Detail - ${text(c.scholarship, 'sc_name_short')}`,
+    slots: [
+      {
+        endpoint: '/get_scholarship_detail.php',
+        rows: (c) => c.scholarshipDetail,
+        shows: (row) => `Short Name: ${text(row, 'sc_name_short')}`,
+        virtual: false,
+      },
+      shop(
+        '/get_shop_scholarship_detail.php',
+        (c) => c.shopScholarshipDetail,
+        '/get_scholarship_detail.php',
+      ),
+    ],
+  },
+  {
+    name: 'PersonalTution',
+    below: 'SubjectName',
+    open: (page) => button(page, 'Personal Tuition').click(),
+    title: () => 'Personal Tuition',
+    slots: [
+      {
+        endpoint: '/get_tutors.php',
+        rows: (c) => c.tutors,
+        shows: (row) => text(row, 'tutor_first_name'),
+        virtual: true,
+      },
+    ],
+    control: {
+      tap: (page) => button(page, /^Search Tutor Near to Your Home/).click(),
+      title: () => 'Tutor Search State',
+    },
+  },
+  {
+    name: 'TutorSearchState',
+    below: 'PersonalTution',
+    open: (page) => button(page, /^Search Tutor Near to Your Home/).click(),
+    title: () => 'Tutor Search State',
+    slots: [
+      {
+        endpoint: '/get_tutors_state.php',
+        rows: (c) => c.states,
+        shows: (row) => text(row, 'state_name'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'TutorSearchDistrict',
+    below: 'TutorSearchState',
+    open: (page, c) => tileStarting(page, text(c.state, 'state_name')).click(),
+    title: () => 'Tutor Search District',
+    slots: [
+      {
+        endpoint: '/get_tutors_district.php',
+        rows: (c) => c.districts,
+        shows: (row) => text(row, 'district_name'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'TutorSearchBlock',
+    below: 'TutorSearchDistrict',
+    open: (page, c) => tileStarting(page, text(c.district, 'district_name')).click(),
+    title: () => 'Tutor Search Block',
+    slots: [
+      {
+        endpoint: '/get_tutors_block.php',
+        rows: (c) => c.blocks,
+        shows: (row) => text(row, 'block_name'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'TutorListBlock',
+    below: 'TutorSearchBlock',
+    open: (page, c) => tileStarting(page, text(c.block, 'block_name')).click(),
+    title: () => 'Tutor List (Block)',
+    slots: [
+      {
+        endpoint: '/get_tutors_list_block.php',
+        rows: (c) => c.blockTutors,
+        shows: (row) => text(row, 'tutor_first_name'),
+        virtual: true,
+      },
+    ],
+  },
+  {
+    name: 'TutorDetail',
+    below: 'TutorListBlock',
+    open: (page, c) => tileStarting(page, text(c.blockTutors[0], 'tutor_first_name')).click(),
+    title: () => 'Tutor Detail',
+    slots: [
+      {
+        endpoint: '/get_tutor_detail.php',
+        rows: (c) => c.tutorDetail,
+        shows: (row) =>
+          `Tutor Name: ${text(row, 'tutor_first_name')} ${text(row, 'tutor_last_name')}`,
+        virtual: true,
+      },
+    ],
+  },
+];
+
+/** The screens from the first one up to `name`, in the order a student opens them. */
+export function roadTo(name: string): Screen[] {
+  const screen = SCREENS.find((s) => s.name === name);
+  if (!screen) throw new Error(`no screen ${name}`);
+  return screen.below === null ? [screen] : [...roadTo(screen.below), screen];
+}
+
+/** What each screen shows without a fault, asked from the content server as the app asks. */
+export async function gatherContent(stack: Stack, webUrl: string) {
+  const { ask } = steps(stack);
+  const first = <T>(rows: T[], what: string): T => {
+    const row = rows[0];
+    if (row === undefined) throw new Error(`the sample content has no ${what}`);
+    return row;
+  };
+  const boards = await ask('/get_boards.php');
+  const board = first(boards, 'board');
+  const classes = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
+  const schoolClass = first(classes, 'class');
+  const class_id = text(schoolClass, 'class_id');
+  const subjects = await ask('/get_subjects.php', { class_id });
+  // A subject with chapters, scholarships and shop cards of its own, so that every slot has rows.
+  let chosen:
+    { subject: Row; chapters: Row[]; subjectScholarships: Row[]; shop: Row[] } | undefined;
+  for (const subject of subjects) {
+    const subject_id = text(subject, 'subject_id');
+    const chapters = await ask('/get_chapters.php', { subject_id });
+    const subjectScholarships = await ask('/get_scholarship_subjectwise.php', { subject_id });
+    const shopRows = await ask('/get_shop_subjectwise.php', { subject_id });
+    if (chapters.length > 1 && subjectScholarships.length > 0 && shopRows.length > 0) {
+      chosen = { subject, chapters, subjectScholarships, shop: shopRows };
+      break;
+    }
+  }
+  if (!chosen) throw new Error('no subject of the first class has chapters, scholarships and shop');
+  // The hub opens the subject's tile, so it must be the first tile with its name.
+  const subject = chosen.subject;
+  const subject_id = text(subject, 'subject_id');
+  const careers = await ask('/get_career_titles.php', { career_id: ' ' });
+  const career = first(careers, 'career');
+  const career_id = text(career, 'career_id');
+  const scholarships = await ask('/get_scholarship_classwise.php', { class_id });
+  const scholarship = first(scholarships, 'scholarship');
+  const scholarship_id = text(scholarship, 'scholarship_id');
+  const tutors = await ask('/get_tutors.php', { class_id });
+  const states = await ask('/get_tutors_state.php', { class_id: '' });
+  // A block, reached by first tiles where possible, whose tutors include some of the class.
+  let place: { state: Row; district: Row; block: Row; districts: Row[]; blocks: Row[] } | undefined;
+  let blockTutors: Row[] = [];
+  search: for (const state of states) {
+    const districts = await ask('/get_tutors_district.php', {
+      state_name: text(state, 'state_name'),
+    });
+    for (const district of districts) {
+      const blocks = await ask('/get_tutors_block.php', {
+        district_code: text(district, 'district_code'),
+      });
+      for (const block of blocks) {
+        blockTutors = await ask('/get_tutors_list_block.php', {
+          block_code: text(block, 'block_code'),
+          classId: class_id,
+        });
+        if (blockTutors.length > 0) {
+          place = { state, district, block, districts, blocks };
+          break search;
+        }
+      }
+    }
+  }
+  if (!place) throw new Error(`no block lists tutors of class ${class_id}`);
+  return {
+    webUrl,
+    boards,
+    board,
+    classes,
+    schoolClass,
+    subjects,
+    subject,
+    chapters: chosen.chapters,
+    subjectScholarships: chosen.subjectScholarships,
+    shopSubjectwise: chosen.shop,
+    shopClasswise: await ask('/get_shop_classwise.php', { class_id }),
+    careers,
+    career,
+    shopCareerHome: await ask('/get_shop_career_home.php', { career_id: '' }),
+    careerDetail: await ask('/get_career_detail.php', { career_id }),
+    shopCareerDetail: await ask('/get_shop_career_detail.php', { career_id }),
+    scholarships,
+    scholarship,
+    shopScholarshipClasswise: await ask('/get_shop_scholarship_classwise.php', { class_id }),
+    shopScholarshipSubjectwise: await ask('/get_shop_scholarship_subjectwise.php', {
+      subject_id,
+    }),
+    scholarshipDetail: await ask('/get_scholarship_detail.php', { scholarship_id }),
+    shopScholarshipDetail: await ask('/get_shop_scholarship_detail.php', { scholarship_id }),
+    tutors,
+    states,
+    ...place,
+    blockTutors,
+    classRecall: await ask('/get_recall_question_classwise.php', { class_id }),
+    subjectRecall: await ask('/get_recall_question_subjectwise.php', { subject_id }),
+    chapterRecall: await ask('/get_recall_question_chapterwise.php', {
+      chapter_id: text(chosen.chapters[0], 'chapter_id'),
+    }),
+    tutorDetail: await ask('/get_tutor_detail.php', {
+      tutor_id: text(blockTutors[0], 'tutor_id'),
+    }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checks of one page.
+
+/**
+ * Watches a page for what must never happen: an error logged to the console by the app, an
+ * uncaught error, the error screen. The browser's own note of a failed load ("Failed to load
+ * resource: …") is the fault itself, not the app's doing, and is not counted.
+ */
+export function watch(page: Page) {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      problems.push(`console.error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+  return {
+    async check(where: string) {
+      if (await page.getByText('Sorry, this page could not be shown.').count())
+        problems.push('the error screen is shown');
+      const words = await page.evaluate(() => document.body.innerText.trim().length);
+      if (words === 0) problems.push('the page is blank');
+      assert.deepEqual(problems, [], where);
+    },
+  };
+}
+
+/** Waits until `check` passes, retrying it, for what the page shows only once answers arrive. */
+export async function eventually(
+  check: () => Promise<void>,
+  timeoutMs = EVENT_LIMIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** The slot shows its records as usual (with `as` applied to the texts). */
+export async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: string) => s) {
+  if (slot.shows === 'shop') {
+    await eventually(async () => assert.equal(await shopCount(page), rows.length));
+    return;
+  }
+  const shows = slot.shows;
+  await scrollPage(page, 'top');
+  await visible(page, as(shows(rows[0]!)))
+    .first()
+    .waitFor();
+}
+
+export async function openScreen(page: Page, screen: Screen, c: Content) {
+  await screen.open(page, c);
+  await expectTitle(page, screen.title(c));
+}
+
+/** Back to the screen below, or for the first screen a reload, which starts afresh. */
+export async function leave(page: Page, screen: Screen, c: Content) {
+  if (screen.below === null) return;
+  await page.goBack();
+  const below = SCREENS.find((s) => s.name === screen.below)!;
+  await expectTitle(page, below.title(c));
+}
