@@ -4,9 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
@@ -42,7 +47,7 @@ function readBoard(record: unknown): Board | undefined {
 }
 
 function useBoardNameState() {
-  const { backend, analytics } = useServices();
+  const { analytics } = useServices();
   const navigation = useAppNavigation();
   // No state of its own: the board screen lays out once per screen object.
   const { layout } = useScreenState({});
@@ -51,7 +56,7 @@ function useBoardNameState() {
 
   return {
     layout,
-    getallBoards: (): Promise<RecordList> => requestList(backend, BOARDS, {}),
+    getallBoards: (): ListCall => listCall(BOARDS, {}),
 
     /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
     async openBoard(board: Board) {
@@ -75,7 +80,7 @@ export const boardNameOptions: ScreenOptions = { title: 'Kestrova' };
 
 export function BoardName() {
   const boardScreen = useBoardNameState();
-  const boards = useRecordList(boardScreen.layout, boardScreen.getallBoards, readBoard);
+  const boards = useList(boardScreen.layout, boardScreen.getallBoards, readBoard);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

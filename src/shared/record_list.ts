@@ -2,7 +2,9 @@ import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState }
 
 import { answerKnownNow } from '../platform/known_answer';
 import { showable, type RecordList } from './records';
+import { sendList, type ListCall } from './record_tables';
 import type { Layout } from './screen_state';
+import { useServices } from './services';
 
 /**
  * One list slot of a screen, holding the answer as it came. The request is
@@ -69,5 +71,25 @@ export function useRecordList<T>(
 ): readonly T[] | undefined {
   const list = useListSlot(layout, request);
   // Each answer is read once, when it arrives, not on every render of the screen.
+  return useMemo(() => list && showable(list, read), [list, read]);
+}
+
+/**
+ * A screen's list: on every layout, the request `call` forms from the values
+ * the screen holds then, sent through the backend client. The one way a
+ * screen asks for a list. Yields the answer as it came (`useListSlot`).
+ */
+export function useListAnswer(layout: Layout, call: () => ListCall): RecordList | undefined {
+  const { backend } = useServices();
+  return useListSlot(layout, () => sendList(backend, call()));
+}
+
+/** A screen's list read into what its tiles show; records that `read` rejects get no tile. */
+export function useList<T>(
+  layout: Layout,
+  call: () => ListCall,
+  read: (record: unknown) => T | undefined,
+): readonly T[] | undefined {
+  const list = useListAnswer(layout, call);
   return useMemo(() => list && showable(list, read), [list, read]);
 }

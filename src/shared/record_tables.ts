@@ -404,15 +404,35 @@ export function formOf<T extends RecordTable>(table: T, values: FormValues<T>): 
   ]);
 }
 
+/**
+ * One request for a list, formed from its table: the endpoint, the method and
+ * the form in the table's order. Screens ask for lists only through these
+ * (`listCall`), so every value a form sends is checked against its table.
+ */
+export type ListCall = {
+  readonly path: string;
+  readonly method: 'GET' | 'POST';
+  /** The form a POST sends; a GET sends none. */
+  readonly form: Form;
+};
+
+/** The request of a list for the values a screen holds. */
+export function listCall<T extends RecordTable>(table: T, values: FormValues<T>): ListCall {
+  return { path: table.path, method: table.method, form: formOf(table, values) };
+}
+
+/** Sends a list's request through the backend client. */
+export function sendList(backend: Backend, call: ListCall): Promise<RecordList> {
+  return call.method === 'GET' ? backend.get(call.path) : backend.post(call.path, call.form);
+}
+
 /** A list's request as its screen's state operation makes it. */
 export function requestList<T extends RecordTable>(
   backend: Backend,
   table: T,
   values: FormValues<T>,
 ): Promise<RecordList> {
-  return table.method === 'GET'
-    ? backend.get(table.path)
-    : backend.post(table.path, formOf(table, values));
+  return sendList(backend, listCall(table, values));
 }
 
 type Shown<T extends RecordTable> = T['texts'][number] | T['counts'][number];
