@@ -1,10 +1,13 @@
 // The screens the fault roads walk, each opened by a tap on the screen below it, with their list
-// slots and the content each slot shows; and the checks of one page that the roads share.
+// slots and the content each slot shows; and the checks of one page that the roads share. The
+// slots are the lists of the app's screen registry (src/screens.tsx), named as it names them;
+// src/screens.test.tsx holds the two to the same screens and lists.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { EVENT_LIMIT_MS, type Stack } from './harness';
-import { expectTitle, steps, text, type Row } from './steps';
+import { RECORD_TABLES, type ListName } from '../src/shared/record_tables';
+import type { Stack } from './harness';
+import { EVENT_LIMIT_MS, expectTitle, steps, text, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
 // The screens, each opened by a tap on the screen below it, and their slots.
@@ -12,6 +15,8 @@ import { expectTitle, steps, text, type Row } from './steps';
 export type Content = Awaited<ReturnType<typeof gatherContent>>;
 
 export type Slot = {
+  /** The list the slot shows, named as the screen registry and RECORD_TABLES name it. */
+  list: ListName;
   endpoint: string;
   /** The records the slot shows without a fault. */
   rows: (c: Content) => Row[];
@@ -88,18 +93,21 @@ const hubTitle = (c: Content) =>
 const subjectTitle = (c: Content) =>
   `${text(c.subject, 'subject_name_native')} (${text(c.subject, 'class_name_native')})`;
 
+/** A slot's list and the endpoint it asks. */
+const list = (name: ListName) => ({ list: name, endpoint: RECORD_TABLES[name].path });
+
 /** A shop card block: one grid of its page, or, after a detail record, laid out in full. */
-const shop = (endpoint: string, rows: (c: Content) => Row[], after?: string): Slot => ({
-  endpoint,
+const shop = (name: ListName, rows: (c: Content) => Row[], after?: ListName): Slot => ({
+  ...list(name),
   rows,
   shows: 'shop',
   virtual: after === undefined,
-  after,
+  after: after && RECORD_TABLES[after].path,
 });
 
 /** A recall pager: one page per question and per answer, built near view. */
-const recall = (endpoint: string, rows: (c: Content) => Row[]): Slot => ({
-  endpoint,
+const recall = (name: ListName, rows: (c: Content) => Row[]): Slot => ({
+  ...list(name),
   rows,
   shows: (row) => text(row, 'recall_question'),
   virtual: true,
@@ -115,7 +123,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Kestrova',
     slots: [
       {
-        endpoint: '/get_boards.php',
+        ...list('getallBoards'),
         rows: (c) => c.boards,
         shows: (row) => text(row, 'board_state'),
         virtual: true,
@@ -130,7 +138,7 @@ export const SCREENS: Screen[] = [
       `${text(c.board, 'board_name_short')} (${text(c.board, 'board_medium_english')} Medium)`,
     slots: [
       {
-        endpoint: '/get_classes.php',
+        ...list('getallClass'),
         rows: (c) => c.classes,
         shows: (row) => text(row, 'class_name_native'),
         virtual: true,
@@ -144,13 +152,13 @@ export const SCREENS: Screen[] = [
     title: hubTitle,
     slots: [
       {
-        endpoint: '/get_subjects.php',
+        ...list('getSubjects'),
         rows: (c) => c.subjects,
         shows: (row) => text(row, 'subject_name_native'),
         virtual: true,
         restBelow: true,
       },
-      shop('/get_shop_classwise.php', (c) => c.shopClasswise),
+      shop('getShopClasswise', (c) => c.shopClasswise),
     ],
     control: {
       tap: (page) => button(page, 'Career').click(),
@@ -164,13 +172,13 @@ export const SCREENS: Screen[] = [
     title: subjectTitle,
     slots: [
       {
-        endpoint: '/get_chapters.php',
+        ...list('getChapters'),
         rows: (c) => c.chapters,
         shows: (row) => text(row, 'chapter_name_native'),
         virtual: true,
         restBelow: true,
       },
-      shop('/get_shop_subjectwise.php', (c) => c.shopSubjectwise),
+      shop('getShopSubjectwise', (c) => c.shopSubjectwise),
     ],
     control: {
       tap: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
@@ -182,14 +190,14 @@ export const SCREENS: Screen[] = [
     below: 'SubjectName',
     open: (page) => button(page, 'Easy Recall').click(),
     title: (c) => `${hubTitle(c)} Recall`,
-    slots: [recall('/get_recall_question_classwise.php', (c) => c.classRecall)],
+    slots: [recall('getClasswiseQuestion', (c) => c.classRecall)],
   },
   {
     name: 'RecallQuestionSubjectwise',
     below: 'ChapterName',
     open: (page) => button(page, 'Easy Recall').click(),
     title: (c) => `${subjectTitle(c)} Recall`,
-    slots: [recall('/get_recall_question_subjectwise.php', (c) => c.subjectRecall)],
+    slots: [recall('getSubjectwiseQuestion', (c) => c.subjectRecall)],
   },
   {
     name: 'RecallQuestionChapterwise',
@@ -197,7 +205,7 @@ export const SCREENS: Screen[] = [
     open: (page, c) => tileStarting(page, text(c.chapters[0], 'chapter_number_native')).click(),
     title: (c) =>
       `${text(c.chapters[0], 'chapter_name_native')} (${text(c.chapters[0], 'subject_name_native')}) Recall`,
-    slots: [recall('/get_recall_question_chapterwise.php', (c) => c.chapterRecall)],
+    slots: [recall('getChapterwiseQuestion', (c) => c.chapterRecall)],
   },
   {
     name: 'Career1',
@@ -206,13 +214,13 @@ export const SCREENS: Screen[] = [
     title: () => 'Career Pathways',
     slots: [
       {
-        endpoint: '/get_career_titles.php',
+        ...list('getCareerTitles'),
         rows: (c) => c.careers,
         shows: (row) => text(row, 'job_title'),
         virtual: true,
         restBelow: true,
       },
-      shop('/get_shop_career_home.php', (c) => c.shopCareerHome),
+      shop('getShopCareerHome', (c) => c.shopCareerHome),
     ],
   },
   {
@@ -222,12 +230,12 @@ export const SCREENS: Screen[] = [
     title: () => 'Career Detail',
     slots: [
       {
-        endpoint: '/get_career_detail.php',
+        ...list('getCareerDetail'),
         rows: (c) => c.careerDetail,
         shows: (row) => `Job Title: ${text(row, 'job_title')}`,
         virtual: false,
       },
-      shop('/get_shop_career_detail.php', (c) => c.shopCareerDetail, '/get_career_detail.php'),
+      shop('getShopCareerDetail', (c) => c.shopCareerDetail, 'getCareerDetail'),
     ],
   },
   {
@@ -237,13 +245,13 @@ export const SCREENS: Screen[] = [
     title: (c) => `${text(c.schoolClass, 'class_name_native')} (Scholarship)`,
     slots: [
       {
-        endpoint: '/get_scholarship_classwise.php',
+        ...list('getScholarshipClasswise'),
         rows: (c) => c.scholarships,
         shows: (row) => text(row, 'sc_name_short'),
         virtual: true,
         restBelow: true,
       },
-      shop('/get_shop_scholarship_classwise.php', (c) => c.shopScholarshipClasswise),
+      shop('getShopScholarshipClasswise', (c) => c.shopScholarshipClasswise),
     ],
   },
   {
@@ -253,13 +261,13 @@ export const SCREENS: Screen[] = [
     title: (c) => `Scholarship - ${subjectTitle(c)}`,
     slots: [
       {
-        endpoint: '/get_scholarship_subjectwise.php',
+        ...list('getScholarshipSubjectwise'),
         rows: (c) => c.subjectScholarships,
         shows: (row) => text(row, 'sc_name_short'),
         virtual: true,
         restBelow: true,
       },
-      shop('/get_shop_scholarship_subjectwise.php', (c) => c.shopScholarshipSubjectwise),
+      shop('getShopScholarshipSubjectwise', (c) => c.shopScholarshipSubjectwise),
     ],
   },
   {
@@ -273,16 +281,12 @@ export const SCREENS: Screen[] = [
     title: (c) => `Detail - ${text(c.scholarship, 'sc_name_short')}`,
     slots: [
       {
-        endpoint: '/get_scholarship_detail.php',
+        ...list('getScholarshipDetail'),
         rows: (c) => c.scholarshipDetail,
         shows: (row) => `Short Name: ${text(row, 'sc_name_short')}`,
         virtual: false,
       },
-      shop(
-        '/get_shop_scholarship_detail.php',
-        (c) => c.shopScholarshipDetail,
-        '/get_scholarship_detail.php',
-      ),
+      shop('getShopScholarshipDetail', (c) => c.shopScholarshipDetail, 'getScholarshipDetail'),
     ],
   },
   {
@@ -292,7 +296,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Personal Tuition',
     slots: [
       {
-        endpoint: '/get_tutors.php',
+        ...list('getTutors'),
         rows: (c) => c.tutors,
         shows: (row) => text(row, 'tutor_first_name'),
         virtual: true,
@@ -310,7 +314,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Tutor Search State',
     slots: [
       {
-        endpoint: '/get_tutors_state.php',
+        ...list('getTutorsState'),
         rows: (c) => c.states,
         shows: (row) => text(row, 'state_name'),
         virtual: true,
@@ -324,7 +328,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Tutor Search District',
     slots: [
       {
-        endpoint: '/get_tutors_district.php',
+        ...list('getTutorsDistrict'),
         rows: (c) => c.districts,
         shows: (row) => text(row, 'district_name'),
         virtual: true,
@@ -338,7 +342,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Tutor Search Block',
     slots: [
       {
-        endpoint: '/get_tutors_block.php',
+        ...list('getTutorsBlock'),
         rows: (c) => c.blocks,
         shows: (row) => text(row, 'block_name'),
         virtual: true,
@@ -352,7 +356,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Tutor List (Block)',
     slots: [
       {
-        endpoint: '/get_tutors_list_block.php',
+        ...list('getTutorsListBlock'),
         rows: (c) => c.blockTutors,
         shows: (row) => text(row, 'tutor_first_name'),
         virtual: true,
@@ -366,7 +370,7 @@ export const SCREENS: Screen[] = [
     title: () => 'Tutor Detail',
     slots: [
       {
-        endpoint: '/get_tutor_detail.php',
+        ...list('getTutorDetail'),
         rows: (c) => c.tutorDetail,
         shows: (row) =>
           `Tutor Name: ${text(row, 'tutor_first_name')} ${text(row, 'tutor_last_name')}`,

@@ -6,15 +6,9 @@ import type { FaultPlan } from '../server/faults';
 import { startContentServer } from '../server/server';
 import { buildWeb, serveWeb } from '../scripts/web_build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { EVENT_LIMIT_MS } from './steps';
 
 export const OUT_DIR = resolve(__dirname, 'out');
-
-/**
- * How long a road waits for what it expects: a title, a text, a request held.
- * Every wait ends as soon as its event comes; this limit only ends one that
- * never does, and is made for a machine whose cores are all busy.
- */
-export const EVENT_LIMIT_MS = 60_000;
 
 export type Stack = {
   contentUrl: string;

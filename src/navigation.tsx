@@ -20,6 +20,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import type { ScreenParams } from './screens';
 import { colors } from './shared/ui/colors';
 
 /**
@@ -30,31 +31,8 @@ import { colors } from './shared/ui/colors';
  * React Navigation's native stack (navigation.native.tsx). Each is held to
  * `NavigationApi`, so no screen knows which one it runs on.
  */
-export type RootStackParamList = {
-  BoardName: undefined;
-  ClassName: { boardId: string; boardNameShort: string; boardMedium: string };
-  SubjectName: undefined;
-  ChapterName: { subjectId: string; subjectTitle: string };
-  RecallQuestionChapterwise: { chapterId: string; chapterTitle: string };
-  RecallQuestionSubjectwise: { subjectId: string; subjectTitle: string };
-  RecallQuestionClasswise: {
-    classId: string;
-    classNameNative: string;
-    boardNameShort: string;
-    boardMedium: string;
-  };
-  Career1: undefined;
-  CareerDetail: { careerId: string };
-  ScholarshipListClasswise: { classId: string; classNameNative: string };
-  ScholarshipListSubjectwise: { subjectId: string; subjectTitle: string };
-  ScholarshipDetail: { scholarshipId: string; scNameShort: string };
-  PersonalTution: { classId: string; classNameNative: string };
-  TutorSearchState: undefined;
-  TutorSearchDistrict: { stateName: string };
-  TutorSearchBlock: { districtCode: string };
-  TutorListBlock: { blockCode: string };
-  TutorDetail: { tutorId: string };
-};
+/** Each route's construction arguments, as the screen registry (screens.tsx) gives them. */
+export type RootStackParamList = ScreenParams;
 
 export type RouteName = keyof RootStackParamList;
 

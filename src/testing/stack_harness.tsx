@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from '../main';
+import { AppStack } from '../screens';
 import type { RootStackParamList } from '../navigation';
 import { ServicesProvider } from '../shared/services';
 import { serveContent, type Content } from './app_harness';
