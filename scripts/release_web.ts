@@ -1,11 +1,12 @@
-// A production web build: `npx tsx scripts/build_web.ts <site-root> [out-dir]`.
+// The production web build for a service: `npx tsx scripts/release_web.ts <site-root> [out-dir]`
+// (the build itself, shared with the local run and the tests, is web_build.ts).
 import { resolve } from 'node:path';
 
 import { buildWeb, headStartSource } from './web_build';
 
 const [siteRoot, outDir = 'dist/web'] = process.argv.slice(2);
 if (siteRoot === undefined) {
-  console.error('usage: npx tsx scripts/build_web.ts <site-root> [out-dir]');
+  console.error('usage: npx tsx scripts/release_web.ts <site-root> [out-dir]');
   process.exit(2);
 }
 buildWeb(siteRoot, resolve(outDir)).then(
