@@ -44,6 +44,9 @@ export type PagerProps = {
   announcement: (page: number) => string;
 };
 
+/** The pager both platforms offer: pager.tsx in a browser, pager.native.tsx on a phone. */
+export type Pager = (props: PagerProps) => ReactElement;
+
 /** The page to open on: the controller's, or the last one when the list has become shorter. */
 export function openingPage(controller: PageController, pageCount: number): number {
   return Math.max(0, Math.min(controller.page, pageCount - 1));

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import PagerView, { type PagerViewOnPageSelectedEvent } from 'react-native-pager-view';
 
-import { openingPage, type PagerProps } from './page_controller';
+import { openingPage, type Pager as PagerApi, type PagerProps } from './page_controller';
 
 // Pages mounted past the furthest one reached, so the next swipe finds its page there.
 const AHEAD = 2;
@@ -15,7 +15,7 @@ const AHEAD = 2;
  * Pages are only ever added after the current one, so the native pager never
  * has to move its position under the student's finger.
  */
-export function Pager({ pageCount, controller, renderPage, announcement }: PagerProps) {
+function NativePager({ pageCount, controller, renderPage, announcement }: PagerProps) {
   const [current, setCurrent] = useState(() => openingPage(controller, pageCount));
   const [reach, setReach] = useState(current);
 
@@ -58,3 +58,5 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { flex: 1 },
 });
+
+export const Pager = NativePager satisfies PagerApi;

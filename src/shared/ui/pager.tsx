@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { openingPage, type PagerProps } from './page_controller';
+import { openingPage, type Pager as PagerApi, type PagerProps } from './page_controller';
 
 /** The pager's measured size, and the page it was (re)built on at that width. */
 type Frame = { readonly width: number; readonly height: number; readonly openAt: number };
@@ -25,7 +25,7 @@ type Frame = { readonly width: number; readonly height: number; readonly openAt:
  * gliding to its page when the width changes lands there, not back where it
  * began.
  */
-export function Pager({ pageCount, controller, renderPage, announcement }: PagerProps) {
+function WebPager({ pageCount, controller, renderPage, announcement }: PagerProps) {
   const [frame, setFrame] = useState<Frame | undefined>(undefined);
   const [current, setCurrent] = useState(() => openingPage(controller, pageCount));
   const [spoken, setSpoken] = useState('');
@@ -108,3 +108,5 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
 });
+
+export const Pager = WebPager satisfies PagerApi;
