@@ -10,10 +10,13 @@ const PRODUCTION_SITE_ROOT = 'https://www.kestrova.in';
 /** The content service's web site, without a trailing "/". */
 export const siteRoot = parseSiteRoot(process.env.EXPO_PUBLIC_SITE_ROOT || PRODUCTION_SITE_ROOT);
 
-/** Base of every endpoint address. */
+// `website` and `websiteBase` keep the names the content service's own
+// description gives them, although neither is simply "the web site":
+
+/** The content service's address, the site root followed by "/app": every endpoint lies under it. */
 export const website = `${siteRoot}/app`;
 
-/** The site itself: the front page, and the folder of recall pictures. */
+/** The site root itself: the web site's front page, and the folder of recall pictures under it. */
 export const websiteBase = siteRoot;
 
 /** Google's public test unit, until a build sets the publisher's own. */
