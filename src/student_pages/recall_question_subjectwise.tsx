@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../navigation';
-import { RecallQuestionPager, recallPagerOptions } from './recall_question';
+import { RecallQuestionPager, recallPagerOptions } from './recall_pager';
 
 type Props = ScreenProps<'RecallQuestionSubjectwise'>;
 

@@ -1,5 +1,5 @@
 import type { ScreenProps } from '../navigation';
-import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+import { TutorSearch, tutorSearchOptions } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchDistrict'>;
 
