@@ -1,3 +1,4 @@
+// The chapter screen: the subject's chapters, its recall and scholarships, and its shop cards.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';

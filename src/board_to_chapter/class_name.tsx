@@ -1,3 +1,4 @@
+// The class screen: the classes of one board; a tap stores the class and opens its hub.
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

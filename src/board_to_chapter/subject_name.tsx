@@ -1,3 +1,4 @@
+// The class hub: the stored class's subjects, recall, scholarships, tutors, careers and shop cards.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The career home (`Career1`): the job titles to choose from, then the careers' shop cards.
 import { StyleSheet } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions } from '../navigation';

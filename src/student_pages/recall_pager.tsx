@@ -1,3 +1,4 @@
+// The recall pagers: each record's question and answer as two pages, one layout for all three.
 import { memo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,3 +1,4 @@
+// The scholarship lists of a class and of a subject: one screen, each member one row.
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation';
@@ -22,7 +23,6 @@ import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 
 type Member = 'ScholarshipListClasswise' | 'ScholarshipListSubjectwise';
 
-/** Each member's list; its shop block is named in its row. */
 type ListOf = {
   ScholarshipListClasswise: 'getScholarshipClasswise';
   ScholarshipListSubjectwise: 'getScholarshipSubjectwise';
@@ -43,10 +43,7 @@ type ScholarshipListRow<M extends Member> = {
   readonly shopForm: (id: string) => FormValues<RecordTables[ShopOf[M]]>;
 };
 
-/**
- * The scholarship lists of a class and of a subject: one screen asking its
- * own endpoints with the one id it was opened with.
- */
+/** Each member asks its own list and shop block with the one id it was opened with. */
 const SCHOLARSHIP_LISTS: { readonly [M in Member]: ScholarshipListRow<M> } = {
   ScholarshipListClasswise: {
     request: 'getScholarshipClasswise',

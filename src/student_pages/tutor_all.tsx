@@ -1,3 +1,4 @@
+// The tutor home (`PersonalTution`): the class's tutors, the search near home, becoming a tutor.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';

@@ -1,3 +1,4 @@
+// The tutors of one block, the last step of the tutor search.
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';

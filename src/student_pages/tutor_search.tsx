@@ -1,3 +1,4 @@
+// The tutor location search, state to district to block: one screen, each member one row.
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
@@ -35,10 +36,9 @@ type TutorSearchRow<M extends Member> = {
 };
 
 /**
- * The location search, state to district to block: one layout and one
- * behaviour, each member one row. A member sends its construction argument
- * as its one form field (the state list sends an empty "class_id", always:
- * the table fixes it), shows its table's texts as the lines of each tile and
+ * One layout and one behaviour: a member sends its construction argument as
+ * its one form field (the state list sends an empty "class_id", always: the
+ * table fixes it), shows its table's texts as the lines of each tile and
  * opens the next screen with the one value the table passes on, with no ad.
  */
 const TUTOR_SEARCH: { readonly [M in Member]: TutorSearchRow<M> } = {

@@ -1,3 +1,4 @@
+// The tutor search's third step: the blocks of a district.
 import type { ScreenProps } from '../navigation';
 import { TutorSearch, tutorSearchOptions } from './tutor_search';
 

@@ -1,3 +1,4 @@
+// The tutor search's second step: the districts of a state.
 import type { ScreenProps } from '../navigation';
 import { TutorSearch, tutorSearchOptions } from './tutor_search';
 

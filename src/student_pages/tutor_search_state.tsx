@@ -1,3 +1,4 @@
+// The tutor search's first step: the states that have tutors.
 import { TutorSearch, tutorSearchOptions } from './tutor_search';
 
 export const tutorSearchStateOptions = tutorSearchOptions('TutorSearchState');
