@@ -114,7 +114,7 @@ export function tutorSearchOptions(member: Member): ScreenOptions {
   return { title: TUTOR_SEARCH[member].title };
 }
 
-/** One member of the search; `sent` is the value of its form field. */
+/** One member of the search; `sent` is the construction argument its form is made from. */
 export function TutorSearch<M extends Member>({ member, sent }: { member: M; sent: string }) {
   const search = useTutorSearchState(member, sent);
   const places = useList(search.layout, search[TUTOR_SEARCH[member].request], READ_PLACE[member]);
