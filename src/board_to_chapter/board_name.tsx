@@ -1,3 +1,4 @@
+// The board screen: the boards to choose from, the first screen while no class is stored.
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -1,16 +1,22 @@
+// The chapter screen: the subject's chapters, its recall and scholarships, and its shop cards.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
+import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
@@ -44,7 +50,7 @@ function readChapter(record: unknown): Chapter | undefined {
 }
 
 function useChapterNameState(subjectId: string, subjectTitle: string) {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
@@ -57,9 +63,8 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getChapters: (): Promise<RecordList> =>
-      requestList(backend, CHAPTERS, { subject_id: subjectId }),
-    ...shopCardRequest(backend, 'getShopSubjectwise', subjectId),
+    getChapters: (): ListCall => listCall(CHAPTERS, { subject_id: subjectId }),
+    ...shopCardCall('getShopSubjectwise', { subject_id: subjectId }),
 
     /** A chapter opens its recall cards at once, never behind an ad. */
     openChapter(chapter: Chapter) {
@@ -86,7 +91,7 @@ export function chapterNameOptions({ route }: Props): ScreenOptions {
 export function ChapterName({ route }: Props) {
   const { subjectId, subjectTitle } = route.params;
   const chapterScreen = useChapterNameState(subjectId, subjectTitle);
-  const chapters = useRecordList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
+  const chapters = useList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   const shopCards = useShopCardGrid(chapterScreen.layout, chapterScreen.getShopSubjectwise);
 

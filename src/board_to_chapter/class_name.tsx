@@ -1,3 +1,4 @@
+// The class screen: the classes of one board; a tap stores the class and opens its hub.
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,9 +6,14 @@ import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navig
 import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
@@ -42,7 +48,7 @@ function readClass(record: unknown): SchoolClass | undefined {
 }
 
 function useClassNameState(boardId: string) {
-  const { backend, analytics, preferences } = useServices();
+  const { analytics, preferences } = useServices();
   const navigation = useAppNavigation();
   // No state of its own: the class screen lays out once per screen object.
   const { layout } = useScreenState({});
@@ -51,7 +57,7 @@ function useClassNameState(boardId: string) {
 
   return {
     layout,
-    getallClass: (): Promise<RecordList> => requestList(backend, CLASSES, { board_id: boardId }),
+    getallClass: (): ListCall => listCall(CLASSES, { board_id: boardId }),
 
     /** Stores the class as the student's own, then opens its hub. */
     async openClass(schoolClass: SchoolClass) {
@@ -71,7 +77,7 @@ export function classNameOptions({ route }: Props): ScreenOptions {
 
 export function ClassName({ route }: Props) {
   const classScreen = useClassNameState(route.params.boardId);
-  const classes = useRecordList(classScreen.layout, classScreen.getallClass, readClass);
+  const classes = useList(classScreen.layout, classScreen.getallClass, readClass);
 
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

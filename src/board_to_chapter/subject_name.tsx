@@ -1,3 +1,4 @@
+// The class hub: the stored class's subjects, recall, scholarships, tutors, careers and shop cards.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,14 +8,19 @@ import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';
 import { CLASS_SELECTION_KEYS, clearClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { reportScreen } from '../shared/screen_analytics';
-import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
@@ -50,7 +56,7 @@ function readSubject(record: unknown): Subject | undefined {
 }
 
 function useSubjectNameState() {
-  const { analytics, backend, preferences, share } = useServices();
+  const { analytics, preferences, share } = useServices();
   const navigation = useAppNavigation();
   // The stored class as the hub holds it: "" in every field until it has been read.
   const screen = useScreenState({
@@ -88,8 +94,8 @@ function useSubjectNameState() {
   return {
     ...screen.values,
     layout: screen.layout,
-    getSubjects: (): Promise<RecordList> => requestList(backend, SUBJECTS, { class_id: classId }),
-    ...shopCardRequest(backend, 'getShopClasswise', classId),
+    getSubjects: (): ListCall => listCall(SUBJECTS, { class_id: classId }),
+    ...shopCardCall('getShopClasswise', { class_id: classId }),
 
     /** The class's recall cards, with the stored class as the hub holds it now; no ad. */
     openClassRecall() {
@@ -124,7 +130,7 @@ function useSubjectNameState() {
 export function SubjectName() {
   const hub = useSubjectNameState();
   const { goHome, shareApp } = hub;
-  const subjects = useRecordList(hub.layout, hub.getSubjects, readSubject);
+  const subjects = useList(hub.layout, hub.getSubjects, readSubject);
   const { notice, showNotice } = useNotice();
 
   const actions = useMemo<TitleAction[]>(

@@ -421,6 +421,20 @@ export function listCall<T extends RecordTable>(table: T, values: FormValues<T>)
   return { path: table.path, method: table.method, form: formOf(table, values) };
 }
 
+/**
+ * A state operation asking for the list `name` names, under that name
+ * (`{ getTutorsState: () => ListCall }`). A family whose members ask different
+ * lists gives each member's values here, checked against the member's own table.
+ */
+export function listOperation<N extends ListName>(
+  name: N,
+  values: FormValues<RecordTables[N]>,
+): { readonly [name in N]: () => ListCall } {
+  const operation = (): ListCall => listCall(RECORD_TABLES[name], values);
+  // A computed key types as a string index; the one key is `name`.
+  return { [name]: operation } as { readonly [name in N]: () => ListCall };
+}
+
 /** Sends a list's request through the backend client. */
 export function sendList(backend: Backend, call: ListCall): Promise<RecordList> {
   return call.method === 'GET' ? backend.get(call.path) : backend.post(call.path, call.form);

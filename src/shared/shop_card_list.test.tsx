@@ -6,28 +6,25 @@ import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices } from '../testing/fake_services';
 import { warmUpBeforeTests } from '../testing/warm_up';
 import { useScreenState } from './screen_state';
-import { ServicesProvider, useServices } from './services';
-import { shopCardRequest, ShopCardList, type ShopCardListName } from './shop_card_list';
+import { ServicesProvider } from './services';
+import { shopCardCall, ShopCardList, type ShopCardCall } from './shop_card_list';
 
 warmUpBeforeTests();
 
-function HostedCards({ instance, value }: { instance: ShopCardListName; value: string }) {
-  const { backend } = useServices();
+function HostedCards({ request }: { request: ShopCardCall }) {
   const { layout } = useScreenState({});
-  const request = shopCardRequest(backend, instance, value)[instance];
   return <ShopCardList layout={layout} request={request} />;
 }
 
 async function renderCards(
   records: unknown[],
-  instance: ShopCardListName = 'getShopCareerHome',
-  value = '',
+  request: ShopCardCall = shopCardCall('getShopCareerHome', {}).getShopCareerHome,
 ) {
   const services = createFakeServices();
   services.http.handler = () => jsonResponse(records);
   await render(
     <ServicesProvider services={services}>
-      <HostedCards instance={instance} value={value} />
+      <HostedCards request={request} />
     </ServicesProvider>,
   );
   const cards = () => screen.queryAllByRole('link', { name: 'View & Buy' });
@@ -36,39 +33,78 @@ async function renderCards(
 }
 
 describe('shop cards', () => {
-  it.each<[ShopCardListName, string, string, number]>([
-    ['getShopClasswise', '/get_shop_classwise.php', 'class_id=c+1', 20],
-    ['getShopSubjectwise', '/get_shop_subjectwise.php', 'subject_id=c+1', 10],
-    ['getShopCareerHome', '/get_shop_career_home.php', 'career_id=c+1', 20],
-    ['getShopCareerDetail', '/get_shop_career_detail.php', 'career_id=c+1', 20],
-    ['getShopScholarshipClasswise', '/get_shop_scholarship_classwise.php', 'class_id=c+1', 10],
-    [
-      'getShopScholarshipSubjectwise',
-      '/get_shop_scholarship_subjectwise.php',
-      'subject_id=c+1',
-      10,
-    ],
-    ['getShopScholarshipDetail', '/get_shop_scholarship_detail.php', 'scholarship_id=c+1', 10],
-  ])('%s asks %s with %s and draws a shadow of depth %d', async (instance, path, body, depth) => {
-    const { services } = await renderCards(
-      [{ product_image: 'https://shop.test/pen.png', affiliate_link: 'https://shop.test/pen' }],
-      instance,
-      'c 1',
-    );
-    expect(services.http.requests.map((request) => [request.url, request.body])).toEqual([
-      [`https://content.test/app${path}`, body],
-    ]);
-    const shadows = screen.container
-      .queryAll((node) => typeof StyleSheet.flatten(node.props.style)?.boxShadow === 'string')
-      .map((node) => String(StyleSheet.flatten(node.props.style).boxShadow));
-    expect(shadows.some((shadow) => shadow.includes(` ${depth}px rgba(96, 125, 139`))).toBe(true);
-  });
-
-  it('sends its one field even when the value is empty', async () => {
-    const { services } = await renderCards([]);
-    expect(services.http.requests[0]).toMatchObject({
-      url: 'https://content.test/app/get_shop_career_home.php',
+  it.each<{ request: ShopCardCall; path: string; body: string; depth: number }>([
+    {
+      request: shopCardCall('getShopClasswise', { class_id: 'c 1' }).getShopClasswise,
+      path: '/get_shop_classwise.php',
+      body: 'class_id=c+1',
+      depth: 20,
+    },
+    {
+      request: shopCardCall('getShopSubjectwise', { subject_id: 'c 1' }).getShopSubjectwise,
+      path: '/get_shop_subjectwise.php',
+      body: 'subject_id=c+1',
+      depth: 10,
+    },
+    // The table fixes the career home's field: its host gives no value.
+    {
+      request: shopCardCall('getShopCareerHome', {}).getShopCareerHome,
+      path: '/get_shop_career_home.php',
       body: 'career_id=',
+      depth: 20,
+    },
+    {
+      request: shopCardCall('getShopCareerDetail', { career_id: 'c 1' }).getShopCareerDetail,
+      path: '/get_shop_career_detail.php',
+      body: 'career_id=c+1',
+      depth: 20,
+    },
+    {
+      request: shopCardCall('getShopScholarshipClasswise', { class_id: 'c 1' })
+        .getShopScholarshipClasswise,
+      path: '/get_shop_scholarship_classwise.php',
+      body: 'class_id=c+1',
+      depth: 10,
+    },
+    {
+      request: shopCardCall('getShopScholarshipSubjectwise', { subject_id: 'c 1' })
+        .getShopScholarshipSubjectwise,
+      path: '/get_shop_scholarship_subjectwise.php',
+      body: 'subject_id=c+1',
+      depth: 10,
+    },
+    {
+      request: shopCardCall('getShopScholarshipDetail', { scholarship_id: 'c 1' })
+        .getShopScholarshipDetail,
+      path: '/get_shop_scholarship_detail.php',
+      body: 'scholarship_id=c+1',
+      depth: 10,
+    },
+  ])(
+    '$request.instance asks $path with $body and draws a shadow of depth $depth',
+    async ({ request, path, body, depth }) => {
+      const { services } = await renderCards(
+        [{ product_image: 'https://shop.test/pen.png', affiliate_link: 'https://shop.test/pen' }],
+        request,
+      );
+      expect(services.http.requests.map((sent) => [sent.url, sent.body])).toEqual([
+        [`https://content.test/app${path}`, body],
+      ]);
+      const shadows = screen.container
+        .queryAll((node) => typeof StyleSheet.flatten(node.props.style)?.boxShadow === 'string')
+        .map((node) => String(StyleSheet.flatten(node.props.style).boxShadow));
+      expect(shadows.some((shadow) => shadow.includes(` ${depth}px rgba(96, 125, 139`))).toBe(true);
+    },
+  );
+
+  it('sends its one field even when the value given is empty', async () => {
+    const { services } = await renderCards(
+      [],
+      shopCardCall('getShopClasswise', { class_id: '' }).getShopClasswise,
+    );
+    expect(services.http.requests[0]).toMatchObject({
+      url: 'https://content.test/app/get_shop_classwise.php',
+      body: 'class_id=',
     });
   });
 

@@ -2,10 +2,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Opener } from '../platform/opener';
 import { useServices } from './services';
-import type { Backend } from './backend';
-import { useRecordList } from './record_list';
-import type { RecordList } from './records';
-import { readPassed, readShown, RECORD_TABLES, type RecordTable } from './record_tables';
+import { useList } from './record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type FormValues,
+  type ListCall,
+  type RecordTables,
+} from './record_tables';
 import type { Layout } from './screen_state';
 import { Progress } from './ui/progress';
 import { pageGrid, type PageGrid } from './ui/record_grid';
@@ -24,26 +30,23 @@ const SHOP_CARD_LISTS = {
 export type ShopCardListName = keyof typeof SHOP_CARD_LISTS;
 
 /** A hosting screen's request operation for its block; it knows which of the seven it is. */
-export type ShopCardRequest = {
-  (): Promise<RecordList>;
+export type ShopCardCall = {
+  (): ListCall;
   readonly instance: ShopCardListName;
 };
 
 /**
- * The request operation of one block for one value of its field, under the
- * block's own name, for the hosting screen's state object:
- * `...shopCardRequest(backend, 'getShopClasswise', classId)`.
+ * The request operation of one block, under the block's own name, for the
+ * hosting screen's state object: `...shopCardCall('getShopClasswise', { class_id })`.
+ * The values are checked against the block's table, which forms the request.
  */
-export function shopCardRequest<N extends ShopCardListName>(
-  backend: Backend,
+export function shopCardCall<N extends ShopCardListName>(
   instance: N,
-  value: string,
-): { readonly [name in N]: ShopCardRequest } {
-  const { path, form }: RecordTable = RECORD_TABLES[instance];
-  const named = {} as { [name in N]: ShopCardRequest };
-  // Each block's form is its one field, with the value its host gives.
-  const request = () => backend.post(path, [[form[0]!.name, value]]);
-  named[instance] = Object.assign(request, { instance });
+  values: FormValues<RecordTables[N]>,
+): { readonly [name in N]: ShopCardCall } {
+  const call = (): ListCall => listCall(RECORD_TABLES[instance], values);
+  const named = {} as { [name in N]: ShopCardCall };
+  named[instance] = Object.assign(call, { instance });
   return named;
 }
 
@@ -76,7 +79,7 @@ async function openShopCard(opener: Opener, affiliateLink: string | undefined) {
 type ShopCardListProps = {
   /** The hosting screen's layout: the block asks again on each. */
   layout: Layout;
-  request: ShopCardRequest;
+  request: ShopCardCall;
 };
 
 const ROW_HEIGHT = 500;
@@ -117,9 +120,9 @@ function ShopCardTile({
  * only near the view however many the answer has. Its slot lives in the
  * hosting screen, which the page's rows may outlive or not.
  */
-export function useShopCardGrid(layout: Layout, request: ShopCardRequest): PageGrid<unknown> {
+export function useShopCardGrid(layout: Layout, request: ShopCardCall): PageGrid<unknown> {
   const { opener } = useServices();
-  const cards = useRecordList(layout, request, readShopCard);
+  const cards = useList(layout, request, readShopCard);
   const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
   return pageGrid({
     items: cards,
@@ -145,7 +148,7 @@ export function AfterShopCards() {
  */
 export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
-  const cards = useRecordList(layout, request, readShopCard);
+  const cards = useList(layout, request, readShopCard);
   if (cards === undefined) return <Progress />;
   const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
 

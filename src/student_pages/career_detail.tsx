@@ -2,13 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardCall, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
@@ -34,7 +33,7 @@ const CAREER_LINES = CAREER_DETAIL.texts.map((key) => [key, LABELS[key]] as cons
 const readCareer = (record: unknown): Career | undefined => readShown(CAREER_DETAIL, record);
 
 function useCareerDetailState(careerId: string) {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   const screen = useScreenState({});
 
   useCreationStep(() => {
@@ -43,9 +42,8 @@ function useCareerDetailState(careerId: string) {
 
   return {
     layout: screen.layout,
-    getCareerDetail: (): Promise<RecordList> =>
-      requestList(backend, CAREER_DETAIL, { career_id: careerId }),
-    ...shopCardRequest(backend, 'getShopCareerDetail', careerId),
+    getCareerDetail: (): ListCall => listCall(CAREER_DETAIL, { career_id: careerId }),
+    ...shopCardCall('getShopCareerDetail', { career_id: careerId }),
   };
 }
 
@@ -53,7 +51,7 @@ export const careerDetailOptions: ScreenOptions = { title: 'Career Detail' };
 
 export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);
-  const careers = useRecordList(detail.layout, detail.getCareerDetail, readCareer);
+  const careers = useList(detail.layout, detail.getCareerDetail, readCareer);
 
   return (
     <ScrollView style={styles.screen}>

@@ -1,16 +1,22 @@
+// The career home (`Career1`): the job titles to choose from, then the careers' shop cards.
 import { StyleSheet } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { AfterShopCards, shopCardRequest, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
@@ -31,7 +37,7 @@ function readJobTitle(record: unknown): JobTitle | undefined {
 }
 
 function useCareer1State() {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
@@ -44,8 +50,8 @@ function useCareer1State() {
   return {
     ...screen.values,
     layout: screen.layout,
-    getCareerTitles: (): Promise<RecordList> => requestList(backend, CAREER_TITLES, {}),
-    ...shopCardRequest(backend, 'getShopCareerHome', ''),
+    getCareerTitles: (): ListCall => listCall(CAREER_TITLES, {}),
+    ...shopCardCall('getShopCareerHome', {}),
 
     openCareer({ careerId }: JobTitle) {
       if (careerId === undefined) return;
@@ -58,7 +64,7 @@ export const career1Options: ScreenOptions = { title: 'Career Pathways' };
 
 export function Career1() {
   const careers = useCareer1State();
-  const jobTitles = useRecordList(careers.layout, careers.getCareerTitles, readJobTitle);
+  const jobTitles = useList(careers.layout, careers.getCareerTitles, readJobTitle);
 
   const shopCards = useShopCardGrid(careers.layout, careers.getShopCareerHome);
 

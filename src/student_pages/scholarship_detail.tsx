@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
-import { shopCardRequest, ShopCardList } from '../shared/shop_card_list';
+import { shopCardCall, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
@@ -61,7 +60,7 @@ const readFacts = (record: unknown): ScholarshipFacts | undefined =>
   readShown(SCHOLARSHIP_DETAIL, record);
 
 function useScholarshipDetailState(scholarshipId: string) {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   const screen = useScreenState({});
 
   useCreationStep(() => {
@@ -70,9 +69,9 @@ function useScholarshipDetailState(scholarshipId: string) {
 
   return {
     layout: screen.layout,
-    getScholarshipDetail: (): Promise<RecordList> =>
-      requestList(backend, SCHOLARSHIP_DETAIL, { scholarship_id: scholarshipId }),
-    ...shopCardRequest(backend, 'getShopScholarshipDetail', scholarshipId),
+    getScholarshipDetail: (): ListCall =>
+      listCall(SCHOLARSHIP_DETAIL, { scholarship_id: scholarshipId }),
+    ...shopCardCall('getShopScholarshipDetail', { scholarship_id: scholarshipId }),
   };
 }
 
@@ -83,7 +82,7 @@ export function scholarshipDetailOptions({ route }: Props): ScreenOptions {
 
 export function ScholarshipDetail({ route }: Props) {
   const detail = useScholarshipDetailState(route.params.scholarshipId);
-  const records = useRecordList(detail.layout, detail.getScholarshipDetail, readFacts);
+  const records = useList(detail.layout, detail.getScholarshipDetail, readFacts);
 
   return (
     <ScrollView style={styles.screen}>

@@ -1,5 +1,5 @@
 import type { ScreenOptions, ScreenProps } from '../navigation';
-import { ScholarshipList } from './scholarship_list_classwise';
+import { ScholarshipList } from './scholarship_list';
 
 type Props = ScreenProps<'ScholarshipListSubjectwise'>;
 

@@ -1,11 +1,17 @@
+// The tutor home (`PersonalTution`): the class's tutors, the search near home, becoming a tutor.
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readPassed, readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import {
+  listCall,
+  readPassed,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+} from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -34,7 +40,7 @@ function readTutor(record: unknown): Tutor | undefined {
 }
 
 function usePersonalTutionState(classId: string) {
-  const { analytics, backend, opener } = useServices();
+  const { analytics, opener } = useServices();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
@@ -47,7 +53,7 @@ function usePersonalTutionState(classId: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getTutors: (): Promise<RecordList> => requestList(backend, TUTORS, { class_id: classId }),
+    getTutors: (): ListCall => listCall(TUTORS, { class_id: classId }),
 
     openSearch() {
       gatedPush(() => navigation.push('TutorSearchState'));
@@ -71,7 +77,7 @@ export const personalTutionOptions: ScreenOptions = { title: 'Personal Tuition' 
 export function PersonalTution({ route }: Props) {
   const { classId, classNameNative } = route.params;
   const tutorScreen = usePersonalTutionState(classId);
-  const tutors = useRecordList(tutorScreen.layout, tutorScreen.getTutors, readTutor);
+  const tutors = useList(tutorScreen.layout, tutorScreen.getTutors, readTutor);
   const searchText = `Search Tutor Near to Your Home for ${classNameNative}`;
 
   return (

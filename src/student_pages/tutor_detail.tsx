@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -52,7 +51,7 @@ function readTutorDetail(record: unknown): readonly DetailLine[] | undefined {
 }
 
 function useTutorDetailState(tutorId: string) {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   // Nothing of its own: the detail is asked for once per screen object.
   const { layout } = useScreenState({});
 
@@ -60,8 +59,7 @@ function useTutorDetailState(tutorId: string) {
 
   return {
     layout,
-    getTutorDetail: (): Promise<RecordList> =>
-      requestList(backend, TUTOR_DETAIL, { tutor_id: tutorId }),
+    getTutorDetail: (): ListCall => listCall(TUTOR_DETAIL, { tutor_id: tutorId }),
   };
 }
 
@@ -82,7 +80,7 @@ export const tutorDetailOptions: ScreenOptions = { title: 'Tutor Detail' };
 
 export function TutorDetail({ route }: Props) {
   const detailScreen = useTutorDetailState(route.params.tutorId);
-  const cards = useRecordList(detailScreen.layout, detailScreen.getTutorDetail, readTutorDetail);
+  const cards = useList(detailScreen.layout, detailScreen.getTutorDetail, readTutorDetail);
   const { side, onLayout } = useSquareSide();
 
   return (

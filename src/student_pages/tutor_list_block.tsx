@@ -1,9 +1,9 @@
+// The tutors of one block, the last step of the tutor search.
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
-import { useRecordList } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
-import { readShown, RECORD_TABLES, requestList } from '../shared/record_tables';
+import { useList } from '../shared/record_list';
+import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -24,7 +24,7 @@ function readTutor(record: unknown): Tutor | undefined {
 }
 
 function useTutorListBlockState(blockCode: string) {
-  const { analytics, backend, preferences } = useServices();
+  const { analytics, preferences } = useServices();
   const navigation = useAppNavigation();
   // "" until the stored class has been read; the first request goes out with it.
   const screen = useScreenState({
@@ -45,8 +45,8 @@ function useTutorListBlockState(blockCode: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getTutorsListBlock: (): Promise<RecordList> =>
-      requestList(backend, TUTORS_OF_BLOCK, { block_code: blockCode, classId }),
+    getTutorsListBlock: (): ListCall =>
+      listCall(TUTORS_OF_BLOCK, { block_code: blockCode, classId }),
 
     openTutor({ tutorId }: Tutor) {
       gatedPush(() => navigation.push('TutorDetail', { tutorId }));
@@ -58,7 +58,7 @@ export const tutorListBlockOptions: ScreenOptions = { title: 'Tutor List (Block)
 
 export function TutorListBlock({ route }: Props) {
   const listScreen = useTutorListBlockState(route.params.blockCode);
-  const tutors = useRecordList(listScreen.layout, listScreen.getTutorsListBlock, readTutor);
+  const tutors = useList(listScreen.layout, listScreen.getTutorsListBlock, readTutor);
 
   return (
     <TutorPage>

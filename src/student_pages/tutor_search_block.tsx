@@ -1,5 +1,6 @@
+// The tutor search's third step: the blocks of a district.
 import type { ScreenProps } from '../navigation';
-import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+import { TutorSearch, tutorSearchOptions } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchBlock'>;
 

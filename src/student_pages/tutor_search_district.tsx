@@ -1,5 +1,6 @@
+// The tutor search's second step: the districts of a state.
 import type { ScreenProps } from '../navigation';
-import { TutorSearch, tutorSearchOptions } from './tutor_search_state';
+import { TutorSearch, tutorSearchOptions } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchDistrict'>;
 

@@ -1,11 +1,11 @@
+// The recall pagers: each record's question and answer as two pages, one layout for all three.
 import { memo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigation';
 import { supportWhatsAppNumber } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
-import { useListSlot } from '../shared/record_list';
-import type { RecordList } from '../shared/records';
+import { useListAnswer } from '../shared/record_list';
 import { reportScreen } from '../shared/screen_analytics';
 import { useScreenState, type Layout } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -13,7 +13,12 @@ import { colors } from '../shared/ui/colors';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
 import { Progress } from '../shared/ui/progress';
-import { RECORD_TABLES, requestList, type RecordTable } from '../shared/record_tables';
+import {
+  listOperation,
+  type FormValues,
+  type ListCall,
+  type RecordTables,
+} from '../shared/record_tables';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
 
 export type RecallScreen =
@@ -31,10 +36,10 @@ type RequestNames = {
 };
 
 type RecallPager<S extends RecallScreen> = {
-  /** The state object's request operation; its endpoint and one form field are in RECORD_TABLES. */
+  /** The state object's request operation, named as its list in RECORD_TABLES. */
   readonly request: RequestNames[S];
-  /** The field's value: the identifier the screen was opened with, as it came. */
-  readonly id: (args: Args<S>) => string;
+  /** The list's form: the identifier the screen was opened with, as it came. */
+  readonly form: (args: Args<S>) => FormValues<RecordTables[RequestNames[S]]>;
   readonly title: (args: Args<S>) => string;
   readonly pictures: PicturePlacement;
 };
@@ -43,19 +48,19 @@ type RecallPager<S extends RecallScreen> = {
 const RECALL_PAGERS: { readonly [S in RecallScreen]: RecallPager<S> } = {
   RecallQuestionChapterwise: {
     request: 'getChapterwiseQuestion',
-    id: ({ chapterId }) => chapterId,
+    form: ({ chapterId }) => ({ chapter_id: chapterId }),
     title: ({ chapterTitle }) => `${chapterTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionSubjectwise: {
     request: 'getSubjectwiseQuestion',
-    id: ({ subjectId }) => subjectId,
+    form: ({ subjectId }) => ({ subject_id: subjectId }),
     title: ({ subjectTitle }) => `${subjectTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionClasswise: {
     request: 'getClasswiseQuestion',
-    id: ({ classId }) => classId,
+    form: ({ classId }) => ({ class_id: classId }),
     title: ({ classNameNative, boardNameShort, boardMedium }) =>
       `${classNameNative} (${boardNameShort} - ${boardMedium}) Recall`,
     pictures: 'insideCard',
@@ -65,7 +70,7 @@ const RECALL_PAGERS: { readonly [S in RecallScreen]: RecallPager<S> } = {
 export type RecallQuestionState<S extends RecallScreen> = {
   readonly layout: Layout;
   readonly pageController: PageController;
-} & { readonly [name in RequestNames[S]]: () => Promise<RecordList> };
+} & { readonly [name in RequestNames[S]]: () => ListCall };
 
 /**
  * The companion state of a recall pager: its page controller, created with
@@ -76,22 +81,21 @@ export function useRecallQuestionState<S extends RecallScreen>(
   screenClass: S,
   args: Args<S>,
 ): RecallQuestionState<S> {
-  const { analytics, backend } = useServices();
+  const { analytics } = useServices();
   const screen = useScreenState({});
   const [pageController] = useState(createPageController);
-  const { request, id } = RECALL_PAGERS[screenClass];
-  const table: RecordTable = RECORD_TABLES[request];
+  const pager: RecallPager<S> = RECALL_PAGERS[screenClass];
 
   useCreationStep(() => {
     reportScreen(analytics, screenClass);
     return () => pageController.release();
   });
 
-  const ask = () => requestList(backend, table, { [table.form[0]!.name]: id(args) });
-  const named = { [request]: ask } as {
-    readonly [name in RequestNames[S]]: () => Promise<RecordList>;
+  return {
+    layout: screen.layout,
+    pageController,
+    ...listOperation(pager.request, pager.form(args)),
   };
-  return { layout: screen.layout, pageController, ...named };
 }
 
 /** The title bar of a recall pager, from the arguments it was opened with. */
@@ -205,7 +209,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
 }) {
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
-  const records = useListSlot(state.layout, state[request]);
+  const records = useListAnswer(state.layout, state[request]);
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>

@@ -10,11 +10,12 @@ import {
 } from '@testing-library/react-native';
 
 import { supportWhatsAppNumber, websiteBase } from '../settings';
+import { sendList } from '../shared/record_tables';
 import { ServicesProvider } from '../shared/services';
 import { startApp, topTitle, type Content } from '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { openScreen } from '../testing/stack_harness';
-import { useRecallQuestionState } from './recall_question';
+import { useRecallQuestionState } from './recall_pager';
 
 const stored = {
   classId: 'c9',
@@ -352,7 +353,7 @@ describe('the state of a recall pager', () => {
     );
     const { pageController, getSubjectwiseQuestion } = hook.result.current;
     expect(pageController.page).toBe(0);
-    await getSubjectwiseQuestion();
+    await sendList(services.backend, getSubjectwiseQuestion());
     expect(services.http.requests.map((request) => request.body)).toEqual(['subject_id=']);
 
     await hook.unmount();
