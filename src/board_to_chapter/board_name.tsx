@@ -14,7 +14,7 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
-import { logBoardChosen, reportScreen } from '../shared/screen_analytics';
+import { logBoardChosen, useReportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -49,11 +49,12 @@ function readBoard(record: unknown): Board | undefined {
 
 function useBoardNameState() {
   const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // No state of its own: the board screen lays out once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen(analytics, 'BoardName'));
+  useCreationStep(() => reportScreen());
 
   return {
     layout,

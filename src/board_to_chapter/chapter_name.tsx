@@ -2,7 +2,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
-import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
@@ -15,7 +14,7 @@ import {
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
@@ -50,14 +49,14 @@ function readChapter(record: unknown): Chapter | undefined {
 }
 
 function useChapterNameState(subjectId: string, subjectTitle: string) {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
-    reportScreen(analytics, 'ChapterName');
+    reportScreen();
   });
 
   return {

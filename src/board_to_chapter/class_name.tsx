@@ -15,7 +15,7 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
@@ -48,12 +48,13 @@ function readClass(record: unknown): SchoolClass | undefined {
 }
 
 function useClassNameState(boardId: string) {
-  const { analytics, preferences } = useServices();
+  const { preferences } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // No state of its own: the class screen lays out once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen(analytics, 'ClassName'));
+  useCreationStep(() => reportScreen());
 
   return {
     layout,

@@ -19,7 +19,7 @@ import {
 import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
@@ -56,7 +56,8 @@ function readSubject(record: unknown): Subject | undefined {
 }
 
 function useSubjectNameState() {
-  const { analytics, preferences, share } = useServices();
+  const { preferences, share } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // The stored class as the hub holds it: "" in every field until it has been read.
   const screen = useScreenState({
@@ -74,7 +75,7 @@ function useSubjectNameState() {
   useCreationStep(() => {
     void _retrieveValues();
     _loadRewardedAd();
-    reportScreen(analytics, 'SubjectName');
+    reportScreen();
   });
 
   /** Forgets the class and starts over on a new board screen above the hub. */

@@ -36,29 +36,3 @@ export function useReportScreen(): () => void {
 export function logBoardChosen(analytics: Analytics): Promise<void> {
   return analytics.logEvent('board_name');
 }
-
-// TRANSITIONAL: removed once every screen reports through useReportScreen.
-export const SCREEN_NAMES = {
-  BoardName: 'Board Name Screen',
-  ClassName: 'Class Name Screen',
-  SubjectName: 'Subject Name Screen',
-  ChapterName: 'Chapter Name Screen',
-  RecallQuestionChapterwise: 'Chapterwise Recall Question Screen',
-  RecallQuestionClasswise: 'Classwise Recall Question Screen',
-  RecallQuestionSubjectwise: 'Subjectwise Recall Question Screen',
-  Career1: 'Career Home Screen',
-  CareerDetail: 'Career Detail Screen',
-  ScholarshipListClasswise: 'Classwise Scholarship List Screen',
-  ScholarshipListSubjectwise: 'Subjectwise Scholarship List Screen',
-  ScholarshipDetail: 'Scholarship Detail Screen',
-  PersonalTution: 'All Tutor Screen',
-  TutorSearchState: 'Tutor Search State Screen',
-  TutorSearchDistrict: 'Tutor Search District Screen',
-  TutorSearchBlock: 'Tutor Search Block Screen',
-  TutorListBlock: 'Blockwise Tutor List Screen',
-  TutorDetail: 'Tutor Detail Screen',
-} as const;
-
-export function reportScreen(analytics: Analytics, screen: keyof typeof SCREEN_NAMES): void {
-  reportScreenName(analytics, SCREEN_NAMES[screen]);
-}

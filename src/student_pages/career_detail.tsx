@@ -4,9 +4,8 @@ import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { shopCardCall, ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -33,11 +32,11 @@ const CAREER_LINES = CAREER_DETAIL.texts.map((key) => [key, LABELS[key]] as cons
 const readCareer = (record: unknown): Career | undefined => readShown(CAREER_DETAIL, record);
 
 function useCareerDetailState(careerId: string) {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const screen = useScreenState({});
 
   useCreationStep(() => {
-    reportScreen(analytics, 'CareerDetail');
+    reportScreen();
   });
 
   return {

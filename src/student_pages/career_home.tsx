@@ -13,9 +13,8 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
@@ -37,14 +36,14 @@ function readJobTitle(record: unknown): JobTitle | undefined {
 }
 
 function useCareer1State() {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
-    reportScreen(analytics, 'Career1');
+    reportScreen();
   });
 
   return {

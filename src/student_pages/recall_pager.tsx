@@ -6,9 +6,8 @@ import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigati
 import { supportWhatsAppNumber } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
 import { useListAnswer } from '../shared/record_list';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState, type Layout } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { colors } from '../shared/ui/colors';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
@@ -81,13 +80,13 @@ export function useRecallQuestionState<S extends RecallScreen>(
   screenClass: S,
   args: Args<S>,
 ): RecallQuestionState<S> {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const screen = useScreenState({});
   const [pageController] = useState(createPageController);
   const pager: RecallPager<S> = RECALL_PAGERS[screenClass];
 
   useCreationStep(() => {
-    reportScreen(analytics, screenClass);
+    reportScreen();
     return () => pageController.release();
   });
 

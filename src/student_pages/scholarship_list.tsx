@@ -13,9 +13,8 @@ import {
   type RecordTables,
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
@@ -68,7 +67,7 @@ function readScholarship(record: unknown): Scholarship | undefined {
 }
 
 function useScholarshipListState<M extends Member>(member: M, id: string) {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
@@ -76,7 +75,7 @@ function useScholarshipListState<M extends Member>(member: M, id: string) {
 
   useCreationStep(() => {
     _loadRewardedAd();
-    reportScreen(analytics, member);
+    reportScreen();
   });
 
   return {

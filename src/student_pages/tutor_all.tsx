@@ -13,7 +13,7 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { TutorPage, TutorTiles, tutorColors } from './tutor_page';
@@ -40,14 +40,15 @@ function readTutor(record: unknown): Tutor | undefined {
 }
 
 function usePersonalTutionState(classId: string) {
-  const { analytics, opener } = useServices();
+  const { opener } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
   const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
 
   useCreationStep(() => {
     _loadRewardedAd();
-    reportScreen(analytics, 'PersonalTution');
+    reportScreen();
   });
 
   return {

@@ -4,9 +4,8 @@ import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
 import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
@@ -51,11 +50,11 @@ function readTutorDetail(record: unknown): readonly DetailLine[] | undefined {
 }
 
 function useTutorDetailState(tutorId: string) {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   // Nothing of its own: the detail is asked for once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen(analytics, 'TutorDetail'));
+  useCreationStep(() => reportScreen());
 
   return {
     layout,

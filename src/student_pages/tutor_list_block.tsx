@@ -5,7 +5,7 @@ import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { retrieveValues } from '../shared/stored_values';
@@ -24,7 +24,8 @@ function readTutor(record: unknown): Tutor | undefined {
 }
 
 function useTutorListBlockState(blockCode: string) {
-  const { analytics, preferences } = useServices();
+  const { preferences } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // "" until the stored class has been read; the first request goes out with it.
   const screen = useScreenState({
@@ -39,7 +40,7 @@ function useTutorListBlockState(blockCode: string) {
   useCreationStep(() => {
     void _retrieveValues();
     _loadRewardedAd();
-    reportScreen(analytics, 'TutorListBlock');
+    reportScreen();
   });
 
   return {

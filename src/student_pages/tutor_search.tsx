@@ -10,9 +10,8 @@ import {
   type RecordTable,
   type RecordTables,
 } from '../shared/record_tables';
-import { reportScreen } from '../shared/screen_analytics';
+import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { useServices } from '../shared/services';
 import { TutorHeader, TutorPage, TutorTiles } from './tutor_page';
 
 type AppNavigation = ReturnType<typeof useAppNavigation>;
@@ -95,13 +94,13 @@ const READ_PLACE: { readonly [M in Member]: (record: unknown) => Place | undefin
 };
 
 function useTutorSearchState<M extends Member>(member: M, sent: string) {
-  const { analytics } = useServices();
+  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // Nothing of its own: a member lays out once per screen object.
   const { layout } = useScreenState({});
   const row: TutorSearchRow<M> = TUTOR_SEARCH[member];
 
-  useCreationStep(() => reportScreen(analytics, member));
+  useCreationStep(() => reportScreen());
 
   return {
     layout,
