@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 
 import { RECORD_TABLES, type ListName } from '../src/shared/record_tables';
 import type { Stack } from './harness';
-import { EVENT_LIMIT_MS, expectTitle, steps, text, type Row } from './steps';
+import { EVENT_LIMIT_MS } from './limits';
+import { expectTitle, steps, text, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
 // The screens, each opened by a tap on the screen below it, and their slots.

@@ -6,7 +6,7 @@ import type { FaultPlan } from '../server/faults';
 import { startContentServer } from '../server/server';
 import { buildWeb, serveWeb } from '../scripts/web_build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { EVENT_LIMIT_MS } from './steps';
+import { EVENT_LIMIT_MS } from './limits';
 
 export const OUT_DIR = resolve(__dirname, 'out');
 
