@@ -67,18 +67,6 @@ export function decodeFigures(results: readonly DecodeResult[]): Figure[] {
       ratio: app / baseline,
       target: 1.2,
     });
-    if (samples.appWithoutTextDecoder.length > 0) {
-      const fallback = median(samples.appWithoutTextDecoder);
-      figures.push({
-        section: 'decode',
-        name: `${engine}, ${LABEL[payload]}: own UTF-8 decoder (engines without TextDecoder)`,
-        value: ms(fallback),
-        baselineName: 'TextDecoder + JSON.parse',
-        baseline: ms(baseline),
-        ratio: fallback / baseline,
-        target: undefined,
-      });
-    }
   }
   return figures;
 }

@@ -4,7 +4,6 @@
  * on the same bytes.
  */
 import { decodeRecordList } from '../src/shared/backend';
-import { decodeUtf8Js } from '../src/shared/text_decoding';
 import { CONTENT_TYPES, type Payload } from './decode_payload';
 
 export type DecodeSamples = {
@@ -12,8 +11,6 @@ export type DecodeSamples = {
   records: number;
   app: number[];
   baseline: number[];
-  /** The app's own UTF-8 decoder, the path of engines without TextDecoder (UTF-8 only). */
-  appWithoutTextDecoder: number[];
 };
 
 function collect() {
@@ -44,25 +41,21 @@ export function decodeRounds(
   payload: Payload,
   warmups: number,
   runs: number,
-  withJsUtf8 = payload === 'utf-8',
 ): DecodeSamples {
   const contentType = CONTENT_TYPES[payload];
   // TextDecoder's "latin1" is windows-1252; the payload avoids 0x80-0x9F, where they differ.
   const decoder = new TextDecoder(payload === 'utf-8' ? 'utf-8' : 'latin1');
   const app = () => decodeRecordList(bytes, contentType) as unknown[];
   const baseline = () => JSON.parse(decoder.decode(bytes)) as unknown[];
-  const jsUtf8 = () => JSON.parse(decodeUtf8Js(bytes)) as unknown[];
 
   const first = app();
   checkSame(first, baseline());
-  if (withJsUtf8) checkSame(first, jsUtf8());
 
   const samples: DecodeSamples = {
     bytes: bytes.length,
     records: first.length,
     app: [],
     baseline: [],
-    appWithoutTextDecoder: [],
   };
   for (let round = 0; round < warmups + runs; round++) {
     const keep = round >= warmups;
@@ -72,10 +65,6 @@ export function decodeRounds(
       const result = timed(side === 'app' ? app : baseline);
       if (result.length !== first.length) throw new Error('a round decoded a different list');
       if (keep) samples[side === 'app' ? 'app' : 'baseline'].push(result.ms);
-    }
-    if (withJsUtf8) {
-      const result = timed(jsUtf8);
-      if (keep) samples.appWithoutTextDecoder.push(result.ms);
     }
   }
   return samples;

@@ -1,6 +1,9 @@
 /** A loaded rewarded ad, held by the screen that loaded it. */
 export type RewardedAd = {
-  /** The only full-screen event the app listens to. */
+  /**
+   * Sets the only full-screen callback the app has: a later call replaces the
+   * earlier one. Once the ad is released the SDK throws at once.
+   */
   setOnDismissed(onDismissed: () => void): void;
   /**
    * Shows the ad over the app; the reward it reports is not used. The SDK
@@ -25,3 +28,6 @@ export type Ads = {
     onFailed: (error: unknown) => void,
   ): void;
 };
+
+/** What ads_sdk.ts (the web) and ads_sdk.native.ts (the phone) each export. */
+export type AdsSdk = { createAds(): Ads };

@@ -1,84 +1,144 @@
 import type { RewardedAd } from './ads';
-import { createAds } from './ads_sdk.native';
-import {
-  AdEventType,
-  nativeSide,
-  RewardedAdEventType,
-  type RewardedAd as SdkRewardedAd,
-} from './testing/stand_ins/google_mobile_ads';
+import type * as AdsAdapter from './ads_sdk.native';
+import type * as NativeSide from './testing/stand_ins/google_mobile_ads_native';
+import { nativeRejection } from './testing/stand_ins/native_modules';
 
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./testing/stand_ins/google_mobile_ads'),
-);
-
-beforeEach(() => nativeSide.reset());
+/*
+ * The adapter over react-native-google-mobile-ads' own JavaScript (its
+ * RewardedAd and MobileAd state, its event emitters); only the native modules
+ * under it are stood in. Each test starts a phone of its own: the library
+ * keeps request ids and subscriptions for the life of the app.
+ */
+function phone() {
+  jest.resetModules();
+  const { installNativeAds } = jest.requireActual<typeof NativeSide>(
+    './testing/stand_ins/google_mobile_ads_native',
+  );
+  const native = installNativeAds();
+  const { createAds } = jest.requireActual<typeof AdsAdapter>('./ads_sdk.native');
+  return { native, createAds };
+}
 
 function startLoad() {
+  const { native, createAds } = phone();
   const onLoaded = jest.fn<void, [RewardedAd]>();
   const onFailed = jest.fn<void, [unknown]>();
   createAds().loadRewarded('unit-1', onLoaded, onFailed);
-  const sdkAd = nativeSide.ads.at(-1)!;
-  return { onLoaded, onFailed, sdkAd };
+  return { native, onLoaded, onFailed };
 }
 
-/** A load that completed: the port's ad and the SDK object behind it. */
-function loaded(): { ad: RewardedAd; sdkAd: SdkRewardedAd; onDismissed: jest.Mock } {
-  const { onLoaded, sdkAd } = startLoad();
-  sdkAd.emit(RewardedAdEventType.LOADED);
+/** A load that completed: the port's ad, with a dismissal callback set. */
+function loaded() {
+  const { native, onLoaded } = startLoad();
+  native.completeLoad();
   const ad = onLoaded.mock.calls[0]![0];
   const onDismissed = jest.fn();
   ad.setOnDismissed(onDismissed);
-  return { ad, sdkAd, onDismissed };
+  return { native, ad, onDismissed };
 }
 
 describe('the ads adapter over the SDK', () => {
-  it('initialises the SDK and hands on its failure', async () => {
-    await expect(createAds().initialize()).resolves.toBeUndefined();
-    nativeSide.initialize = () => Promise.reject(new Error('no activity'));
-    await expect(createAds().initialize()).rejects.toThrow('no activity');
+  it('initialises the SDK', async () => {
+    await expect(phone().createAds().initialize()).resolves.toBeUndefined();
   });
 
-  it('loads one SDK ad for the unit and hands it over once it has loaded', () => {
-    const { onLoaded, onFailed, sdkAd } = startLoad();
-    expect(nativeSide.loads).toEqual([sdkAd.requestId]);
-    expect(sdkAd.adUnitId).toBe('unit-1');
+  it.each<[string, () => unknown]>([
+    ['rejects', () => Promise.reject(nativeRejection('null-activity', 'no activity'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no activity');
+      },
+    ],
+  ])('hands on the native initialisation that %s as a rejection', async (_how, fault) => {
+    const { native, createAds } = phone();
+    native.fault.initialize = fault;
+    let started: Promise<void> | undefined;
+    expect(() => (started = createAds().initialize())).not.toThrow();
+    await expect(started).rejects.toThrow('no activity');
+  });
+
+  it('loads one ad for the unit and hands it over once it has loaded', () => {
+    const { native, onLoaded, onFailed } = startLoad();
+    expect(native.loads).toEqual([{ requestId: expect.any(Number), adUnitId: 'unit-1' }]);
     expect(onLoaded).not.toHaveBeenCalled();
-    sdkAd.emit(RewardedAdEventType.LOADED);
+    native.completeLoad();
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(onFailed).not.toHaveBeenCalled();
   });
 
   it('reports a failed load once and destroys the SDK ad', () => {
-    const { onLoaded, onFailed, sdkAd } = startLoad();
-    sdkAd.emit(AdEventType.ERROR, new Error('no fill'));
+    const { native, onLoaded, onFailed } = startLoad();
+    native.failLoad();
     expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls[0]![0]).toMatchObject({ message: expect.stringContaining('No ad') });
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(nativeSide.destroyed).toEqual([sdkAd.requestId]);
-    expect(sdkAd.nativeSubscribed).toBe(false);
+    expect(native.destroyed).toEqual([native.loads[0]!.requestId]);
+    // The destroyed ad's load is dropped, as the native side drops it.
+    native.completeLoad();
+    expect(onLoaded).not.toHaveBeenCalled();
   });
 
-  it('reports a unit the SDK refuses at once as a failed load', () => {
+  it('reports a unit the SDK refuses at once as a failed load, asking nothing of the native side', () => {
+    const { native, createAds } = phone();
     const onFailed = jest.fn();
     createAds().loadRewarded(undefined as unknown as string, jest.fn(), onFailed);
     expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(native.loads).toEqual([]);
   });
 
-  it('passes the dismissal on, and ignores a failed show after the load', () => {
-    const { sdkAd, onDismissed } = loaded();
-    sdkAd.emit(AdEventType.ERROR, new Error('failed to show'));
-    expect(nativeSide.destroyed).toEqual([]);
-    sdkAd.emit(AdEventType.CLOSED);
-    expect(onDismissed).toHaveBeenCalledTimes(1);
+  it('reports a native load that throws at once as a failed load, and never throws', () => {
+    const { native, createAds } = phone();
+    native.fault.rewardedLoad = () => {
+      throw new Error('RNGoogleMobileAdsRewardedModule.rewardedLoad: bad options');
+    };
+    const onFailed = jest.fn();
+    expect(() => createAds().loadRewarded('unit-1', jest.fn(), onFailed)).not.toThrow();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(native.destroyed).toHaveLength(1);
   });
 
-  it('release destroys the SDK ad: its native copy, its subscription and its listeners go', () => {
-    const { ad, sdkAd, onDismissed } = loaded();
-    ad.release();
-    expect(nativeSide.destroyed).toEqual([sdkAd.requestId]);
-    expect(sdkAd.nativeSubscribed).toBe(false);
-    expect(sdkAd.listenerCount).toBe(0);
-    sdkAd.emit(AdEventType.CLOSED);
+  it('passes the dismissal on, and ignores a failed show after the load', async () => {
+    const { native, ad, onDismissed } = loaded();
+    await ad.show();
+    native.failShow();
+    expect(native.destroyed).toEqual([]);
+    await ad.show().catch(() => undefined); // spent: the SDK refuses it
     expect(onDismissed).not.toHaveBeenCalled();
+
+    const other = loaded();
+    await other.ad.show();
+    other.native.dismiss();
+    expect(other.onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps only the dismissal callback set last', async () => {
+    const { native, ad, onDismissed } = loaded();
+    const later = jest.fn();
+    ad.setOnDismissed(later);
+    await ad.show();
+    native.dismiss();
+    expect(onDismissed).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('release destroys the SDK ad: its native copy goes, and a dismissal after it reaches no one', async () => {
+    const { native, ad, onDismissed } = loaded();
+    await ad.show();
+    ad.release();
+    expect(native.destroyed).toEqual([native.loads[0]!.requestId]);
+    // The ad on screen still reports its dismissal; the destroyed SDK ad drops it.
+    native.dismiss();
+    expect(onDismissed).not.toHaveBeenCalled();
+    expect(() => ad.setOnDismissed(jest.fn())).toThrow('has been destroyed');
+  });
+
+  it('release holds when the native destroy throws', () => {
+    const { native, ad } = loaded();
+    native.fault.rewardedDestroy = () => {
+      throw new Error('no such request');
+    };
+    expect(() => ad.release()).not.toThrow();
   });
 
   it('shows a loaded ad', async () => {
@@ -86,30 +146,45 @@ describe('the ads adapter over the SDK', () => {
     await expect(ad.show()).resolves.toBeUndefined();
   });
 
-  it.each<[string, (ad: RewardedAd, sdkAd: SdkRewardedAd) => void, string]>([
-    ['a show is under way', (ad) => void ad.show(), 'Show has already been requested'],
+  it.each<[string, (ad: RewardedAd, native: NativeSide.NativeAds) => unknown, string]>([
+    ['a show is under way', (ad) => ad.show(), 'Show has already been requested'],
     [
       'the ad was dismissed',
-      (ad, sdkAd) => (void ad.show(), sdkAd.emit(AdEventType.CLOSED)),
+      async (ad, native) => (await ad.show(), native.dismiss()),
       'has not loaded',
     ],
     [
       'an earlier show failed',
-      (ad, sdkAd) => (void ad.show(), sdkAd.emit(AdEventType.ERROR, new Error('failed to show'))),
+      async (ad, native) => (await ad.show(), native.failShow()),
       'has not loaded',
     ],
     ['the ad was released', (ad) => ad.release(), 'has been destroyed'],
   ])('when %s the SDK throws at once, and show rejects instead', async (_when, before, message) => {
-    const { ad, sdkAd } = loaded();
-    before(ad, sdkAd);
+    const { native, ad } = loaded();
+    await before(ad, native);
     let shown: Promise<void> | undefined;
     expect(() => (shown = ad.show())).not.toThrow();
     await expect(shown).rejects.toThrow(message);
   });
 
-  it('hands on the native show rejecting', async () => {
-    nativeSide.show = () => Promise.reject(new Error('Ad attempted to show but was not ready.'));
-    const { ad } = loaded();
-    await expect(ad.show()).rejects.toThrow('not ready');
+  it.each<[string, () => unknown, string]>([
+    [
+      'rejects',
+      () => Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.')),
+      'not ready',
+    ],
+    [
+      'throws at once',
+      () => {
+        throw new Error('rewardedShow: bad options');
+      },
+      'bad options',
+    ],
+  ])('hands on the native show that %s as a rejection', async (_how, fault, message) => {
+    const { native, ad } = loaded();
+    native.fault.rewardedShow = fault;
+    let shown: Promise<void> | undefined;
+    expect(() => (shown = ad.show())).not.toThrow();
+    await expect(shown).rejects.toThrow(message);
   });
 });

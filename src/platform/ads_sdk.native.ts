@@ -4,15 +4,15 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import type { Ads, RewardedAd } from './ads';
+import type { AdsSdk, RewardedAd } from './ads';
 
 /**
  * Google Mobile Ads rewarded ads, one SDK object per load. Releasing an ad
  * destroys it, which also drops the SDK's event subscription and its native
  * copy; removing the listeners alone would leak both.
  */
-export function createAds(): Ads {
-  return {
+export const { createAds } = {
+  createAds: () => ({
     async initialize() {
       await mobileAds().initialize();
     },
@@ -26,13 +26,25 @@ export function createAds(): Ads {
         return;
       }
       let settled = false;
+      let removeOnDismissed: (() => void) | undefined;
       const ad: RewardedAd = {
         setOnDismissed(onDismissed) {
-          sdkAd.addAdEventListener(AdEventType.CLOSED, onDismissed);
+          // The SDK adds a listener on every call; the one set before goes.
+          const remove = sdkAd.addAdEventListener(AdEventType.CLOSED, onDismissed);
+          removeOnDismissed?.();
+          removeOnDismissed = remove;
         },
-        // The SDK throws at once when the ad is not loaded or already showing.
-        show: async () => sdkAd.show(),
+        // The SDK throws at once when the ad is not loaded or already showing;
+        // the native side resolves with null once the ad is on screen.
+        async show() {
+          await sdkAd.show();
+        },
         release: () => sdkAd.destroy(),
+      };
+      const fail = (error: unknown) => {
+        settled = true;
+        sdkAd.destroy();
+        onFailed(error);
       };
       sdkAd.addAdEventListener(RewardedAdEventType.LOADED, () => {
         if (settled) return;
@@ -41,12 +53,14 @@ export function createAds(): Ads {
       });
       // After the load has settled, an error is a failed show, which the app does not observe.
       sdkAd.addAdEventListener(AdEventType.ERROR, (error) => {
-        if (settled) return;
-        settled = true;
-        sdkAd.destroy();
-        onFailed(error);
+        if (!settled) fail(error);
       });
-      sdkAd.load();
+      try {
+        sdkAd.load();
+      } catch (error) {
+        // The native load is a plain call, which may throw before any event.
+        fail(error);
+      }
     },
-  };
-}
+  }),
+} satisfies AdsSdk;

@@ -1,11 +1,11 @@
-import type { Ads } from './ads';
+import type { AdsSdk } from './ads';
 
 /** The web has no ad unit; every load fails and gated entries open without ads. */
-export function createAds(): Ads {
-  return {
+export const { createAds } = {
+  createAds: () => ({
     initialize: () => Promise.resolve(),
     loadRewarded(_adUnitId, _onLoaded, onFailed) {
       onFailed(new Error('Rewarded ads are not available on this platform'));
     },
-  };
-}
+  }),
+} satisfies AdsSdk;

@@ -10,3 +10,6 @@ export type Analytics = {
   /** Sends an event with no parameters. */
   logEvent(name: string): Promise<void>;
 };
+
+/** What analytics_sdk.ts (the web) and analytics_sdk.native.ts (the phone) each export. */
+export type AnalyticsSdk = { createAnalytics(): Analytics };

@@ -1,7 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import { getAnalytics } from '@react-native-firebase/analytics';
 
-import type { Analytics } from './analytics';
+import type { AnalyticsSdk } from './analytics';
 
 /**
  * Firebase Analytics on the default app, which the native side configures.
@@ -10,14 +10,16 @@ import type { Analytics } from './analytics';
  * when a build has no valid project file; each call turns that into its
  * rejection.
  */
-export function createAnalytics(): Analytics {
-  const analytics = () => getAnalytics(getApp());
-  return {
-    async initialize() {
-      getApp();
-    },
-    setCurrentScreen: async (screenName) =>
-      analytics().logEvent('screen_view', { screen_name: screenName }),
-    logEvent: async (name) => analytics().logEvent(name),
-  };
-}
+export const { createAnalytics } = {
+  createAnalytics() {
+    const analytics = () => getAnalytics(getApp());
+    return {
+      async initialize() {
+        getApp();
+      },
+      setCurrentScreen: async (screenName: string) =>
+        analytics().logEvent('screen_view', { screen_name: screenName }),
+      logEvent: async (name: string) => analytics().logEvent(name),
+    };
+  },
+} satisfies AnalyticsSdk;

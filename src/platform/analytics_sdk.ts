@@ -1,10 +1,10 @@
-import type { Analytics } from './analytics';
+import type { AnalyticsSdk } from './analytics';
 
 /** The web build reports nowhere: analytics is a phone feature of this app. */
-export function createAnalytics(): Analytics {
-  return {
+export const { createAnalytics } = {
+  createAnalytics: () => ({
     initialize: () => Promise.resolve(),
     setCurrentScreen: () => Promise.resolve(),
     logEvent: () => Promise.resolve(),
-  };
-}
+  }),
+} satisfies AnalyticsSdk;

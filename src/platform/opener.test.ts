@@ -68,7 +68,8 @@ const OPENED: [string, string][] = [
   ['market://details?id=in.shop', 'market://details?id=in.shop'],
 ];
 
-const PhoneURL = jest.requireActual<{ URL: typeof URL }>('react-native/Libraries/Blob/URL').URL;
+// The phone's global URL: the WHATWG one Expo installs before the app's code runs.
+const PhoneURL = jest.requireActual<{ URL: typeof URL }>('expo/src/winter/url').URL;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -128,7 +129,6 @@ const ADAPTERS: Adapter[] = [
     name: 'the phone',
     make: () => {
       const side = phone();
-      // The phone's global URL is React Native's own, which neither trims nor lower-cases.
       const saved = globalThis.URL;
       globalThis.URL = PhoneURL;
       return {

@@ -7,6 +7,9 @@ export type Opener = {
   open(url: string): void;
 };
 
+/** What opener_sdk.ts (the web) and opener_sdk.native.ts (the phone) each export. */
+export type OpenerSdk = { createOpener(): Opener };
+
 /** An address the opener may hand on, exactly as it was checked. */
 export type OpenableAddress = {
   readonly href: string;
@@ -23,9 +26,10 @@ const ALLOWED_SCHEMES = new Set(['http', 'https', ...LINK_SCHEMES]);
  *
  * The check reads the scheme after the clean-up a WHATWG URL parser does first (blanks and C0
  * controls at either end dropped, tabs and line breaks dropped anywhere), so that " JavaScript:"
- * and "java\tscript:" are read as the browser would read them. It needs no URL parser of the
- * platform's: React Native's URL on the phone does none of that clean-up and keeps the case of
- * the scheme. What is handed on is the cleaned address, so the checked scheme is the one opened.
+ * and "java\tscript:" are read as the browser would read them. What is handed on is the cleaned
+ * address, exactly as written otherwise, so the checked scheme is the one opened; a URL object
+ * (both platforms have a WHATWG one, Expo installs it on phones) would hand on its own
+ * serialisation instead, and it reads "https:x" as a web page with a host.
  */
 export function openableAddress(url: string): OpenableAddress | undefined {
   const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');

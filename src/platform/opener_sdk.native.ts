@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { isWebAddress, openableAddress, type Opener } from './opener';
+import { isWebAddress, openableAddress, type OpenerSdk } from './opener';
 
 /**
  * Web pages in an in-app browser view; other schemes go to the app registered
@@ -9,8 +9,8 @@ import { isWebAddress, openableAddress, type Opener } from './opener';
  * manifest declares (see LINK_SCHEMES); web pages skip the question, the
  * browser view needs no app of the student's.
  */
-export function createOpener(): Opener {
-  return {
+export const { createOpener } = {
+  createOpener: () => ({
     async canOpen(url) {
       const address = openableAddress(url);
       if (address === undefined) return false;
@@ -27,5 +27,5 @@ export function createOpener(): Opener {
           : Linking.openURL(address.href);
       opening().catch(() => undefined);
     },
-  };
-}
+  }),
+} satisfies OpenerSdk;

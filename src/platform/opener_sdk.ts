@@ -1,8 +1,8 @@
-import { isWebAddress, openableAddress, type Opener } from './opener';
+import { isWebAddress, openableAddress, type OpenerSdk } from './opener';
 
 /** The web: pages open in a new tab that cannot reach back into the app. */
-export function createOpener(): Opener {
-  return {
+export const { createOpener } = {
+  createOpener: () => ({
     canOpen: async (url) => openableAddress(url) !== undefined,
     open(url) {
       const address = openableAddress(url);
@@ -10,5 +10,5 @@ export function createOpener(): Opener {
       if (isWebAddress(address)) window.open(address.href, '_blank', 'noopener,noreferrer');
       else window.location.assign(address.href);
     },
-  };
-}
+  }),
+} satisfies OpenerSdk;

@@ -1,12 +1,12 @@
 import { Share as NativeShare } from 'react-native';
 
-import type { Share } from './share';
+import type { ShareSdk } from './share';
 
-export function createShare(): Share {
-  return {
+export const { createShare } = {
+  createShare: () => ({
     async share(text, subject) {
       await NativeShare.share({ message: text, title: subject }, { subject, dialogTitle: subject });
       return 'offered';
     },
-  };
-}
+  }),
+} satisfies ShareSdk;

@@ -1,12 +1,12 @@
-import type { Share } from './share';
+import type { ShareSdk } from './share';
 
 /**
  * The browser's share sheet where it has one; elsewhere the text is copied,
  * which is what a desktop browser user expects from "share". Saying so is the
  * screen's part: it knows when it is on view.
  */
-export function createShare(): Share {
-  return {
+export const { createShare } = {
+  createShare: () => ({
     async share(text, subject) {
       if (typeof navigator.share === 'function') {
         try {
@@ -20,5 +20,5 @@ export function createShare(): Share {
       await navigator.clipboard.writeText(text);
       return 'copied';
     },
-  };
-}
+  }),
+} satisfies ShareSdk;

@@ -9,7 +9,7 @@ import { useServices } from './services';
 export type RewardedAdState = { readonly rewardedAd: RewardedAd | undefined };
 
 export type RewardedAdGate = {
-  /** Starts loading one ad; a screen calls it in its creation step. */
+  /** The screen state's load step: starts loading one ad; a screen calls it in its creation step. */
   readonly _loadRewardedAd: () => void;
   /** Shows a held ad over the target (reward ignored) and pushes the target at once, always. */
   readonly gatedPush: (push: () => void) => void;

@@ -1,21 +1,24 @@
 /**
- * Decoders for the three character sets the backend may name. UTF-8 uses the
- * engine's TextDecoder where it has one (fast, and strict with `fatal`); the
- * JavaScript decoder below covers engines without it. Latin-1 and ASCII are
- * always our own: TextDecoder maps both labels to windows-1252.
+ * Decoders for the three character sets the backend may name. UTF-8 is the
+ * engine's TextDecoder, strict with `fatal`: browsers have one, and on phones
+ * Expo installs a UTF-8 one before the app's code runs (expo/src/winter).
+ * Latin-1 and ASCII are our own: TextDecoder maps both labels to
+ * windows-1252, and Expo's decoder knows UTF-8 alone.
  */
 
 class DecodeError extends Error {
   override name = 'DecodeError';
 }
 
+type StrictDecoder = { decode(bytes: Uint8Array): string };
+
 const CHUNK = 0x2000;
 
-// windows-1252 (which every WHATWG decoder has, under the label "latin1" too)
+// windows-1252 (which a browser's decoder has, under the label "latin1" too)
 // agrees with ISO 8859-1 on every byte outside 0x80-0x9F, and the engine's
-// decoder is much faster than building the string here.
+// decoder is much faster than building the string here. Expo's decoder on
+// phones refuses the label, and the bytes are then read here.
 function createWindows1252Decoder(): StrictDecoder | undefined {
-  if (typeof TextDecoder === 'undefined') return undefined;
   try {
     return new TextDecoder('windows-1252');
   } catch {
@@ -73,82 +76,17 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-type StrictDecoder = { decode(bytes: Uint8Array): string };
+// Created when first needed: the phone's TextDecoder is installed lazily too.
+let strictUtf8: StrictDecoder | undefined;
 
-function createStrictUtf8Decoder(): StrictDecoder | undefined {
-  if (typeof TextDecoder === 'undefined') return undefined;
-  try {
-    return new TextDecoder('utf-8', { fatal: true });
-  } catch {
-    return undefined;
-  }
-}
-
-const engineUtf8 = createStrictUtf8Decoder();
-
+/** Strict UTF-8: malformed bytes (overlong forms, surrogates, truncated sequences) are refused. */
 function decodeUtf8(bytes: Uint8Array): string {
-  if (engineUtf8 === undefined) return decodeUtf8Js(bytes);
+  strictUtf8 ??= new TextDecoder('utf-8', { fatal: true });
   try {
-    return engineUtf8.decode(bytes);
+    return strictUtf8.decode(bytes);
   } catch {
     throw new DecodeError('malformed UTF-8');
   }
-}
-
-/**
- * Strict UTF-8 (RFC 3629): rejects overlong forms, surrogates, code points
- * above U+10FFFF and truncated sequences. A leading byte order mark is
- * dropped, as TextDecoder does.
- */
-export function decodeUtf8Js(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const units: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  const fail = (): never => {
-    throw new DecodeError(`malformed UTF-8 at byte ${i}`);
-  };
-  const continuation = (at: number): number => {
-    const byte = bytes[at];
-    if (byte === undefined || (byte & 0xc0) !== 0x80) fail();
-    return byte! & 0x3f;
-  };
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    let codePoint: number;
-    if (lead < 0x80) {
-      codePoint = lead;
-      i += 1;
-    } else if (lead >= 0xc2 && lead <= 0xdf) {
-      codePoint = ((lead & 0x1f) << 6) | continuation(i + 1);
-      i += 2;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      codePoint = ((lead & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
-      if (codePoint < 0x800 || (codePoint >= 0xd800 && codePoint <= 0xdfff)) fail();
-      i += 3;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      codePoint =
-        ((lead & 0x07) << 18) |
-        (continuation(i + 1) << 12) |
-        (continuation(i + 2) << 6) |
-        continuation(i + 3);
-      if (codePoint < 0x10000 || codePoint > 0x10ffff) fail();
-      i += 4;
-    } else {
-      fail();
-    }
-    if (codePoint! >= 0x10000) {
-      const offset = codePoint! - 0x10000;
-      units.push(0xd800 + (offset >> 10), 0xdc00 + (offset & 0x3ff));
-    } else {
-      units.push(codePoint!);
-    }
-    if (units.length >= CHUNK) {
-      parts.push(String.fromCharCode.apply(null, units));
-      units.length = 0;
-    }
-  }
-  parts.push(String.fromCharCode.apply(null, units));
-  return parts.join('');
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'csutf8']);

@@ -18,8 +18,9 @@ export { ControlledCall };
  *   ad is no longer loaded (after a dismissal, or a failed show: `failShow()`,
  *   the SDK's ERROR event of phase "show") and once it is released (destroy);
  *   `showCall` makes an accepted show reject (the native module's "not-ready"
- *   and "null-activity") or never settle. A released ad takes no listener and
- *   ignores later events, as a destroyed MobileAd does.
+ *   and "null-activity"), throw at once or never settle. setOnDismissed
+ *   replaces the callback set before, as the adapter does. A released ad takes
+ *   no listener and ignores later events, as a destroyed MobileAd does.
  * - FakeAnalytics: "throw" is @react-native-firebase's getApp() throwing when
  *   the default app is missing (and logEvent's checks of the event name);
  *   "fail" is the native logEvent rejecting.

@@ -4,6 +4,10 @@
  * arguments at once with invariant() and throw before any promise exists, as
  * the installed Libraries/Linking/Linking.js and Libraries/Share/Share.js do;
  * the native side (IntentModule, ShareModule) answers through `nativeSide`.
+ *
+ * These stay copies: the libraries' own Linking.js and Share.js choose their
+ * native module by Platform.OS, and the jest-expo preset runs the iOS flavour,
+ * so the Android branch the app ships cannot run under it.
  */
 
 type Shared = { readonly content: { title?: string; message?: string }; dialogTitle?: string };
