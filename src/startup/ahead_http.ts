@@ -1,5 +1,5 @@
-import type { Http, HttpRequest, HttpResponse } from './http';
-import { knownAnswer } from './known_answer';
+import type { Http, HttpRequest, HttpResponse } from '../platform/http';
+import { knownAnswer } from '../platform/known_answer';
 
 /**
  * An Http that can send requests ahead of the code that will ask for them:

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import { createBackend } from './shared/backend';
+import { createBackend } from '../shared/backend';
+import { serveContent, startApp, type Content } from '../testing/app_harness';
+import { createFakeServices, FAKE_WEBSITE } from '../testing/fake_services';
 import { createStartHttp } from './start_requests';
-import { serveContent, startApp, type Content } from './testing/app_harness';
-import { createFakeServices, FAKE_WEBSITE } from './testing/fake_services';
 
 const CONTENT: Content = {
   '/get_boards.php': [

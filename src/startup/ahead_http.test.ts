@@ -1,7 +1,7 @@
 import { createAheadHttp } from './ahead_http';
-import { answerKnownNow } from './known_answer';
-import type { HttpRequest } from './http';
-import { FakeHttp, jsonResponse, type CallLog } from './testing/fakes';
+import { answerKnownNow } from '../platform/known_answer';
+import type { HttpRequest } from '../platform/http';
+import { FakeHttp, jsonResponse, type CallLog } from '../platform/testing/fakes';
 
 const BOARDS: HttpRequest = {
   method: 'GET',
