@@ -23,7 +23,8 @@ module.exports = defineConfig([
   },
   {
     // Imports run one way: screens to shared to platform. The platform layer
-    // knows nothing of the app, and shared code knows no screen.
+    // knows nothing of the app, and shared code knows no screen nor start-up
+    // (src/startup/), which the entry and the app's root call.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -33,7 +34,12 @@ module.exports = defineConfig([
             { target: './src/platform', from: './src', except: ['./platform'] },
             {
               target: './src/shared',
-              from: ['./src/board_to_chapter', './src/student_pages', './src/main.tsx'],
+              from: [
+                './src/board_to_chapter',
+                './src/student_pages',
+                './src/main.tsx',
+                './src/startup',
+              ],
             },
           ],
         },

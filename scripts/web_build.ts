@@ -95,7 +95,7 @@ export function finishWebBuild(outDir: string, siteRoot: string): void {
 const HEAD_START_ID = 'kestrova-head-start';
 
 /**
- * The page's head start (src/web_head.ts), built for the same site root as
+ * The page's head start (src/startup/web_head.ts), built for the same site root as
  * the bundle and placed inline in the head: it sends the first screen's lists
  * while the bundle is still on its way, with no request of its own to wait for.
  */
@@ -121,7 +121,7 @@ export function headStartSource(outDir: string): string | undefined {
 
 function headStartScript(siteRoot: string): string {
   const built = buildSync({
-    entryPoints: [join(ROOT, 'src', 'web_head.ts')],
+    entryPoints: [join(ROOT, 'src', 'startup', 'web_head.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -11,11 +11,12 @@ import {
   readShown,
   RECORD_TABLES,
   type ListCall,
+  listOperation,
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { useReportScreen } from '../shared/screen_analytics';
-import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
@@ -63,7 +64,7 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
     ...screen.values,
     layout: screen.layout,
     getChapters: (): ListCall => listCall(CHAPTERS, { subject_id: subjectId }),
-    ...shopCardCall('getShopSubjectwise', { subject_id: subjectId }),
+    ...listOperation('getShopSubjectwise', { subject_id: subjectId }),
 
     /** A chapter opens its recall cards at once, never behind an ad. */
     openChapter(chapter: Chapter) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startUp } from '../main';
+import { startUp } from '../startup/start_up';
 import { createFakeServices } from '../testing/fake_services';
 import { startApp, stackTitles, topTitle } from '../testing/app_harness';
 

@@ -9,18 +9,13 @@ import { siteRoot } from '../settings';
 import { CLASS_SELECTION_KEYS, clearClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-} from '../shared/record_tables';
+import { readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import type { RewardedAd } from '../platform/ads';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
+import { hubRequests } from './subject_name_requests';
 import { useReportScreen } from '../shared/screen_analytics';
-import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
@@ -95,8 +90,8 @@ function useSubjectNameState() {
   return {
     ...screen.values,
     layout: screen.layout,
-    getSubjects: (): ListCall => listCall(SUBJECTS, { class_id: classId }),
-    ...shopCardCall('getShopClasswise', { class_id: classId }),
+    // getSubjects, getShopClasswise
+    ...hubRequests(classId),
 
     /** The class's recall cards, with the stored class as the hub holds it now; no ad. */
     openClassRecall() {

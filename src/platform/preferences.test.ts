@@ -1,4 +1,3 @@
-import { answerKnownNow } from './known_answer';
 import { createPreferenceStore } from './preferences';
 
 /** A device storage whose writes complete only when the test says so. */
@@ -42,10 +41,10 @@ describe('preferences', () => {
     const storage = slowStorage({ classId: 'c6' });
     const store = createPreferenceStore(storage);
     const loading = store.open();
-    expect(answerKnownNow(loading)).toBeUndefined();
+    expect(store.openNow()).toBeUndefined();
     const first = await loading;
-    // Loaded, the store is known at once to whoever opens it next.
-    expect(answerKnownNow(store.open())).toEqual({ value: first });
+    // Loaded, the store can be read at once.
+    expect(store.openNow()).toBe(first);
     const second = await store.open();
     expect(second).toBe(first);
     expect(storage.loads).toBe(1);
@@ -75,6 +74,7 @@ describe('preferences', () => {
     storage.failNextLoad = true;
     const store = createPreferenceStore(storage);
     await expect(store.open()).rejects.toThrow('storage unavailable');
+    expect(store.openNow()).toBeUndefined();
     await expect(
       store.open().then((preferences) => preferences.getString('classId')),
     ).resolves.toBe('c6');

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { knownAnswer } from './known_answer';
-
 /** The loaded store: reads come from memory, changes are visible at once. */
 export type Preferences = {
   getString(key: string): string | undefined;
@@ -21,6 +19,8 @@ export type Preferences = {
 export type PreferenceStore = {
   /** The first open loads every stored value; later opens yield the same store. */
   open(): Promise<Preferences>;
+  /** The store at once, once an open has loaded it; undefined before. */
+  openNow(): Preferences | undefined;
 };
 
 type KeyValueStorage = {
@@ -40,6 +40,7 @@ type KeyValueStorage = {
  */
 export function createPreferenceStore(storage: KeyValueStorage = AsyncStorage): PreferenceStore {
   let opened: Promise<Preferences> | undefined;
+  let loaded: Preferences | undefined;
 
   async function load(): Promise<Preferences> {
     const keys = await storage.getAllKeys();
@@ -77,13 +78,9 @@ export function createPreferenceStore(storage: KeyValueStorage = AsyncStorage): 
 
   return {
     open() {
-      // A failed load is not kept, so a later open tries the storage again. Once loaded, every
-      // open yields the store as an answer known at once (see known_answer.ts).
+      // A failed load is not kept, so a later open tries the storage again.
       opened ??= load().then(
-        (preferences) => {
-          opened = knownAnswer(preferences);
-          return preferences;
-        },
+        (preferences) => (loaded = preferences),
         (error: unknown) => {
           opened = undefined;
           throw error;
@@ -91,5 +88,6 @@ export function createPreferenceStore(storage: KeyValueStorage = AsyncStorage): 
       );
       return opened;
     },
+    openNow: () => loaded,
   };
 }

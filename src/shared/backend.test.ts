@@ -1,5 +1,4 @@
 import { createFetchHttp } from '../platform/http';
-import { answerKnownNow, knownAnswer } from '../platform/known_answer';
 import { startLoopbackServer, type LoopbackServer } from '../platform/testing/loopback_server';
 import { createBackend, type Form } from './backend';
 
@@ -144,30 +143,5 @@ describe('answers', () => {
     await closed.close();
     const offline = createBackend(createFetchHttp(), `${closed.url}/app`);
     await expect(offline.get('/get_boards.php')).rejects.toThrow();
-  });
-});
-
-describe('an answer already in', () => {
-  const knownHttp = (body: string) => ({
-    send: () =>
-      knownAnswer({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        body: new TextEncoder().encode(body),
-      }),
-  });
-
-  it('is decoded at once and stays known', async () => {
-    const list = createBackend(knownHttp('[{"k":"क"}]'), 'https://site.test/app').get('/x.php');
-    expect(answerKnownNow(list)).toEqual({ value: [{ k: 'क' }] });
-    await expect(list).resolves.toEqual([{ k: 'क' }]);
-  });
-
-  it('that cannot be decoded is a failure like any other', async () => {
-    const list = createBackend(knownHttp('{"not":"a list"}'), 'https://site.test/app').get(
-      '/x.php',
-    );
-    expect(answerKnownNow(list)).toBeUndefined();
-    await expect(list).rejects.toThrow();
   });
 });

@@ -1,5 +1,4 @@
 import type { Http, HttpRequest, HttpResponse } from '../platform/http';
-import { thenKnown } from '../platform/known_answer';
 import type { RecordList } from './records';
 import { chooseCharset, decodeText } from './text_decoding';
 
@@ -85,7 +84,7 @@ export function createBackend(http: Http, website: string): Backend {
     } catch (error) {
       return Promise.reject(error);
     }
-    return thenKnown(response, ({ body, contentType }) => decodeRecordList(body, contentType));
+    return response.then(({ body, contentType }) => decodeRecordList(body, contentType));
   }
   return {
     get: (path) => send(path, undefined),

@@ -1,14 +1,18 @@
-import { act as reactAct, useState } from 'react';
+import { act as reactAct, useState, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { knownAnswer } from '../platform/known_answer';
-import { useRecordList } from './record_list';
+import { createFakeServices } from '../testing/fake_services';
+import type { Form } from './backend';
+import { useList, useRecordList } from './record_list';
 import type { RecordList } from './records';
-import { useScreenState } from './screen_state';
+import { listCall, RECORD_TABLES } from './record_tables';
+import { useScreenState, type Layout } from './screen_state';
+import { ServicesProvider, type Services } from './services';
 
 /**
  * A request whose answers the test completes by hand, in any order; forms in
- * `inAlready` are answered at once, as an answer that has already arrived is.
+ * `inAlready` are answers start-up already has (`take`), as one sent ahead
+ * that has arrived. Each ask is listed, whichever way it was answered.
  */
 function controlledRequests(inAlready: { [form: string]: RecordList } = {}) {
   const pending: { form: string; resolve: (list: RecordList) => void; reject: () => void }[] = [];
@@ -16,17 +20,31 @@ function controlledRequests(inAlready: { [form: string]: RecordList } = {}) {
   const answer = (index: number, list: RecordList) =>
     act(async () => pending[index]!.resolve(list));
   const fail = (index: number) => act(async () => pending[index]!.reject());
-  const request = (form: string) => {
-    const known = inAlready[form];
-    if (known !== undefined) {
-      pending.push({ form, resolve: () => undefined, reject: () => undefined });
-      return knownAnswer(known);
-    }
-    return new Promise<RecordList>((resolve, reject) =>
+  const request = (form: string) =>
+    new Promise<RecordList>((resolve, reject) =>
       pending.push({ form, resolve, reject: () => reject(new Error('offline')) }),
     );
+  const take = (form: string) => {
+    const known = inAlready[form];
+    if (known !== undefined)
+      pending.push({ form, resolve: () => undefined, reject: () => undefined });
+    return known;
   };
-  return { request, sent, answer, fail };
+  return { request, take, sent, answer, fail };
+}
+
+const formText = (form: Form) => form.map(([key, value]) => `${key}=${value}`).join('&');
+
+/** The services a screen asking by list calls sends through: the controlled requests, and start-up's answers. */
+function controlledServices(requests: ReturnType<typeof controlledRequests>): Services {
+  return {
+    ...createFakeServices(),
+    backend: {
+      get: () => requests.request(''),
+      post: (_path, form) => requests.request(formText(form)),
+    },
+    firstAnswers: { take: (call) => requests.take(formText(call.form)) },
+  };
 }
 
 const readName = (record: unknown) =>
@@ -36,22 +54,36 @@ const readName = (record: unknown) =>
 
 /**
  * A screen with one value of state ("classId") and one list slot, plus a
- * value that is not screen state (a notice, say) and a prop from above.
+ * value that is not screen state (a notice, say) and a prop from above. The
+ * slot asks with a request of its own, or (given `inAlready`) with a list call
+ * that start-up is asked about first.
  */
 async function renderScreen(inAlready?: { [form: string]: RecordList }) {
   const requests = controlledRequests(inAlready);
+  const services = controlledServices(requests);
+  const useNames: (layout: Layout, classId: () => string) => readonly string[] | undefined =
+    inAlready === undefined
+      ? (layout, classId) =>
+          useRecordList(layout, () => requests.request(`class_id=${classId()}`), readName)
+      : (layout, classId) =>
+          useList(
+            layout,
+            () => listCall(RECORD_TABLES.getSubjects, { class_id: classId() }),
+            readName,
+          );
   const hook = await renderHook(
     ({ title }: { title: string }) => {
       const screen = useScreenState({ classId: '' });
       const [notice, setNotice] = useState('');
-      const names = useRecordList(
-        screen.layout,
-        () => requests.request(`class_id=${screen.values.classId}`),
-        readName,
-      );
+      const names = useNames(screen.layout, () => screen.values.classId);
       return { screen, names, title, notice, setNotice };
     },
-    { initialProps: { title: 'first' } },
+    {
+      initialProps: { title: 'first' },
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ServicesProvider services={services}>{children}</ServicesProvider>
+      ),
+    },
   );
   const current = () => hook.result.current;
   const update = (classId: string) => act(async () => current().screen.update({ classId }));

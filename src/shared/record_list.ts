@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { answerKnownNow } from '../platform/known_answer';
 import { showable, type RecordList } from './records';
 import { sendList, type ListCall } from './record_tables';
 import type { Layout } from './screen_state';
@@ -20,19 +19,24 @@ export function useListSlot(
   layout: Layout,
   request: () => Promise<RecordList>,
 ): RecordList | undefined {
+  return useSlot(layout, () => ({ later: request() }));
+}
+
+/** What a slot's request yields: the answer itself, when it is already in, or the answer to come. */
+type Asked = { readonly now: RecordList } | { readonly later: Promise<RecordList> };
+
+function useSlot(layout: Layout, ask: () => Asked): RecordList | undefined {
   const [list, setList] = useState<RecordList | undefined>(undefined);
   const latest = useRef(0);
 
   const issue = useEffectEvent(() => {
     const id = ++latest.current;
-    const answer = request();
-    // An answer already in is shown in this very commit, before the layout is drawn.
-    const known = answerKnownNow(answer);
-    if (known !== undefined) {
-      setList(known.value);
+    const asked = ask();
+    if ('now' in asked) {
+      setList(asked.now);
       return;
     }
-    answer.then(
+    asked.later.then(
       (answer) => {
         if (id === latest.current) setList(answer);
       },
@@ -78,10 +82,18 @@ export function useRecordList<T>(
  * A screen's list: on every layout, the request `call` forms from the values
  * the screen holds then, sent through the backend client. The one way a
  * screen asks for a list. Yields the answer as it came (`useListSlot`).
+ *
+ * Start-up is asked first for an answer to exactly that request that is
+ * already in (`firstAnswers`): the slot then shows it in this very commit,
+ * before the layout is drawn, and sends nothing.
  */
 export function useListAnswer(layout: Layout, call: () => ListCall): RecordList | undefined {
-  const { backend } = useServices();
-  return useListSlot(layout, () => sendList(backend, call()));
+  const { backend, firstAnswers } = useServices();
+  return useSlot(layout, () => {
+    const asked = call();
+    const now = firstAnswers.take(asked);
+    return now === undefined ? { later: sendList(backend, asked) } : { now };
+  });
 }
 
 /** A screen's list read into what its tiles show; records that `read` rejects get no tile. */

@@ -421,6 +421,9 @@ export function listCall<T extends RecordTable>(table: T, values: FormValues<T>)
   return { path: table.path, method: table.method, form: formOf(table, values) };
 }
 
+/** A state operation asking for one list, tagged with the list's name. */
+export type ListOperation<N extends ListName = ListName> = (() => ListCall) & { readonly list: N };
+
 /**
  * A state operation asking for the list `name` names, under that name
  * (`{ getTutorsState: () => ListCall }`). A family whose members ask different
@@ -429,24 +432,17 @@ export function listCall<T extends RecordTable>(table: T, values: FormValues<T>)
 export function listOperation<N extends ListName>(
   name: N,
   values: FormValues<RecordTables[N]>,
-): { readonly [name in N]: () => ListCall } {
-  const operation = (): ListCall => listCall(RECORD_TABLES[name], values);
+): { readonly [name in N]: ListOperation<N> } {
+  const operation = Object.assign((): ListCall => listCall(RECORD_TABLES[name], values), {
+    list: name,
+  });
   // A computed key types as a string index; the one key is `name`.
-  return { [name]: operation } as { readonly [name in N]: () => ListCall };
+  return { [name]: operation } as { readonly [name in N]: ListOperation<N> };
 }
 
 /** Sends a list's request through the backend client. */
 export function sendList(backend: Backend, call: ListCall): Promise<RecordList> {
   return call.method === 'GET' ? backend.get(call.path) : backend.post(call.path, call.form);
-}
-
-/** A list's request as its screen's state operation makes it. */
-export function requestList<T extends RecordTable>(
-  backend: Backend,
-  table: T,
-  values: FormValues<T>,
-): Promise<RecordList> {
-  return sendList(backend, listCall(table, values));
 }
 
 type Shown<T extends RecordTable> = T['texts'][number] | T['counts'][number];

@@ -6,11 +6,22 @@ import type { Opener } from '../platform/opener';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Share } from '../platform/share';
 import type { Backend } from './backend';
+import type { RecordList } from './records';
+import type { ListCall } from './record_tables';
+
+/**
+ * The answers start-up already has for the first screen (src/startup/): the
+ * answer to exactly `call`, taken once, when it has arrived; undefined when
+ * the request is to be sent as usual.
+ */
+export type FirstAnswers = { take(call: ListCall): RecordList | undefined };
 
 /** One instance of each port and the content service client; the app gets real adapters, tests get fakes. */
 export type Services = {
   /** The content service client, over the platform's HTTP. */
   readonly backend: Backend;
+  /** Asked by a list slot before it sends: an answer already in is shown at once. */
+  readonly firstAnswers: FirstAnswers;
   readonly preferences: PreferenceStore;
   readonly ads: Ads;
   readonly analytics: Analytics;

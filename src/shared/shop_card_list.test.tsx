@@ -5,9 +5,10 @@ import { openableAddress } from '../platform/opener';
 import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices } from '../testing/fake_services';
 import { warmUpBeforeTests } from '../testing/warm_up';
+import { listOperation } from './record_tables';
 import { useScreenState } from './screen_state';
 import { ServicesProvider } from './services';
-import { shopCardCall, ShopCardList, type ShopCardCall } from './shop_card_list';
+import { ShopCardList, type ShopCardCall } from './shop_card_list';
 
 warmUpBeforeTests();
 
@@ -18,7 +19,7 @@ function HostedCards({ request }: { request: ShopCardCall }) {
 
 async function renderCards(
   records: unknown[],
-  request: ShopCardCall = shopCardCall('getShopCareerHome', {}).getShopCareerHome,
+  request: ShopCardCall = listOperation('getShopCareerHome', {}).getShopCareerHome,
 ) {
   const services = createFakeServices();
   services.http.handler = () => jsonResponse(records);
@@ -35,53 +36,53 @@ async function renderCards(
 describe('shop cards', () => {
   it.each<{ request: ShopCardCall; path: string; body: string; depth: number }>([
     {
-      request: shopCardCall('getShopClasswise', { class_id: 'c 1' }).getShopClasswise,
+      request: listOperation('getShopClasswise', { class_id: 'c 1' }).getShopClasswise,
       path: '/get_shop_classwise.php',
       body: 'class_id=c+1',
       depth: 20,
     },
     {
-      request: shopCardCall('getShopSubjectwise', { subject_id: 'c 1' }).getShopSubjectwise,
+      request: listOperation('getShopSubjectwise', { subject_id: 'c 1' }).getShopSubjectwise,
       path: '/get_shop_subjectwise.php',
       body: 'subject_id=c+1',
       depth: 10,
     },
     // The table fixes the career home's field: its host gives no value.
     {
-      request: shopCardCall('getShopCareerHome', {}).getShopCareerHome,
+      request: listOperation('getShopCareerHome', {}).getShopCareerHome,
       path: '/get_shop_career_home.php',
       body: 'career_id=',
       depth: 20,
     },
     {
-      request: shopCardCall('getShopCareerDetail', { career_id: 'c 1' }).getShopCareerDetail,
+      request: listOperation('getShopCareerDetail', { career_id: 'c 1' }).getShopCareerDetail,
       path: '/get_shop_career_detail.php',
       body: 'career_id=c+1',
       depth: 20,
     },
     {
-      request: shopCardCall('getShopScholarshipClasswise', { class_id: 'c 1' })
+      request: listOperation('getShopScholarshipClasswise', { class_id: 'c 1' })
         .getShopScholarshipClasswise,
       path: '/get_shop_scholarship_classwise.php',
       body: 'class_id=c+1',
       depth: 10,
     },
     {
-      request: shopCardCall('getShopScholarshipSubjectwise', { subject_id: 'c 1' })
+      request: listOperation('getShopScholarshipSubjectwise', { subject_id: 'c 1' })
         .getShopScholarshipSubjectwise,
       path: '/get_shop_scholarship_subjectwise.php',
       body: 'subject_id=c+1',
       depth: 10,
     },
     {
-      request: shopCardCall('getShopScholarshipDetail', { scholarship_id: 'c 1' })
+      request: listOperation('getShopScholarshipDetail', { scholarship_id: 'c 1' })
         .getShopScholarshipDetail,
       path: '/get_shop_scholarship_detail.php',
       body: 'scholarship_id=c+1',
       depth: 10,
     },
   ])(
-    '$request.instance asks $path with $body and draws a shadow of depth $depth',
+    '$request.list asks $path with $body and draws a shadow of depth $depth',
     async ({ request, path, body, depth }) => {
       const { services } = await renderCards(
         [{ product_image: 'https://shop.test/pen.png', affiliate_link: 'https://shop.test/pen' }],
@@ -100,7 +101,7 @@ describe('shop cards', () => {
   it('sends its one field even when the value given is empty', async () => {
     const { services } = await renderCards(
       [],
-      shopCardCall('getShopClasswise', { class_id: '' }).getShopClasswise,
+      listOperation('getShopClasswise', { class_id: '' }).getShopClasswise,
     );
     expect(services.http.requests[0]).toMatchObject({
       url: 'https://content.test/app/get_shop_classwise.php',

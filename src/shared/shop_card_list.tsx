@@ -3,15 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Opener } from '../platform/opener';
 import { useServices } from './services';
 import { useList } from './record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type FormValues,
-  type ListCall,
-  type RecordTables,
-} from './record_tables';
+import { readPassed, readShown, RECORD_TABLES, type ListOperation } from './record_tables';
 import type { Layout } from './screen_state';
 import { Progress } from './ui/progress';
 import { pageGrid, type PageGrid } from './ui/record_grid';
@@ -29,26 +21,11 @@ const SHOP_CARD_LISTS = {
 
 export type ShopCardListName = keyof typeof SHOP_CARD_LISTS;
 
-/** A hosting screen's request operation for its block; it knows which of the seven it is. */
-export type ShopCardCall = {
-  (): ListCall;
-  readonly instance: ShopCardListName;
-};
-
 /**
- * The request operation of one block, under the block's own name, for the
- * hosting screen's state object: `...shopCardCall('getShopClasswise', { class_id })`.
- * The values are checked against the block's table, which forms the request.
+ * A hosting screen's request operation for its block, made by `listOperation`
+ * (`...listOperation('getShopClasswise', { class_id })`); it knows which of the seven it is.
  */
-export function shopCardCall<N extends ShopCardListName>(
-  instance: N,
-  values: FormValues<RecordTables[N]>,
-): { readonly [name in N]: ShopCardCall } {
-  const call = (): ListCall => listCall(RECORD_TABLES[instance], values);
-  const named = {} as { [name in N]: ShopCardCall };
-  named[instance] = Object.assign(call, { instance });
-  return named;
-}
+export type ShopCardCall = ListOperation<ShopCardListName>;
 
 type ShopCard = { readonly productImage: string; readonly affiliateLink: string | undefined };
 
@@ -123,7 +100,7 @@ function ShopCardTile({
 export function useShopCardGrid(layout: Layout, request: ShopCardCall): PageGrid<unknown> {
   const { opener } = useServices();
   const cards = useList(layout, request, readShopCard);
-  const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
+  const { shadowDepth } = SHOP_CARD_LISTS[request.list];
   return pageGrid({
     items: cards,
     tileHeight: ROW_HEIGHT,
@@ -150,7 +127,7 @@ export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
   const cards = useList(layout, request, readShopCard);
   if (cards === undefined) return <Progress />;
-  const { shadowDepth } = SHOP_CARD_LISTS[request.instance];
+  const { shadowDepth } = SHOP_CARD_LISTS[request.list];
 
   return (
     <View style={styles.grid}>

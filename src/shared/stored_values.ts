@@ -1,5 +1,4 @@
 import type { PreferenceStore, Preferences } from '../platform/preferences';
-import { answerKnownNow } from '../platform/known_answer';
 import { readStoredValues, type StoredKey } from './class_selection';
 import type { ScreenState } from './screen_state';
 
@@ -20,15 +19,15 @@ export function retrieveValues<K extends StoredKey>(
   keys: readonly K[],
 ): Promise<void> {
   const read = (preferences: Preferences) => screen.update(readStoredValues(preferences, keys));
+  const open = store.openNow();
+  if (open !== undefined) {
+    read(open);
+    return Promise.resolve();
+  }
   let opening: Promise<Preferences>;
   try {
     opening = store.open();
   } catch {
-    return Promise.resolve();
-  }
-  const known = answerKnownNow(opening);
-  if (known !== undefined) {
-    read(known.value);
     return Promise.resolve();
   }
   return opening.then(read, () => undefined);

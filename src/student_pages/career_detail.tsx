@@ -3,10 +3,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
-import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
+import {
+  listCall,
+  readShown,
+  RECORD_TABLES,
+  type ListCall,
+  listOperation,
+} from '../shared/record_tables';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { shopCardCall, ShopCardList } from '../shared/shop_card_list';
+import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
@@ -42,7 +48,7 @@ function useCareerDetailState(careerId: string) {
   return {
     layout: screen.layout,
     getCareerDetail: (): ListCall => listCall(CAREER_DETAIL, { career_id: careerId }),
-    ...shopCardCall('getShopCareerDetail', { career_id: careerId }),
+    ...listOperation('getShopCareerDetail', { career_id: careerId }),
   };
 }
 

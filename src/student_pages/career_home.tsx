@@ -11,11 +11,12 @@ import {
   readShown,
   RECORD_TABLES,
   type ListCall,
+  listOperation,
 } from '../shared/record_tables';
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
@@ -50,7 +51,7 @@ function useCareer1State() {
     ...screen.values,
     layout: screen.layout,
     getCareerTitles: (): ListCall => listCall(CAREER_TITLES, {}),
-    ...shopCardCall('getShopCareerHome', {}),
+    ...listOperation('getShopCareerHome', {}),
 
     openCareer({ careerId }: JobTitle) {
       if (careerId === undefined) return;

@@ -15,7 +15,7 @@ import {
 import { useRewardedAd } from '../shared/rewarded_ad';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
-import { AfterShopCards, shopCardCall, useShopCardGrid } from '../shared/shop_card_list';
+import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
@@ -82,7 +82,7 @@ function useScholarshipListState<M extends Member>(member: M, id: string) {
     ...screen.values,
     layout: screen.layout,
     ...listOperation(row.request, row.form(id)),
-    ...shopCardCall(row.shop, row.shopForm(id)),
+    ...listOperation(row.shop, row.shopForm(id)),
 
     openScholarship({ scholarshipId, scNameShort }: Scholarship) {
       gatedPush(() => navigation.push('ScholarshipDetail', { scholarshipId, scNameShort }));

@@ -33,6 +33,8 @@ export function createFakeServices(
     log,
     http,
     backend: createBackend(http, FAKE_WEBSITE),
+    // Nothing was sent ahead: every slot sends its request.
+    firstAnswers: { take: () => undefined },
     preferences: new FakePreferenceStore(log, options.stored),
     ads: new FakeAds(log),
     analytics: new FakeAnalytics(log),

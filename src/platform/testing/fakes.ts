@@ -82,6 +82,11 @@ export class FakePreferenceStore implements PreferenceStore {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
+  /** Never open at once: each open answers later, as the test lets it (`openCall`). */
+  openNow(): undefined {
+    return undefined;
+  }
+
   async open(): Promise<Preferences> {
     this.log.push('preferences.open');
     await this.openCall.run();

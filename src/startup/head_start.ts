@@ -1,7 +1,7 @@
 import type { SentAhead } from './ahead_http';
 
 // The web page's head runs a small script of its own before the app's bundle
-// has loaded (see src/web_head.ts): it sends the first screen's lists and
+// has loaded (see src/startup/web_head.ts): it sends the first screen's lists and
 // leaves them here for the app to take.
 const SLOT = '__kestrovaHeadStart';
 

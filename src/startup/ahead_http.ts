@@ -1,5 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from './http';
-import { knownAnswer } from './known_answer';
+import type { Http, HttpRequest, HttpResponse } from '../platform/http';
 
 /**
  * An Http that can send requests ahead of the code that will ask for them:
@@ -20,6 +19,16 @@ export type AheadHttp = Http & {
   handOver(): SentAhead[];
   /** Settles once every request sent ahead and not yet taken has its answer, or has failed. */
   answered(): Promise<void>;
+  /**
+   * The answer of a request sent ahead that has already arrived, read at once
+   * by `read`; the request is then taken, as `send` would take it. Nothing is
+   * taken when the answer is still on its way or `read` yields undefined:
+   * `send` then hands it out as usual.
+   */
+  takeArrived<T>(
+    request: HttpRequest,
+    read: (response: HttpResponse) => T | undefined,
+  ): T | undefined;
 };
 
 /** A request sent ahead, keyed by what it asked, with its answer to come. */
@@ -68,15 +77,21 @@ export function createAheadHttp(http: Http, handedOver: readonly SentAhead[] = [
       ahead = [];
       return given;
     },
+    takeArrived(request, read) {
+      if (ahead.length === 0) return undefined;
+      const key = keyOf(request);
+      const at = ahead.findIndex((entry) => entry.key === key);
+      const arrived = ahead[at]?.arrived;
+      if (arrived === undefined) return undefined;
+      const value = read(arrived);
+      if (value !== undefined) ahead.splice(at, 1);
+      return value;
+    },
     send(request) {
       if (ahead.length > 0) {
         const key = keyOf(request);
         const at = ahead.findIndex((entry) => entry.key === key);
-        if (at >= 0) {
-          const [taken] = ahead.splice(at, 1);
-          // An answer already in is handed over as known (see known_answer.ts).
-          return taken!.arrived === undefined ? taken!.response : knownAnswer(taken!.arrived);
-        }
+        if (at >= 0) return ahead.splice(at, 1)[0]!.response;
         ahead = [];
       }
       return http.send(request);

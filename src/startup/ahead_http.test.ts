@@ -1,7 +1,6 @@
 import { createAheadHttp } from './ahead_http';
-import { answerKnownNow } from './known_answer';
-import type { HttpRequest } from './http';
-import { FakeHttp, jsonResponse, type CallLog } from './testing/fakes';
+import type { HttpRequest } from '../platform/http';
+import { FakeHttp, jsonResponse, type CallLog } from '../platform/testing/fakes';
 
 const BOARDS: HttpRequest = {
   method: 'GET',
@@ -42,20 +41,32 @@ describe('requests sent ahead', () => {
     expect(http.requests).toHaveLength(3);
   });
 
-  it('hand an answer that has arrived over as known at once, one still on its way as it comes', async () => {
+  it('hand an answer that has arrived over at once to a reader that takes it, and only once', async () => {
     const { http, ahead } = setUp();
     ahead.sendAhead(subjects('c6'));
     http.hold = true;
     ahead.sendAhead(subjects(''));
     await new Promise((resolve) => setTimeout(resolve, 0));
+    const read = (response: { body: Uint8Array }) =>
+      JSON.parse(new TextDecoder().decode(response.body)) as unknown;
 
-    const arrived = ahead.send(subjects('c6'));
-    expect(answerKnownNow(arrived)).toBeDefined();
-    await expect(answerOf(arrived)).resolves.toEqual([{ answer: 1 }]);
+    expect(ahead.takeArrived(subjects('c6'), read)).toEqual([{ answer: 1 }]);
+    expect(ahead.takeArrived(subjects('c6'), read)).toBeUndefined();
+    // Still on its way: nothing to read at once, and the send is handed it when it comes.
+    expect(ahead.takeArrived(subjects(''), read)).toBeUndefined();
     const coming = ahead.send(subjects(''));
-    expect(answerKnownNow(coming)).toBeUndefined();
     http.held[0]!.answer(jsonResponse([{ answer: 'late' }]));
     await expect(answerOf(coming)).resolves.toEqual([{ answer: 'late' }]);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('that a reader refuses stay for the send, which goes out no second time', async () => {
+    const { http, ahead } = setUp();
+    ahead.sendAhead(subjects('c6'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ahead.takeArrived(subjects('c6'), () => undefined)).toBeUndefined();
+    await expect(answerOf(ahead.send(subjects('c6')))).resolves.toEqual([{ answer: 1 }]);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('are all answered once each has its answer or its failure', async () => {

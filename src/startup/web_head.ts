@@ -1,11 +1,11 @@
 // The script the web build puts in its page's head (scripts/web_build.ts). It
 // runs while the app's bundle is still loading, so the first screen's lists
 // are asked for, and their answers read, while the page would otherwise wait.
-// The app takes them over (src/start_http.ts); the requests are the ones the
-// app itself would send, formed by the same code.
-import { publishHeadStart } from './platform/head_start';
-import { createFetchHttp } from './platform/http';
-import { website } from './settings';
+// The app takes them over (`startHttp`); the requests are the ones the app
+// itself would send, formed by the same code.
+import { createFetchHttp } from '../platform/http';
+import { website } from '../settings';
+import { publishHeadStart } from './head_start';
 import { createStartHttp, storeReadableNow } from './start_requests';
 
 try {

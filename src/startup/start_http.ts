@@ -1,0 +1,15 @@
+import { createFetchHttp } from '../platform/http';
+import { website } from '../settings';
+import type { AheadHttp } from './ahead_http';
+import { takeHeadStart } from './head_start';
+import { createStartHttp, storeReadableNow } from './start_requests';
+
+/**
+ * The app's HTTP, made first by the entry. Where the stored class can be read
+ * at once (in a browser) the first screen's lists are then on their way while
+ * start-up runs, if the page's head has not sent them already (they are taken
+ * over here); on a phone the store answers only later, and nothing goes ahead.
+ */
+export function startHttp(): AheadHttp {
+  return createStartHttp(createFetchHttp(), storeReadableNow(), website, takeHeadStart());
+}
