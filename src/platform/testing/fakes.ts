@@ -1,5 +1,6 @@
 import type { Ads, RewardedAd } from '../ads';
 import type { Analytics } from '../analytics';
+import type { AnswerStore, KeptAnswer } from '../answer_store';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { openableAddress, type Opener } from '../opener';
 import type { PreferenceStore, Preferences } from '../preferences';
@@ -36,6 +37,12 @@ export { ControlledCall };
  * - FakeShare: "fail" is Share.share rejecting.
  * - FakeHttp: a held exchange's `fail()` is fetch rejecting; a handler that
  *   throws rejects too.
+ * - FakeAnswerStore: the real stores answer a failed database as an empty
+ *   store and never reject nor throw; `getCall` and `putCall` go further
+ *   (reject, throw at once, never settle: a store whose open hangs holds
+ *   every call), so a caller that copes with them copes with any store.
+ *   `damaged` keys read back with their text cut short: the stores check an
+ *   entry's shape, not that its text still parses as a list.
  */
 
 /** Every fake writes what it was asked into one shared log, in call order. */
@@ -113,6 +120,36 @@ export class FakePreferenceStore implements PreferenceStore {
         }
       },
     };
+  }
+}
+
+/** Kept answers in memory, and every put asked for. */
+export class FakeAnswerStore implements AnswerStore {
+  readonly getCall = new ControlledCall();
+  readonly putCall = new ControlledCall();
+  readonly kept = new Map<string, KeptAnswer>();
+  /** Every put in call order, refused ones included. */
+  readonly puts: { key: string; text: string; arrived: number }[] = [];
+  readonly damaged = new Set<string>();
+  constructor(
+    private readonly log: CallLog,
+    initial: { [key: string]: KeptAnswer } = {},
+  ) {
+    for (const [key, answer] of Object.entries(initial)) this.kept.set(key, answer);
+  }
+
+  get(key: string) {
+    this.log.push(`answers.get ${key}`);
+    return this.getCall.run().then(() => {
+      const answer = this.kept.get(key);
+      if (answer === undefined || !this.damaged.has(key)) return answer;
+      return { ...answer, text: answer.text.slice(0, Math.floor(answer.text.length / 2)) };
+    });
+  }
+  put(key: string, text: string, arrived: number) {
+    this.log.push(`answers.put ${key}`);
+    this.puts.push({ key, text, arrived });
+    return this.putCall.run().then(() => void this.kept.set(key, { text, arrived }));
   }
 }
 
