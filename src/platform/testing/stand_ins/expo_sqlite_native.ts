@@ -17,9 +17,9 @@
  * `fault` replaces a native call's answer, for every way the native side
  * fails: a rejection (`() => Promise.reject(sqliteRejection(…))`), a promise
  * that never settles, or a synchronous throw; a fault that answers undefined
- * lets that call through, so a test can fail only some statements. `diskFull` makes every writing
- * statement fail as on a device with no room left, where SQLite cannot even
- * write its journal.
+ * lets that call through, so a test can fail only some statements.
+ * `diskFull` makes every writing statement fail with SQLITE_FULL, as on a
+ * device with no room left, where SQLite cannot even write its journal.
  */
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
