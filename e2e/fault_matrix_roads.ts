@@ -11,12 +11,14 @@ import type { Page } from 'playwright-core';
 import type { Fault } from '../server/faults';
 import { serveWeb } from '../scripts/web_build';
 import {
+  button,
   eventually,
   expectRecords,
   gatherContent,
   leave,
   openScreen,
   roadTo,
+  savedCopies,
   SCREENS,
   shopCount,
   spinnersNear,
@@ -59,11 +61,30 @@ const KINDS: { name: string; fault: Fault; expect: Expect }[] = [
 
 const latin1 = (value: string) => Buffer.from(value, 'utf8').toString('latin1');
 
-/** The slot's progress indicator: the only one on the screen, the other slots being shown. */
-async function expectWaiting(page: Page, slot: Slot, rows: Row[]) {
+/**
+ * The slot's progress indicator, the only one on the screen, the other slots being shown; "Try
+ * again" under it once the request has failed.
+ */
+async function expectWaiting(page: Page, slot: Slot, rows: Row[], failed: boolean) {
   await eventually(async () => assert.equal(await spinnersNear(page, slot), 1));
   if (slot.shows === 'shop') assert.equal(await shopCount(page), 0);
   else assert.equal(await visible(page, slot.shows(rows[0]!)).count(), 0);
+  if (failed) await button(page, 'Try again').waitFor();
+}
+
+/**
+ * What a slot shows when its request fails: the copy kept on the device from an earlier visit,
+ * marked as a saved copy, or, with none kept yet, its indicator and "Try again". A screen's first
+ * case finds nothing kept; each later one finds what the screen showed when it was opened again
+ * whole, once the page has written it (which it does when idle, so either may be seen).
+ */
+async function expectFailed(page: Page, slot: Slot, rows: Row[], keptBefore: boolean) {
+  if (!keptBefore) return expectWaiting(page, slot, rows, true);
+  await eventually(async () => {
+    const saved = await savedCopies(page, slot);
+    if (saved > 0) assert.equal(await spinnersNear(page, slot), 0);
+    else await expectWaiting(page, slot, rows, true);
+  });
 }
 
 async function expectSlot(
@@ -72,12 +93,14 @@ async function expectSlot(
   rows: Row[],
   expect: Expect,
   endStall: () => void,
+  keptBefore: boolean,
 ) {
   switch (expect) {
     case 'waits':
-      return expectWaiting(page, slot, rows);
+      return expectFailed(page, slot, rows, keptBefore);
     case 'stalls':
-      await expectWaiting(page, slot, rows);
+      // While it lasts: the indicator, or the copy kept from an earlier visit.
+      if (!keptBefore) await expectWaiting(page, slot, rows, false);
       endStall();
       return expectRecords(page, slot, rows);
     case 'shows':
@@ -174,13 +197,20 @@ export function faultMatrixRoads(stack: () => Stack) {
           const c = await gatherContent(s, web.url);
           const road = roadTo(screen.name);
           for (const step of road.slice(0, -1)) await openScreen(page, step, c);
+          // Slots of this screen shown whole at least once: kept on the device since.
+          const shownWhole = new Set<string>();
           for (const { slot, kind } of cases) {
             at = `${screen.name} ${slot.endpoint}, ${kind.name}`;
             const rows = slot.rows(c);
             s.faults.set(slot.endpoint, kind.fault, origin);
             await openScreen(page, screen, c);
-            await expectSlot(page, slot, rows, kind.expect, () =>
-              s.faults.endStalls(slot.endpoint, origin),
+            await expectSlot(
+              page,
+              slot,
+              rows,
+              kind.expect,
+              () => s.faults.endStalls(slot.endpoint, origin),
+              shownWhole.has(slot.endpoint),
             );
             const restInReach = !(slot.restBelow && kind.name === '100,000 records');
             if (slot.after === undefined && restInReach)
@@ -198,7 +228,10 @@ export function faultMatrixRoads(stack: () => Stack) {
             await leave(page, screen, c);
             at += ', opened again';
             await openScreen(page, screen, c);
-            for (const each of screen.slots) await expectRecords(page, each, each.rows(c));
+            for (const each of screen.slots) {
+              await expectRecords(page, each, each.rows(c));
+              shownWhole.add(each.endpoint);
+            }
             await watcher.check(at);
             await leave(page, screen, c);
           }

@@ -77,6 +77,15 @@ export async function shopCount(page: Page): Promise<number> {
   return shopLinks(page).count();
 }
 
+/** The marks of lists shown from the copy kept on the device, counted with the slot in reach. */
+export async function savedCopies(page: Page, slot: Slot): Promise<number> {
+  await scrollPage(page, slot.shows === 'shop' ? 'end' : 'top');
+  return page
+    .getByText(/^Saved copy · /)
+    .filter({ visible: true })
+    .count();
+}
+
 export const spinners = (page: Page) =>
   page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
 

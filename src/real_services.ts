@@ -1,9 +1,11 @@
 import { createAds } from './platform/ads_sdk';
 import { createAnalytics } from './platform/analytics_sdk';
+import { createAnswerStore } from './platform/answer_store';
+import { createConnectivity } from './platform/connectivity_sdk';
 import { createOpener } from './platform/opener_sdk';
 import { createPreferenceStore } from './platform/preferences';
 import { createShare } from './platform/share_sdk';
-import { website } from './settings';
+import { answerStoreMaxBytes, website } from './settings';
 import { createBackend } from './shared/backend';
 import type { Services } from './shared/services';
 import type { AheadHttp } from './startup/ahead_http';
@@ -22,5 +24,7 @@ export function createRealServices(http: AheadHttp): Services {
     analytics: createAnalytics(),
     opener: createOpener(),
     share: createShare(),
+    answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
+    connectivity: createConnectivity(),
   };
 }

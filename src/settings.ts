@@ -32,3 +32,10 @@ export const iosRewardedAdUnitId = '<YOUR_IOS_REWARDED_AD_UNIT_ID>';
  */
 export const supportWhatsAppNumber =
   process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER?.trim() || '+91 00000 00000';
+
+/**
+ * The room the list answers kept for offline reading may take on the device,
+ * in megabytes (EXPO_PUBLIC_ANSWER_STORE_MB); the least recently used go first.
+ */
+const answerStoreMb = Number(process.env.EXPO_PUBLIC_ANSWER_STORE_MB);
+export const answerStoreMaxBytes = (answerStoreMb > 0 ? answerStoreMb : 25) * 1024 * 1024;

@@ -88,7 +88,7 @@ export function BoardName() {
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <InfoBox text={NOTICE} />
       <RecordGrid
-        items={boards}
+        slot={boards}
         tileHeight={177}
         scrolls
         keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}

@@ -101,7 +101,7 @@ export function ChapterName({ route }: Props) {
       grids={[
         pageGrid({
           above: <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />,
-          items: chapters,
+          slot: chapters,
           tileHeight: 177,
           keyOf: (chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`,
           renderTile: (chapter) => (

@@ -83,7 +83,7 @@ export function ClassName({ route }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <RecordGrid
-        items={classes}
+        slot={classes}
         tileHeight={150}
         scrolls
         keyOf={(schoolClass, index) => `${index}:${schoolClass.selection?.classId ?? ''}`}

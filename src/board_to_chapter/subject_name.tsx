@@ -157,7 +157,7 @@ export function SubjectName() {
         grids={[
           pageGrid({
             above: <EntryBand text="Easy Recall" onPress={hub.openClassRecall} />,
-            items: subjects,
+            slot: subjects,
             tileHeight: 150,
             keyOf: (subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`,
             renderTile: (subject) => (

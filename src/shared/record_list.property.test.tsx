@@ -1,11 +1,13 @@
-// The latest-answer rule under random interleavings: screens open, lay out again, close, and their
-// requests complete or fail in any order, also after their screen closed. Each run is drawn from a
+// The latest-answer rule under random interleavings: screens open, lay out again, close, ask again
+// when the connection comes back, and their requests and their reads of the copies kept on the
+// device complete or fail in any order, also after their screen closed. Each run is drawn from a
 // seed; a failing run prints its seed and its steps, and RECORD_LIST_SEED=<seed> replays just it.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { seededRandom } from '../platform/testing/seeded_random';
-import { useRecordList } from './record_list';
-import type { RecordList } from './records';
+import { FakeConnectivity } from '../platform/testing/fakes';
+import { useSlot, type KeptList } from './record_list';
+import { showable, type RecordList } from './records';
 import { useScreenState } from './screen_state';
 
 const RUNS = 1000;
@@ -21,6 +23,7 @@ function prng(seed: number) {
 }
 
 type Request = {
+  serial: number;
   screen: number;
   /** The form the slot asked with; each layout sets a value of its own. */
   form: string;
@@ -31,10 +34,15 @@ type Request = {
 type Screen = {
   id: number;
   open: boolean;
-  /** The form of the screen's latest request. */
-  latestForm: string | undefined;
-  /** What the slot must show: undefined while waiting. */
+  /** The screen's latest request. */
+  latest: number | undefined;
+  /** What became of the latest request and of the read of its kept copy. */
+  fresh: 'running' | 'answered' | 'failed';
+  kept: 'reading' | 'none' | readonly string[];
+  /** What the slot must show: undefined while waiting; `saved` when it is a kept copy, marked. */
   expected: readonly string[] | undefined;
+  saved: boolean;
+  savedShown: () => boolean;
   shown: () => readonly string[] | undefined;
   update: (classId: string) => Promise<void>;
   unmount: () => Promise<void>;
@@ -62,41 +70,72 @@ function answerFor(
   return { list, names };
 }
 
+type KeptRead = {
+  request: Request;
+  resolve: (kept: KeptList | undefined) => void;
+  reject: (error: unknown) => void;
+};
+
 async function run(seed: number, log: string[]): Promise<void> {
   const random = prng(seed);
   const pending: Request[] = [];
+  const reads: KeptRead[] = [];
   const screens: Screen[] = [];
+  const connectivity = new FakeConnectivity();
   let forms = 0;
+  let serials = 0;
+
+  /** A new latest request of a screen: the earlier one's answers no longer count. */
+  function asked(request: Request) {
+    const self = screens[request.screen];
+    if (self === undefined) return;
+    self.latest = request.serial;
+    self.fresh = 'running';
+    self.kept = 'reading';
+  }
 
   async function openScreen() {
     const id = screens.length;
     const hook = await renderHook(() => {
       const screen = useScreenState({ classId: `s${id}-v0` });
-      const names = useRecordList(
+      const slot = useSlot(
         screen.layout,
-        () =>
-          new Promise<RecordList>((resolve, reject) => {
-            const form = screen.values.classId;
-            pending.push({ screen: id, form, resolve, reject });
-            const self = screens[id];
-            if (self) self.latestForm = form;
-          }),
-        readName,
+        () => {
+          const request = { serial: ++serials, screen: id, form: screen.values.classId } as Request;
+          const later = new Promise<RecordList>((resolve, reject) => {
+            request.resolve = resolve;
+            request.reject = reject;
+          });
+          const kept = new Promise<KeptList | undefined>((resolve, reject) =>
+            reads.push({ request, resolve, reject }),
+          );
+          pending.push(request);
+          asked(request);
+          return { later, kept };
+        },
+        connectivity,
       );
-      return { names, update: screen.update };
+      return { slot, update: screen.update };
     });
     const screen: Screen = {
       id,
       open: true,
-      latestForm: undefined,
+      latest: undefined,
+      fresh: 'running',
+      kept: 'reading',
       expected: undefined,
-      shown: () => hook.result.current.names,
+      saved: false,
+      shown: () => {
+        const list = hook.result.current.slot.list;
+        return list && showable(list, readName);
+      },
+      savedShown: () => hook.result.current.slot.savedAt !== undefined,
       update: (classId) => act(async () => hook.result.current.update({ classId })),
       unmount: () => hook.unmount(),
     };
     screens.push(screen);
     // The first layout's request was pushed before the screen was in the table.
-    screen.latestForm = pending.filter((r) => r.screen === id).at(-1)?.form;
+    screen.latest = pending.filter((r) => r.screen === id).at(-1)?.serial;
     log.push(`open screen ${id}`);
   }
 
@@ -115,23 +154,59 @@ async function run(seed: number, log: string[]): Promise<void> {
       const screen = open[random.below(open.length)]!;
       log.push(`close screen ${screen.id}`);
       const before = screen.shown();
+      const saved = screen.savedShown();
       await screen.unmount();
       screen.open = false;
       // What a closed screen last showed is frozen: nothing arriving later reaches it.
       screen.expected = before;
+      screen.saved = saved;
+    } else if (roll < 6 && random.chance(0.5)) {
+      log.push('the connection comes back');
+      // Every open screen whose latest request failed asks again, with the same form.
+      await act(async () => connectivity.reconnect());
+    } else if (roll < 8 && reads.length > 0) {
+      const read = reads.splice(random.below(reads.length), 1)[0]!;
+      const screen = screens[read.request.screen]!;
+      const isLatest = screen.open && screen.latest === read.request.serial;
+      const draw = random.below(3);
+      if (draw === 0) {
+        log.push(`nothing kept for ${read.request.form} #${read.request.serial}`);
+        await act(async () => read.resolve(undefined));
+        if (isLatest) screen.kept = 'none';
+      } else if (draw === 1) {
+        log.push(`kept read of ${read.request.form} #${read.request.serial} fails`);
+        await act(async () => read.reject(new Error('damaged')));
+        if (isLatest) screen.kept = 'none';
+      } else {
+        const { list, names } = answerFor(read.request, random);
+        log.push(`kept for ${read.request.form} #${read.request.serial}: ${JSON.stringify(list)}`);
+        await act(async () => read.resolve({ list, arrived: 1 }));
+        if (isLatest) {
+          screen.kept = names;
+          if (screen.fresh === 'running') [screen.expected, screen.saved] = [names, false];
+          if (screen.fresh === 'failed') [screen.expected, screen.saved] = [names, true];
+        }
+      }
     } else if (pending.length > 0) {
       const request = pending.splice(random.below(pending.length), 1)[0]!;
       const screen = screens[request.screen]!;
-      const isLatest = screen.open && screen.latestForm === request.form;
+      const isLatest = screen.open && screen.latest === request.serial;
       if (random.chance(0.3)) {
-        log.push(`fail ${request.form}`);
+        log.push(`fail ${request.form} #${request.serial}`);
         await act(async () => request.reject(new Error('offline')));
-        if (isLatest) screen.expected = undefined;
+        if (isLatest) {
+          screen.fresh = 'failed';
+          if (Array.isArray(screen.kept)) [screen.expected, screen.saved] = [screen.kept, true];
+          else [screen.expected, screen.saved] = [undefined, false];
+        }
       } else {
         const { list, names } = answerFor(request, random);
-        log.push(`answer ${request.form} with ${JSON.stringify(list)}`);
+        log.push(`answer ${request.form} #${request.serial} with ${JSON.stringify(list)}`);
         await act(async () => request.resolve(list));
-        if (isLatest) screen.expected = names;
+        if (isLatest) {
+          screen.fresh = 'answered';
+          [screen.expected, screen.saved] = [names, false];
+        }
       }
     }
     for (const screen of screens) {
@@ -141,6 +216,8 @@ async function run(seed: number, log: string[]): Promise<void> {
         throw new Error(
           `${where} shows ${JSON.stringify(shown)}, expected ${JSON.stringify(screen.expected)}`,
         );
+      if (screen.savedShown() !== screen.saved)
+        throw new Error(`${where} ${screen.saved ? 'lacks' : 'has'} the saved copy's mark`);
       const foreign = shown?.find((name) => !name.startsWith(`s${screen.id}-`));
       if (foreign) throw new Error(`${where} shows ${foreign}, an answer of another screen`);
     }
@@ -153,7 +230,7 @@ describe('the record-list pattern under random orders', () => {
   const seeds =
     replay !== undefined ? [Number(replay)] : Array.from({ length: RUNS }, (_, i) => i + 1);
 
-  it(`shows the latest request's answer, or waits when it failed, over ${seeds.length} seeded runs`, async () => {
+  it(`shows the latest request's answer, its kept copy, or waits when it failed, over ${seeds.length} seeded runs`, async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       for (const seed of seeds) {

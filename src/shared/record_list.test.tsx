@@ -3,10 +3,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { createFakeServices } from '../testing/fake_services';
 import type { Form } from './backend';
-import { useList, useRecordList } from './record_list';
+import type { AnswerStore, KeptAnswer } from '../platform/answer_store';
+import { FakeConnectivity } from '../platform/testing/fakes';
+import { keptText, useList } from './record_list';
 import type { RecordList } from './records';
 import { listCall, RECORD_TABLES } from './record_tables';
-import { useScreenState, type Layout } from './screen_state';
+import { useScreenState } from './screen_state';
 import { ServicesProvider, type Services } from './services';
 
 /**
@@ -35,8 +37,49 @@ function controlledRequests(inAlready: { [form: string]: RecordList } = {}) {
 
 const formText = (form: Form) => form.map(([key, value]) => `${key}=${value}`).join('&');
 
+/**
+ * An answer store whose reads the test completes by hand (`keep` answers the
+ * reads of one form with a kept copy), and which lists what was put in it.
+ */
+function controlledStore() {
+  const reads: {
+    form: string;
+    answer: (entry: KeptAnswer | undefined) => void;
+    fail: () => void;
+  }[] = [];
+  const puts: { form: string; text: string; arrived: number }[] = [];
+  const formOfKey = (key: string) => formText((JSON.parse(key) as [string, string, Form])[2]);
+  const store: AnswerStore = {
+    get: (key) =>
+      new Promise((resolve, reject) =>
+        reads.push({ form: formOfKey(key), answer: resolve, fail: () => reject(new Error('io')) }),
+      ),
+    put: (key, text, arrived) => {
+      puts.push({ form: formOfKey(key), text, arrived });
+      return Promise.resolve();
+    },
+  };
+  const read = (form: string) => {
+    const at = reads.findIndex((entry) => entry.form === form);
+    if (at < 0) throw new Error(`no read of ${form}`);
+    return reads.splice(at, 1)[0]!;
+  };
+  const keep = (form: string, names: readonly string[], arrived = SAVED_AT) =>
+    act(async () =>
+      read(form).answer({ text: JSON.stringify(names.map((name) => ({ name }))), arrived }),
+    );
+  const keepNothing = (form: string) => act(async () => read(form).answer(undefined));
+  return { store, puts, reads, keep, keepNothing, read };
+}
+
+const SAVED_AT = Date.UTC(2026, 11, 12, 9, 30);
+
 /** The services a screen asking by list calls sends through: the controlled requests, and start-up's answers. */
-function controlledServices(requests: ReturnType<typeof controlledRequests>): Services {
+function controlledServices(
+  requests: ReturnType<typeof controlledRequests>,
+  answers: AnswerStore,
+  connectivity: FakeConnectivity,
+): Services {
   return {
     ...createFakeServices(),
     backend: {
@@ -44,6 +87,8 @@ function controlledServices(requests: ReturnType<typeof controlledRequests>): Se
       post: (_path, form) => requests.request(formText(form)),
     },
     firstAnswers: { take: (call) => requests.take(formText(call.form)) },
+    answers,
+    connectivity,
   };
 }
 
@@ -58,25 +103,21 @@ const readName = (record: unknown) =>
  * slot asks with a request of its own, or (given `inAlready`) with a list call
  * that start-up is asked about first.
  */
-async function renderScreen(inAlready?: { [form: string]: RecordList }) {
+async function renderScreen(inAlready?: { [form: string]: RecordList }, answers?: AnswerStore) {
   const requests = controlledRequests(inAlready);
-  const services = controlledServices(requests);
-  const useNames: (layout: Layout, classId: () => string) => readonly string[] | undefined =
-    inAlready === undefined
-      ? (layout, classId) =>
-          useRecordList(layout, () => requests.request(`class_id=${classId()}`), readName)
-      : (layout, classId) =>
-          useList(
-            layout,
-            () => listCall(RECORD_TABLES.getSubjects, { class_id: classId() }),
-            readName,
-          );
+  const kept = controlledStore();
+  const connectivity = new FakeConnectivity();
+  const services = controlledServices(requests, answers ?? kept.store, connectivity);
   const hook = await renderHook(
     ({ title }: { title: string }) => {
       const screen = useScreenState({ classId: '' });
       const [notice, setNotice] = useState('');
-      const names = useNames(screen.layout, () => screen.values.classId);
-      return { screen, names, title, notice, setNotice };
+      const slot = useList(
+        screen.layout,
+        () => listCall(RECORD_TABLES.getSubjects, { class_id: screen.values.classId }),
+        readName,
+      );
+      return { screen, slot, title, notice, setNotice };
     },
     {
       initialProps: { title: 'first' },
@@ -89,7 +130,16 @@ async function renderScreen(inAlready?: { [form: string]: RecordList }) {
   const update = (classId: string) => act(async () => current().screen.update({ classId }));
   /** The layout committed, and nothing after it: React's own act is synchronous, no promise callback has run. */
   const updateOnly = (classId: string) => reactAct(() => current().screen.update({ classId }));
-  return { ...requests, hook, update, updateOnly, shown: () => current().names };
+  return {
+    ...requests,
+    kept,
+    connectivity,
+    hook,
+    update,
+    updateOnly,
+    shown: () => current().slot.items,
+    slot: () => current().slot,
+  };
 }
 
 describe('the record-list pattern', () => {
@@ -163,5 +213,142 @@ describe('the record-list pattern', () => {
     expect(slot.shown()).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('a slot with answers kept on the device', () => {
+  it('shows the copy kept for its request while it runs, and the fresh answer over it', async () => {
+    const slot = await renderScreen();
+    await slot.kept.keep('class_id=', ['kept']);
+    expect(slot.slot()).toEqual({ items: ['kept'], savedAt: undefined, retry: undefined });
+    await slot.answer(0, [{ name: 'fresh' }]);
+    expect(slot.shown()).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['read before the failure', false],
+    ['read only after it', true],
+  ])(
+    'keeps the kept copy when the request fails, marked with when it came (%s)',
+    async (_, late) => {
+      const slot = await renderScreen();
+      if (!late) await slot.kept.keep('class_id=', ['kept']);
+      await slot.fail(0);
+      if (late) await slot.kept.keep('class_id=', ['kept']);
+      expect(slot.slot()).toEqual({ items: ['kept'], savedAt: SAVED_AT, retry: undefined });
+    },
+  );
+
+  it('waits with "Try again" when the request fails and nothing was kept, and asks again on it', async () => {
+    const slot = await renderScreen();
+    await slot.kept.keepNothing('class_id=');
+    await slot.fail(0);
+    expect(slot.shown()).toBeUndefined();
+    await act(async () => slot.slot().retry!());
+    expect(slot.sent()).toEqual(['class_id=', 'class_id=']);
+    expect(slot.slot().retry).toBeUndefined();
+    await slot.answer(1, [{ name: 'back' }]);
+    expect(slot.shown()).toEqual(['back']);
+  });
+
+  it('asks again once when the connection comes back after a failure, and not before one', async () => {
+    const slot = await renderScreen();
+    expect(slot.connectivity.listening).toBe(0);
+    await slot.fail(0);
+    await act(async () => slot.connectivity.reconnect());
+    await act(async () => slot.connectivity.reconnect());
+    expect(slot.sent()).toEqual(['class_id=', 'class_id=']);
+    await slot.answer(1, [{ name: 'online' }]);
+    expect(slot.shown()).toEqual(['online']);
+    expect(slot.connectivity.listening).toBe(0);
+  });
+
+  it('never shows the copy kept for an earlier layout', async () => {
+    const slot = await renderScreen();
+    await slot.update('c6');
+    await slot.kept.keep('class_id=', ['kept for the first']);
+    await slot.fail(1);
+    expect(slot.shown()).toBeUndefined();
+    await slot.kept.keep('class_id=c6', ['kept for c6']);
+    expect(slot.slot()).toEqual({ items: ['kept for c6'], savedAt: SAVED_AT, retry: undefined });
+  });
+
+  it('keeps each fresh answer it showed, with the time it came, after showing it', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 8) });
+    try {
+      const slot = await renderScreen();
+      await slot.answer(0, [{ name: 'fresh' }]);
+      expect(slot.shown()).toEqual(['fresh']);
+      expect(slot.kept.puts).toEqual([]);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(slot.kept.puts).toEqual([
+        { form: 'class_id=', text: '[{"name":"fresh"}]', arrived: Date.UTC(2026, 11, 20, 8) },
+      ]);
+      // A superseded answer is not shown, so not kept.
+      await slot.update('c6');
+      await slot.update('c7');
+      await slot.answer(1, [{ name: 'old' }]);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(slot.kept.puts).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  const failing: [string, AnswerStore][] = [
+    [
+      'a read that rejects',
+      { get: () => Promise.reject(new Error('io')), put: () => Promise.reject(new Error('full')) },
+    ],
+    [
+      'a read that throws at once',
+      {
+        get: () => {
+          throw new Error('closed');
+        },
+        put: () => {
+          throw new Error('closed');
+        },
+      },
+    ],
+    [
+      'a damaged entry',
+      {
+        get: () => Promise.resolve({ text: '{"not": "a list"', arrived: 1 }),
+        put: () => Promise.resolve(),
+      },
+    ],
+    [
+      'an entry of the wrong shape',
+      { get: () => Promise.resolve({ text: '{}', arrived: 1 }), put: () => Promise.resolve() },
+    ],
+    [
+      'a read that never ends',
+      { get: () => new Promise(() => undefined), put: () => new Promise(() => undefined) },
+    ],
+  ];
+
+  it.each(failing)('works as without a store given %s', async (_, store) => {
+    const slot = await renderScreen(undefined, store);
+    await slot.fail(0);
+    expect(slot.shown()).toBeUndefined();
+    expect(slot.slot().retry).toBeDefined();
+    await act(async () => slot.slot().retry!());
+    await slot.answer(1, [{ name: 'fresh' }]);
+    expect(slot.shown()).toEqual(['fresh']);
+    // Whatever the store does with the write, the screen goes on.
+    await act(async () => new Promise((done) => setTimeout(done, 0)));
+    expect(slot.shown()).toEqual(['fresh']);
+  });
+});
+
+describe('the text an answer is kept as', () => {
+  it('is the answer as JSON, or nothing once it would pass the limit', () => {
+    const list = [{ name: 'क' }, { n: 1 }, null];
+    const text = keptText(list, 1000)!;
+    expect(JSON.parse(text)).toEqual(list);
+    expect(keptText(list, text.length)).toBe(text);
+    expect(keptText(list, text.length - 1)).toBeUndefined();
+    expect(keptText([], 2)).toBe('[]');
   });
 });

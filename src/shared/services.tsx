@@ -2,6 +2,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Ads } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
+import type { AnswerStore } from '../platform/answer_store';
+import type { Connectivity } from '../platform/connectivity';
 import type { Opener } from '../platform/opener';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Share } from '../platform/share';
@@ -22,6 +24,10 @@ export type Services = {
   readonly backend: Backend;
   /** Asked by a list slot before it sends: an answer already in is shown at once. */
   readonly firstAnswers: FirstAnswers;
+  /** The answers kept on the device, shown again when the service cannot be reached. */
+  readonly answers: AnswerStore;
+  /** Tells the list slots whose request failed when to ask again. */
+  readonly connectivity: Connectivity;
   readonly preferences: PreferenceStore;
   readonly ads: Ads;
   readonly analytics: Analytics;

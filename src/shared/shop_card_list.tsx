@@ -5,7 +5,7 @@ import { useServices } from './services';
 import { useList } from './record_list';
 import { readPassed, readShown, RECORD_TABLES, type ListOperation } from './record_tables';
 import type { Layout } from './screen_state';
-import { Progress } from './ui/progress';
+import { Progress, SavedCopy } from './ui/progress';
 import { pageGrid, type PageGrid } from './ui/record_grid';
 
 /** The seven "View & Buy" blocks and the picture's shadow depth of each; their requests are in RECORD_TABLES. */
@@ -102,7 +102,7 @@ export function useShopCardGrid(layout: Layout, request: ShopCardCall): PageGrid
   const cards = useList(layout, request, readShopCard);
   const { shadowDepth } = SHOP_CARD_LISTS[request.list];
   return pageGrid({
-    items: cards,
+    slot: cards,
     tileHeight: ROW_HEIGHT,
     keyOf: (_card, index) => String(index),
     renderTile: (card) => <ShopCardTile card={card} opener={opener} shadowDepth={shadowDepth} />,
@@ -125,12 +125,13 @@ export function AfterShopCards() {
  */
 export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
-  const cards = useList(layout, request, readShopCard);
-  if (cards === undefined) return <Progress />;
+  const { items: cards, savedAt, retry } = useList(layout, request, readShopCard);
+  if (cards === undefined) return <Progress retry={retry} />;
   const { shadowDepth } = SHOP_CARD_LISTS[request.list];
 
   return (
     <View style={styles.grid}>
+      {savedAt !== undefined && <SavedCopy at={savedAt} />}
       {cards.map((card, index) => (
         <View key={index} style={styles.row}>
           <ShopCardTile card={card} opener={opener} shadowDepth={shadowDepth} />

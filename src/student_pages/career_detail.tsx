@@ -61,7 +61,7 @@ export function CareerDetail({ route }: Props) {
   return (
     <ScrollView style={styles.screen}>
       <RecordGrid
-        items={careers}
+        slot={careers}
         tileHeight={550}
         scrolls={false}
         keyOf={(career, index) => `${index}:${career.job_title}`}

@@ -74,7 +74,7 @@ export function Career1() {
       grids={[
         pageGrid({
           above: <InfoBox text="Select a Job Title" />,
-          items: jobTitles,
+          slot: jobTitles,
           tileHeight: 177,
           keyOf: (job, index) => `${index}:${job.careerId ?? ''}`,
           renderTile: (job) => (

@@ -11,7 +11,7 @@ import { useScreenState, type Layout } from '../shared/screen_state';
 import { colors } from '../shared/ui/colors';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
-import { Progress } from '../shared/ui/progress';
+import { Progress, SavedCopy } from '../shared/ui/progress';
 import {
   listOperation,
   type FormValues,
@@ -208,14 +208,15 @@ export function RecallQuestionPager<S extends RecallScreen>({
 }) {
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
-  const records = useListAnswer(state.layout, state[request]);
+  const { list: records, savedAt, retry } = useListAnswer(state.layout, state[request]);
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
       <Text style={styles.hint}>Swipe left or right</Text>
+      {savedAt !== undefined && <SavedCopy at={savedAt} />}
       <View style={styles.pagerArea}>
         {records === undefined ? (
-          <Progress />
+          <Progress retry={retry} />
         ) : (
           <Pager
             pageCount={2 * records.length}

@@ -92,7 +92,7 @@ export function ScholarshipDetail({ route }: Props) {
   return (
     <ScrollView style={styles.screen}>
       <RecordGrid
-        items={records}
+        slot={records}
         tileHeight={550}
         scrolls={false}
         keyOf={(facts, index) => `${index}:${facts.sc_name_short}`}

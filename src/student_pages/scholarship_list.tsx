@@ -103,7 +103,7 @@ export function ScholarshipList<M extends Member>({ member, id }: { member: M; i
       style={styles.screen}
       grids={[
         pageGrid({
-          items: scholarships,
+          slot: scholarships,
           tileHeight: 177,
           keyOf: (scholarship, index) => `${index}:${scholarship.scholarshipId}`,
           renderTile: (scholarship) => (

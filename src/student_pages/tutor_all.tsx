@@ -92,7 +92,7 @@ export function PersonalTution({ route }: Props) {
         <Text style={styles.bannerText}>{searchText}</Text>
       </Pressable>
       <TutorTiles
-        items={tutors}
+        slot={tutors}
         keyOf={(tutor, index) => `${index}:${tutor.tutorId ?? ''}`}
         tile={(tutor) => ({
           lines: [tutor.firstName, tutor.middleName],

@@ -87,7 +87,7 @@ export function TutorDetail({ route }: Props) {
       <TutorHeader text="Contact Your Tutor" />
       <View style={styles.area} onLayout={onLayout}>
         <RecordGrid
-          items={cards}
+          slot={cards}
           tileHeight={side}
           scrolls
           keyOf={(_lines, index) => String(index)}

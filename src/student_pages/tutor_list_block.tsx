@@ -65,7 +65,7 @@ export function TutorListBlock({ route }: Props) {
     <TutorPage>
       <TutorHeader text="Select and Contact Tutor" />
       <TutorTiles
-        items={tutors}
+        slot={tutors}
         keyOf={(tutor, index) => `${index}:${tutor.tutorId}`}
         tile={(tutor) => ({
           lines: [tutor.firstName, tutor.tutorId],

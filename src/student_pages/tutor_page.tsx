@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors } from '../shared/ui/colors';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
 import { RecordGrid } from '../shared/ui/record_grid';
+import type { RecordsSlot } from '../shared/record_list';
 
 /** The colours the tutor directory's screens are drawn in. */
 export const tutorColors = {
@@ -45,7 +46,7 @@ export type TutorTileContent = {
 };
 
 type TutorTilesProps<T> = {
-  items: readonly T[] | undefined;
+  slot: RecordsSlot<T>;
   keyOf: (item: T, index: number) => string;
   tile: (item: T) => TutorTileContent;
 };
@@ -53,10 +54,10 @@ type TutorTilesProps<T> = {
 const TILE_HEIGHT = 177;
 
 /** The deep-purple tiles of a tutor list, 177 a cell, filling the rest of the screen and scrolling. */
-export function TutorTiles<T>({ items, keyOf, tile }: TutorTilesProps<T>) {
+export function TutorTiles<T>({ slot, keyOf, tile }: TutorTilesProps<T>) {
   return (
     <RecordGrid
-      items={items}
+      slot={slot}
       tileHeight={TILE_HEIGHT}
       scrolls
       keyOf={keyOf}

@@ -134,13 +134,16 @@ describe('the tutor location search', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-  it('stays on its progress indicator when its request fails', async () => {
+  it('stays on its progress indicator, with "Try again", when its request fails', async () => {
     const services = createFakeServices();
     services.http.hold = true;
     await openScreen('TutorSearchDistrict', { stateName: 'Bihar (बिहार)' }, content, { services });
     await act(async () => services.http.held[0]!.fail());
     expect(screen.getByText('Select Your District')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    // No tile: only "Try again" under the indicator, nothing having been kept.
+    expect(screen.getAllByRole('button')).toEqual([
+      screen.getByRole('button', { name: 'Try again' }),
+    ]);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 });

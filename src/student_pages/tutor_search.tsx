@@ -122,7 +122,7 @@ export function TutorSearch<M extends Member>({ member, sent }: { member: M; sen
     <TutorPage>
       <TutorHeader text={TUTOR_SEARCH[member].header} />
       <TutorTiles
-        items={places}
+        slot={places}
         keyOf={(place, index) => `${index}:${place.passed}`}
         tile={(place) => ({ lines: place.lines, onPress: () => search.openPlace(place) })}
       />

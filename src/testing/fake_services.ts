@@ -1,6 +1,8 @@
 import {
   FakeAds,
   FakeAnalytics,
+  FakeAnswerStore,
+  FakeConnectivity,
   FakeHttp,
   FakeOpener,
   FakePreferenceStore,
@@ -22,6 +24,8 @@ export type FakeServices = Services & {
   readonly analytics: FakeAnalytics;
   readonly opener: FakeOpener;
   readonly share: FakeShare;
+  readonly answers: FakeAnswerStore;
+  readonly connectivity: FakeConnectivity;
 };
 
 export function createFakeServices(
@@ -40,5 +44,8 @@ export function createFakeServices(
     analytics: new FakeAnalytics(log),
     opener: new FakeOpener(log),
     share: new FakeShare(log),
+    // Its reads and writes have a log of their own: the app's call order stays what it was.
+    answers: new FakeAnswerStore([]),
+    connectivity: new FakeConnectivity(),
   };
 }

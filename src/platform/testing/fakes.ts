@@ -1,6 +1,7 @@
 import type { Ads, RewardedAd } from '../ads';
 import type { Analytics } from '../analytics';
 import type { AnswerStore, KeptAnswer } from '../answer_store';
+import type { Connectivity } from '../connectivity';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { openableAddress, type Opener } from '../opener';
 import type { PreferenceStore, Preferences } from '../preferences';
@@ -282,6 +283,31 @@ export class FakeShare implements Share {
 }
 
 type HeldExchange = { request: HttpRequest; answer(response: HttpResponse): void; fail(): void };
+
+/**
+ * Connectivity on demand: `reconnect()` tells every listener that the
+ * connection is back, as the browser's `online` event and NetInfo do.
+ * `failSubscribe` makes subscribing throw at once, as a missing native module does.
+ */
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<() => void>();
+  failSubscribe = false;
+
+  onReconnect(listener: () => void): () => void {
+    if (this.failSubscribe) throw new Error('connectivity is not available');
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  reconnect(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 
 /**
  * Answers requests from a handler, or holds them so a test can complete them

@@ -8,11 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Progress } from './progress';
+import type { RecordsSlot } from '../record_list';
+import { Progress, SavedCopy } from './progress';
 
 type RecordGridProps<T> = {
-  /** Undefined while the slot waits for a list. */
-  items: readonly T[] | undefined;
+  /** The list slot whose tiles the grid shows. */
+  slot: RecordsSlot<T>;
   tileHeight: number;
   keyOf: (item: T, index: number) => string;
   renderTile: (item: T) => ReactElement;
@@ -27,17 +28,19 @@ const INSET = 8;
 
 /** One column of fixed-height tiles, 8 units of space around it. */
 export function RecordGrid<T>({
-  items,
+  slot: { items, savedAt, retry },
   tileHeight,
   keyOf,
   renderTile,
   scrolls,
 }: RecordGridProps<T>) {
   const { height } = useWindowDimensions();
-  if (items === undefined) return <Progress />;
+  if (items === undefined) return <Progress retry={retry} />;
+  const saved = savedAt === undefined ? null : <SavedCopy at={savedAt} />;
   if (!scrolls) {
     return (
       <View style={styles.inset}>
+        {saved}
         {items.map((item, index) => (
           <View key={keyOf(item, index)} style={heightStyle(tileHeight)}>
             {renderTile(item)}
@@ -46,7 +49,7 @@ export function RecordGrid<T>({
       </View>
     );
   }
-  return (
+  const grid = (
     <FlatList
       style={styles.fill}
       contentContainerStyle={styles.inset}
@@ -64,13 +67,22 @@ export function RecordGrid<T>({
       removeClippedSubviews
     />
   );
+  // Above the list rather than its header, so that each tile's offset stays what getItemLayout says.
+  return saved === null ? (
+    grid
+  ) : (
+    <View style={styles.fill}>
+      {saved}
+      {grid}
+    </View>
+  );
 }
 
 /** One grid of a page, with what stands above it. */
 export type PageGrid<T> = {
   readonly above?: ReactNode;
-  /** Undefined while the slot waits for a list. */
-  readonly items: readonly T[] | undefined;
+  /** The list slot whose tiles the grid shows. */
+  readonly slot: RecordsSlot<T>;
   readonly tileHeight: number;
   readonly keyOf: (item: T, index: number) => string;
   readonly renderTile: (item: T) => ReactElement;
@@ -101,12 +113,14 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
   const rows: PageRow[] = [];
   grids.forEach((grid, g) => {
     if (grid.above !== undefined) rows.push({ key: `${g}:above`, node: grid.above });
-    if (grid.items === undefined) {
-      rows.push({ key: `${g}:waiting`, node: <Progress /> });
+    const { items, savedAt, retry } = grid.slot;
+    if (items === undefined) {
+      rows.push({ key: `${g}:waiting`, node: <Progress retry={retry} /> });
       return;
     }
+    if (savedAt !== undefined) rows.push({ key: `${g}:saved`, node: <SavedCopy at={savedAt} /> });
     rows.push({ key: `${g}:top`, node: <View style={styles.insetEdge} /> });
-    grid.items.forEach((item, index) =>
+    items.forEach((item, index) =>
       rows.push({ key: `${g}:${grid.keyOf(item, index)}`, grid, item }),
     );
     rows.push({ key: `${g}:bottom`, node: <View style={styles.insetEdge} /> });
