@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startUp } from '../startup/start_up';
 import { createFakeServices } from '../testing/fake_services';
+import { answerKey } from '../shared/record_list';
+import { listCall, RECORD_TABLES } from '../shared/record_tables';
 import { startApp, stackTitles, topTitle } from '../testing/app_harness';
 
 const stored = {
@@ -142,5 +144,23 @@ describe('the hub at work', () => {
     const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
     await screen.unmount();
     expect(ad.released).toBe(true);
+  });
+});
+
+describe('the hub without a connection', () => {
+  it('shows the subjects kept on the device, marked as a saved copy, and its tiles open as on a fresh list', async () => {
+    const services = createFakeServices({ stored });
+    const savedAt = new Date(new Date().getFullYear(), 11, 12).getTime();
+    const kept = JSON.stringify(hubContent['/get_subjects.php']);
+    services.answers.kept.set(answerKey(listCall(RECORD_TABLES.getSubjects, { class_id: 'c6' })), {
+      text: kept,
+      arrived: savedAt,
+    });
+    // The service answers the subjects with no list at all.
+    await startApp({ ...hubContent, '/get_subjects.php': { error: 'down' } }, { services });
+    expect(await screen.findByText('Saved copy · 12 Dec')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: /^विज्ञान/ }));
+    expect(topTitle()).toBe('विज्ञान (कक्षा 6)');
+    expect(await screen.findByText('भोजन')).toBeTruthy();
   });
 });
