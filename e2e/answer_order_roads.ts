@@ -79,7 +79,8 @@ export function answerOrderRoads(stack: () => Stack) {
         await watcher.check('hub, latest answer first');
 
         // And the other way round: the superseded answer, arriving first, is dropped; the slot
-        // waits on until the latest one comes.
+        // waits on until the latest one comes, showing meanwhile the copy the page kept of the
+        // latest request's answer above, once it has read it back (or the indicator before).
         await leave(page, roadTo('SubjectName').at(-1)!, c);
         s.faults.set('/get_subjects.php', { kind: 'hold' }, origin);
         await openScreen(page, roadTo('SubjectName').at(-1)!, c);
@@ -87,7 +88,9 @@ export function answerOrderRoads(stack: () => Stack) {
         s.faults.clear(undefined, origin);
         await taken(page, earlier(again), () => s.faults.release(earlier(again).id));
         await eventually(async () => assert.equal(await shopCount(page), c.shopClasswise.length));
-        assert.equal(await spinners(page).count(), 1);
+        const subject = visible(page, text(c.subjects[0], 'subject_name_native'));
+        const waiting = (await spinners(page).count()) === 1;
+        assert.ok(waiting || (await subject.count()) > 0, 'the superseded empty list is not shown');
         s.faults.release(latest(again).id);
         await visible(page, text(c.subjects[0], 'subject_name_native')).first().waitFor();
         assert.equal(await spinners(page).count(), 0);

@@ -81,9 +81,12 @@ async function expectWaiting(page: Page, slot: Slot, rows: Row[], failed: boolea
 async function expectFailed(page: Page, slot: Slot, rows: Row[], keptBefore: boolean) {
   if (!keptBefore) return expectWaiting(page, slot, rows, true);
   await eventually(async () => {
-    const saved = await savedCopies(page, slot);
-    if (saved > 0) assert.equal(await spinnersNear(page, slot), 0);
-    else await expectWaiting(page, slot, rows, true);
+    if ((await savedCopies(page, slot)) > 0) {
+      assert.equal(await spinnersNear(page, slot), 0);
+      return;
+    }
+    assert.equal(await spinnersNear(page, slot), 1);
+    assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 1);
   });
 }
 
