@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS } from '../scripts/draw_icons';
-import { precompress, serveWeb, writeServiceWorker } from '../scripts/web_build';
+import { PICTURE_CACHE, precompress, serveWeb, writeServiceWorker } from '../scripts/web_build';
 import { colors } from '../src/shared/ui/colors';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { OUT_DIR, phonePage, road, screenshot, type Stack } from './harness';
@@ -30,7 +30,7 @@ async function underWorker(page: Page) {
 const boardScreenTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Kestrova', exact: true }).waitFor();
 
-/** Whether the page can show the picture at `src`, as an img element would load it. */
+/** The width of the picture at `src` as an img element of the page loads it; 0 when it cannot. */
 function loadsPicture(page: Page, src: string) {
   return page.evaluate(
     (address) =>
@@ -100,6 +100,9 @@ export function offlineShellRoads(stack: () => Stack) {
         await page.getByRole('button', { name: 'Home' }).click();
         await boardScreenTitle(page);
 
+        // Nothing left in the browser's own cache: what shows offline comes from the worker.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
         await page.context().setOffline(true);
         const offline = await page.reload();
         assert.equal(offline?.fromServiceWorker(), true);
@@ -115,6 +118,9 @@ export function offlineShellRoads(stack: () => Stack) {
           [],
         );
         const held = await cachedAddresses(page);
+        for (const picture of [recallPicture, ...shopPictures]) {
+          assert.ok(held[PICTURE_CACHE]?.includes(picture), `${picture} is kept`);
+        }
         const everything = Object.values(held).flat();
         assert.deepEqual(
           everything.filter((url) => new URL(url).pathname.includes('/app/')),

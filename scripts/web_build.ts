@@ -210,7 +210,8 @@ function addAppLinks(page: string) {
   writeFileSync(page, html);
 }
 
-/** The pictures a student has seen, kept for offline use up to this bound. */
+/** The worker's cache of the pictures a student has seen, kept for offline use up to a bound. */
+export const PICTURE_CACHE = 'kestrova-pictures';
 const PICTURES = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
 /**
@@ -242,7 +243,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'CacheFirst',
         options: {
-          cacheName: 'kestrova-pictures',
+          cacheName: PICTURE_CACHE,
           cacheableResponse: { statuses: [0, 200] },
           expiration: { ...PICTURES, purgeOnQuotaError: true },
         },
