@@ -90,7 +90,7 @@ async function main() {
     let clock = Date.now();
     await exportWeb(REPO, appDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
     checkBuildContains(appDir, JSON.stringify(siteRoot));
-    finishWebBuild(appDir, siteRoot);
+    await finishWebBuild(appDir, siteRoot);
     console.log(`app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s (${appDir})`);
     if (sections.has('bundle') || sections.has('first')) {
       clock = Date.now();

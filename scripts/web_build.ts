@@ -8,6 +8,10 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
 import sirv from 'sirv';
+import { generateSW } from 'workbox-build';
+
+import { colors } from '../src/shared/ui/colors';
+import { APPLE_TOUCH_ICON, MANIFEST_ICONS } from './draw_icons';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -73,22 +77,28 @@ function runExport(
 /**
  * Builds the static web app for the given content service into `outDir`,
  * ready for any static web server: the page warms up its connection to the
- * content service while the script loads, and every text file has its brotli
- * and gzip forms beside it.
+ * content service while the script loads, installs as an app that opens
+ * offline, and every text file has its brotli and gzip forms beside it.
  */
 export async function buildWeb(siteRoot: string, outDir: string): Promise<void> {
   await exportWeb(outDir, { env: { EXPO_PUBLIC_SITE_ROOT: siteRoot } });
-  finishWebBuild(outDir, siteRoot);
+  await finishWebBuild(outDir, siteRoot);
 }
 
 /**
  * What a web export of the app needs before it is served: the preconnect, the
- * head start and the compressed copies.
+ * head start, the manifest, the service worker and the compressed copies. The
+ * worker comes after every change to the page, so that its precache carries
+ * the page's final revision, and before the compressed copies, so that it has
+ * its own.
  */
-export function finishWebBuild(outDir: string, siteRoot: string): void {
+export async function finishWebBuild(outDir: string, siteRoot: string): Promise<void> {
   const page = join(outDir, 'index.html');
   addPreconnect(page, new URL(siteRoot).origin);
   addHeadStart(page, siteRoot);
+  writeManifest(outDir);
+  addAppLinks(page);
+  await writeServiceWorker(outDir);
   precompress(outDir);
 }
 
@@ -98,11 +108,16 @@ const HEAD_START_ID = 'kestrova-head-start';
  * The page's head start (src/startup/web_head.ts), built for the same site root as
  * the bundle and placed inline in the head: it sends the first screen's lists
  * while the bundle is still on its way, with no request of its own to wait for.
+ * The service worker's registration rides in the same script, so that a
+ * Content-Security-Policy allows both by one hash.
  */
 function addHeadStart(page: string, siteRoot: string) {
   const html = readFileSync(page, 'utf8');
   if (html.includes(`id="${HEAD_START_ID}"`)) return;
-  const script = headStartScript(siteRoot).replace(/<(?=\/script|!--)/gi, '\\x3C');
+  const script = `${headStartScript(siteRoot)}\n${WORKER_REGISTRATION}`.replace(
+    /<(?=\/script|!--)/gi,
+    '\\x3C',
+  );
   const tag = `<script id="${HEAD_START_ID}">${script}</script>`;
   writeFileSync(page, html.replace('</head>', `  ${tag}\n</head>`));
 }
@@ -141,6 +156,104 @@ function headStartScript(siteRoot: string): string {
   return built.outputFiles[0]!.text.trim();
 }
 
+/**
+ * Registers the service worker once the page has loaded, so that its install
+ * never competes with the first screen. Only pages from http(s) in a secure
+ * context (localhost counts) have one; a browser that refuses it, at once or
+ * later, leaves the app as it would be without it.
+ */
+const WORKER_REGISTRATION =
+  'addEventListener("load",function(){try{if("serviceWorker"in navigator&&window.isSecureContext' +
+  '&&/^https?:$/.test(location.protocol))navigator.serviceWorker.register("/sw.js")' +
+  '.catch(function(){})}catch(e){}});';
+
+const MANIFEST = 'manifest.webmanifest';
+
+/** The web app manifest, in the app's own colours, naming the icons drawn for it. */
+function writeManifest(outDir: string) {
+  const manifest = {
+    name: 'Kestrova',
+    short_name: 'Kestrova',
+    description:
+      'Revise your school subjects: boards, classes and chapters, with recall questions to practise.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: colors.primary,
+    background_color: colors.background,
+    lang: 'en',
+    icons: MANIFEST_ICONS.map(({ file, size, purpose }) => ({
+      src: `/${file}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+  writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/** The manifest, the theme colour and the iOS home screen icon, linked from the page's head. */
+function addAppLinks(page: string) {
+  let html = readFileSync(page, 'utf8');
+  const tags = [
+    `<link rel="manifest" href="/${MANIFEST}">`,
+    `<link rel="apple-touch-icon" sizes="${APPLE_TOUCH_ICON.size}x${APPLE_TOUCH_ICON.size}" href="/${APPLE_TOUCH_ICON.file}">`,
+  ];
+  // Expo writes the theme colour from the app config; the page needs it once.
+  if (!/<meta name="theme-color"/.test(html)) {
+    tags.push(`<meta name="theme-color" content="${colors.primary}">`);
+  }
+  for (const tag of tags) {
+    if (!html.includes(tag)) html = html.replace('</head>', `  ${tag}\n</head>`);
+  }
+  writeFileSync(page, html);
+}
+
+/** The worker's cache of the pictures a student has seen, kept for offline use up to a bound. */
+export const PICTURE_CACHE = 'kestrova-pictures';
+const PICTURES = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+/**
+ * `sw.js` at the root, made by Workbox: the app's shell precached with a
+ * revision per file (the page, the scripts, the icons and the manifest, never
+ * their compressed copies), every navigation answered with the page, and
+ * pictures kept as they are seen. The service's lists are left to the network
+ * (the route matches image requests only, and the lists are fetches), and a
+ * new build waits for the next start: no skipWaiting, no clientsClaim.
+ */
+export async function writeServiceWorker(outDir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    // Everything the export wrote (the page, the scripts, assets, the icons, the
+    // manifest) but its compressed copies, source maps and Expo's own metadata.
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json'],
+    swDest: join(outDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cacheId: 'kestrova',
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    runtimeCaching: [
+      {
+        // Recall pictures on the service's origin and shop pictures from
+        // anywhere: an img without crossorigin gets an opaque answer (status 0).
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: PICTURE_CACHE,
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { ...PICTURES, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  });
+  // A file left out of the precache (too big, say) would be missing offline.
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('\n')}`);
+}
+
 /** The app's requests carry no credentials, hence an anonymous preconnect. */
 function addPreconnect(page: string, origin: string) {
   const html = readFileSync(page, 'utf8');
@@ -149,7 +262,17 @@ function addPreconnect(page: string, origin: string) {
   writeFileSync(page, html.replace('</title>', `</title>\n    ${link}`));
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.map',
+]);
 
 /** Writes `name.br` and `name.gz` beside each text file, where they are smaller. */
 export function precompress(dir: string) {
