@@ -148,14 +148,30 @@ describe('the tutor home', () => {
     expect(stackTitles()).toEqual(['Personal Tuition']);
   });
 
-  it('keeps both banners working while its list request fails', async () => {
+  it.each([
+    ['over the tutors kept', true],
+    ['with nothing kept', false],
+  ])('keeps both banners working while its list request fails, %s', async (_, kept) => {
     const { services } = await openTutorHome();
+    if (kept) {
+      // The tutors shown are kept on the device once the app is idle.
+      await waitFor(() => expect(services.answers.kept.size).toBe(1));
+    } else {
+      services.answers.kept.clear();
+      services.answers.putCall.mode = 'fail';
+    }
     services.http.handler = () => {
       throw new Error('offline');
     };
     await act(async () => services.ads.pendingLoads[0]!.succeed());
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Priya')).toBeNull();
+    if (kept) {
+      expect(screen.getByText(/^Saved copy · /)).toBeTruthy();
+      expect(screen.getByText('Priya')).toBeTruthy();
+    } else {
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+      expect(screen.queryByText('Priya')).toBeNull();
+    }
     await fireEvent.press(screen.getByRole('button', { name: /^Search Tutor/ }));
     expect(topTitle()).toBe('Tutor Search State');
   });
