@@ -1,0 +1,107 @@
+// Offline reading: a student walks board, class, hub, chapter and recall cards online, then opens
+// the app again without a connection and walks the same screens from what the device kept; a
+// chapter never opened waits with "Try again" and comes once the connection is back.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import {
+  button,
+  eventually,
+  expectRecords,
+  gatherContent,
+  openScreen,
+  roadTo,
+  spinners,
+  tileStarting,
+  visible,
+} from './fault_screens';
+import { phonePage, screenshot, type Stack } from './harness';
+import { expectTitle, steps, text } from './steps';
+
+/** The recall pictures on the page, and whether each has been drawn. */
+const recallPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((image) => image.src.includes('/recall_img/'))
+      .map((image) => ({ src: image.src, drawn: image.complete && image.naturalWidth > 0 })),
+  );
+
+const savedMark = (page: Page) => page.getByText(/^Saved copy · /).filter({ visible: true });
+
+export function offlineRoads(stack: () => Stack) {
+  describe('a student without a connection', () => {
+    test('opens every list and picture seen before, marked as saved, and what was never opened once back online', async () => {
+      const s = stack();
+      const { context, page } = await phonePage(s.browser);
+      try {
+        const c = await gatherContent(s, s.webUrl);
+        const road = roadTo('RecallQuestionChapterwise');
+        for (const screen of road) await openScreen(page, screen, c);
+        const pager = road.at(-1)!;
+        await expectRecords(page, pager.slots[0]!, pager.slots[0]!.rows(c));
+        await eventually(async () => {
+          const pictures = await recallPictures(page);
+          assert.ok(pictures.length > 0 && pictures.every((p) => p.drawn), 'pictures drawn');
+        });
+        const seenPictures = (await recallPictures(page)).map((picture) => picture.src);
+        // The page is the service worker's once it is ready: the next load comes from it.
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+        await context.setOffline(true);
+        await page.reload();
+        const [hub, chapter, recall] = road.slice(2);
+        await expectTitle(page, hub!.title(c));
+        for (const slot of hub!.slots) await expectRecords(page, slot, slot.rows(c));
+        await savedMark(page).first().waitFor();
+        for (const screen of [chapter!, recall!]) {
+          await openScreen(page, screen, c);
+          await expectRecords(page, screen.slots[0]!, screen.slots[0]!.rows(c));
+          await savedMark(page).first().waitFor();
+        }
+        await eventually(async () => {
+          const pictures = await recallPictures(page);
+          assert.ok(pictures.length > 0, 'the recall page has its pictures');
+          for (const picture of pictures)
+            assert.ok(
+              picture.drawn || !seenPictures.includes(picture.src),
+              `${picture.src} seen online is drawn offline`,
+            );
+        });
+        await screenshot(page, 'offline-recall');
+
+        // A subject whose chapters were never opened: it waits, and asks again when told to.
+        const other = c.subjects.find(
+          (subject) => text(subject, 'subject_id') !== text(c.subject, 'subject_id'),
+        );
+        assert.ok(other, 'the sample class has a second subject');
+        await page.goBack();
+        await page.goBack();
+        await expectTitle(page, hub!.title(c));
+        await tileStarting(page, text(other, 'subject_name_native')).click();
+        await expectTitle(
+          page,
+          `${text(other, 'subject_name_native')} (${text(other, 'class_name_native')})`,
+        );
+        await button(page, 'Try again').waitFor();
+        assert.equal((await spinners(page).count()) > 0, true, 'the indicator stays');
+        await screenshot(page, 'offline-never-opened');
+        await button(page, 'Try again').click();
+        await button(page, 'Try again').waitFor();
+
+        // Back online, the screen asks again by itself.
+        const [chapterOfOther] = await steps(s).ask('/get_chapters.php', {
+          subject_id: text(other, 'subject_id'),
+        });
+        await context.setOffline(false);
+        await visible(page, text(chapterOfOther, 'chapter_name_native')).first().waitFor();
+        assert.equal(await savedMark(page).count(), 0, 'a fresh answer carries no mark');
+      } catch (error) {
+        const shot = await screenshot(page, 'failed-offline').catch(() => '');
+        throw new Error(`${error instanceof Error ? error.message : String(error)} ${shot}`);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
