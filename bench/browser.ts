@@ -90,6 +90,10 @@ export type Conditions = {
   cpuSlowdown?: number;
   /** Loads of the page in the same profile before the timed one (cache and code cache warm). */
   earlierVisits?: number;
+  /** An expression the page awaits after the earlier visits, before the timed load. */
+  keptBefore?: string;
+  /** The timed load without a connection, after the earlier visits (the service worker ready). */
+  offline?: boolean;
 };
 
 async function emulate(context: BrowserContext, page: Page, conditions: Conditions) {
@@ -158,6 +162,11 @@ export async function timeFirstTile(browser: Browser, run: TileRun): Promise<Til
     for (let visit = 0; visit < (run.conditions?.earlierVisits ?? 0); visit++) {
       await page.goto(run.url, { waitUntil: 'commit' });
       await waitForTile(page);
+    }
+    if (run.conditions?.keptBefore !== undefined) await page.evaluate(run.conditions.keptBefore);
+    if (run.conditions?.offline === true) {
+      await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+      await context.setOffline(true);
     }
     let profiled: Promise<CpuProfile> | undefined;
     if (run.profile === true) {

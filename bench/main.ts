@@ -3,8 +3,8 @@
  * long lists and the recall pager. Every figure is a ratio against a baseline
  * measured in the same run; nothing here fails on time.
  *
- *   npm run bench                      all five sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall)
+ *   npm run bench                      all six sections
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -17,13 +17,21 @@ import { bundleFigures, bundleReport, measureBuild } from './bundle';
 import { freePort, siteRootFor, startContent } from './content';
 import { decodeFigures, decodeInChromium, decodeInNode, decodeReport } from './decode';
 import { firstContent, firstContentFigures, firstContentReport } from './first_content';
+import {
+  keepCost,
+  longSessionSize,
+  offlineFigures,
+  offlineReport,
+  offlineRevisits,
+  type OfflineResults,
+} from './offline';
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
 import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
-const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall'] as const;
+const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall', 'offline'] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { sections: Set<Section>; warmups: number; runs: number; decodeWarmups: number };
@@ -75,10 +83,10 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
 
   // The web build compiles the content address in: fix the port before building.
-  const needsApp = ['bundle', 'first', 'lists', 'recall'].some((name) =>
+  const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline'].some((name) =>
     sections.has(name as Section),
   );
-  const needsBrowser = ['decode', 'first', 'lists', 'recall'].some((name) =>
+  const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline'].some((name) =>
     sections.has(name as Section),
   );
   const port = await freePort();
@@ -162,6 +170,24 @@ async function main() {
         recallPagerReport(results),
       );
       figures.push(...recallPagerFigures(results));
+    }
+
+    if (sections.has('offline')) {
+      const content = await startContent(port);
+      try {
+        const results: OfflineResults = {
+          revisits: await offlineRevisits(browser!, web!.url, content.website, warmups, runs),
+          keep: await keepCost(browser!, web!.url, content.website, runs),
+          session: await longSessionSize(content.website),
+        };
+        report(
+          `offline (ms from navigation start to the first tile, medians of ${runs} after ${warmups} warm-up)`,
+          offlineReport(results),
+        );
+        figures.push(...offlineFigures(results));
+      } finally {
+        await content.close();
+      }
     }
   } finally {
     await browser?.close();
