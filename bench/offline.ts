@@ -15,15 +15,19 @@ type Revisit = {
 };
 
 // The page waits until the answers it showed are in its store: they are written when it is idle.
+// It looks only once the app has made the database: opening a missing one would make it empty.
 const KEPT = `new Promise((done) => {
-  const look = () => {
+  const again = () => setTimeout(look, 50);
+  const look = async () => {
+    const names = (await indexedDB.databases()).map((database) => database.name);
+    if (!names.includes('kestrova-answers')) return again();
     const open = indexedDB.open('kestrova-answers');
-    open.onerror = () => setTimeout(look, 50);
+    open.onerror = again;
     open.onsuccess = () => {
       const db = open.result;
-      if (!db.objectStoreNames.contains('answers')) return db.close(), setTimeout(look, 50);
+      if (!db.objectStoreNames.contains('answers')) return db.close(), again();
       const count = db.transaction('answers').objectStore('answers').count();
-      count.onsuccess = () => (db.close(), count.result > 0 ? done(count.result) : setTimeout(look, 50));
+      count.onsuccess = () => (db.close(), count.result > 0 ? done(count.result) : again());
     };
   };
   look();
@@ -105,50 +109,42 @@ export async function keepCost(
   try {
     const page = await context.newPage();
     await page.goto(`${webUrl}/`);
-    return await page.evaluate(
-      async ({ records, runs }) => {
-        const open = () =>
-          new Promise<IDBDatabase>((done, fail) => {
-            const request = indexedDB.open('kestrova-bench-keep');
-            request.onupgradeneeded = () =>
-              request.result
-                .createObjectStore('answers', { keyPath: 'key' })
-                .createIndex('used', 'used');
-            request.onsuccess = () => done(request.result);
-            request.onerror = () => fail(request.error);
-          });
-        const db = await open();
-        const serialize: number[] = [];
-        const put: number[] = [];
-        let bytes = 0;
-        for (let run = 0; run < runs; run++) {
-          let started = performance.now();
-          // As the app writes it: record by record, so a huge answer can be given up early.
-          const text = `[${records.map((record) => JSON.stringify(record)).join(',')}]`;
-          serialize.push(performance.now() - started);
-          bytes = text.length * 2;
-          started = performance.now();
-          await new Promise<void>((done, fail) => {
-            const tx = db.transaction('answers', 'readwrite');
-            tx.objectStore('answers').put({
-              key: `k${run}`,
-              text,
-              arrived: Date.now(),
-              used: run,
-              size: bytes,
-            });
-            tx.oncomplete = () => done();
-            tx.onerror = () => fail(tx.error);
-          });
-          put.push(performance.now() - started);
-        }
-        db.close();
-        const middle = (values: number[]) =>
-          values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-        return { serialize: middle(serialize), put: middle(put), bytes };
-      },
-      { records, runs: Math.max(runs, 5) },
-    );
+    // Written as text: the page gets this code as it stands, with no helpers of the bench's build.
+    return (await page.evaluate(`(async (records, runs) => {
+      const db = await new Promise((done, fail) => {
+        const request = indexedDB.open('kestrova-bench-keep');
+        request.onupgradeneeded = () =>
+          request.result.createObjectStore('answers', { keyPath: 'key' }).createIndex('used', 'used');
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      const serialize = [];
+      const put = [];
+      let bytes = 0;
+      for (let run = 0; run < runs; run++) {
+        let started = performance.now();
+        // As the app writes it: record by record, so a huge answer can be given up early.
+        const text = '[' + records.map((record) => JSON.stringify(record)).join(',') + ']';
+        serialize.push(performance.now() - started);
+        bytes = text.length * 2;
+        started = performance.now();
+        await new Promise((done, fail) => {
+          const tx = db.transaction('answers', 'readwrite');
+          tx.objectStore('answers').put({ key: 'k' + run, text, arrived: Date.now(), used: run, size: bytes });
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        });
+        put.push(performance.now() - started);
+      }
+      db.close();
+      serialize.sort((a, b) => a - b);
+      put.sort((a, b) => a - b);
+      return { serialize: serialize[runs >> 1], put: put[runs >> 1], bytes };
+    })(${JSON.stringify(records)}, ${Math.max(runs, 5)})`)) as {
+      serialize: number;
+      put: number;
+      bytes: number;
+    };
   } finally {
     await context.close();
   }
