@@ -21,6 +21,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: process.env.BENCH_NO_SW ? 'block' : 'allow',
   });
 }
 
