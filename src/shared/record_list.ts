@@ -84,9 +84,9 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
       setShown({ ...WAITING, list: asked.now, toKeep: () => asked.keep?.(asked.now, arrived) });
       return;
     }
-    let settled = false;
+    // What became of the request, and the copy kept for it once read.
+    let outcome: 'running' | 'answered' | 'failed' = 'running';
     let kept: KeptList | undefined;
-    let keptRead = false;
     const marked = (copy: KeptList): Shown => ({
       list: copy.list,
       savedAt: copy.arrived,
@@ -94,36 +94,23 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
     });
     asked.kept?.then(
       (copy) => {
-        keptRead = true;
         kept = copy;
-        if (copy !== undefined && current() && !settled) setShown({ ...WAITING, list: copy.list });
+        if (copy === undefined || !current()) return;
+        // Read while the request runs, the copy stands in; read after it failed, it shows marked.
+        if (outcome === 'running') setShown({ ...WAITING, list: copy.list });
+        if (outcome === 'failed') setShown(marked(copy));
       },
-      () => {
-        keptRead = true;
-      },
+      () => undefined,
     );
     asked.later.then(
       (list) => {
-        settled = true;
+        outcome = 'answered';
         const arrived = Date.now();
         if (current()) setShown({ ...WAITING, list, toKeep: () => asked.keep?.(list, arrived) });
       },
       () => {
-        settled = true;
-        if (!current()) return;
-        if (kept !== undefined) {
-          setShown(marked(kept));
-          return;
-        }
-        setShown({ ...WAITING, failed: true });
-        // A copy read only after the failure still shows, marked.
-        if (!keptRead)
-          asked.kept?.then(
-            (copy) => {
-              if (copy !== undefined && current()) setShown(marked(copy));
-            },
-            () => undefined,
-          );
+        outcome = 'failed';
+        if (current()) setShown(kept === undefined ? { ...WAITING, failed: true } : marked(kept));
       },
     );
   });
