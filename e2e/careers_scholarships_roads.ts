@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile, type Row } from './steps';
 
@@ -75,6 +76,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
         await expectTitle(page, 'Career Pathways');
         await shown(page, 'Select a Job Title').waitFor();
         for (const career of careers) await shown(page, text(career, 'job_title')).waitFor();
+        await expectAccessible(page, 'Career1');
 
         const career = careers[1];
         const careerId = text(career, 'career_id');
@@ -86,6 +88,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
         for (const [key, label] of CAREER_LINES) {
           await shown(page, `${label}${text(detail, key)}`).waitFor();
         }
+        await expectAccessible(page, 'CareerDetail');
 
         // The tile keeps its height; its shop cards are reached by scrolling inside it.
         const heading = shown(page, `Job Title: ${text(detail, 'job_title')}`);
@@ -127,6 +130,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
             `${text(listed, 'sc_name_short')}, ${text(listed, 'scholarship_id')}`,
           ).waitFor();
         }
+        await expectAccessible(page, 'ScholarshipListClasswise');
         const chosenTile = tile(page, `${scNameShort}, ${text(item, 'scholarship_id')}`);
         // Scrolled so that the chosen tile is at the top of the list.
         await chosenTile.evaluate((node) => node.scrollIntoView({ block: 'start' }));
@@ -144,6 +148,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
             assert.equal(await line.count(), 0, `no "${label}" line for an empty fact`);
           }
         }
+        await expectAccessible(page, 'ScholarshipDetail');
 
         await page.goBack();
         await expectTitle(page, `${text(schoolClass, 'class_name_native')} (Scholarship)`);
@@ -188,6 +193,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
           .filter({ visible: true })
           .first()
           .waitFor();
+        await expectAccessible(page, 'ScholarshipListSubjectwise');
 
         const last = list.at(-1);
         await tile(page, `${text(last, 'sc_name_short')}, ${text(last, 'scholarship_id')}`).click();

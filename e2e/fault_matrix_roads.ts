@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import type { Fault } from '../server/faults';
 import { serveWeb } from '../scripts/web_build';
 import {
@@ -215,6 +216,7 @@ export function faultMatrixRoads(stack: () => Stack) {
               () => s.faults.endStalls(slot.endpoint, origin),
               shownWhole.has(slot.endpoint),
             );
+            if (kind === KINDS[0]) await expectAccessible(page, at);
             const restInReach = !(slot.restBelow && kind.name === '100,000 records');
             if (slot.after === undefined && restInReach)
               await expectOtherSlots(page, screen, slot, c);
@@ -235,6 +237,7 @@ export function faultMatrixRoads(stack: () => Stack) {
               await expectRecords(page, each, each.rows(c));
               shownWhole.add(each.endpoint);
             }
+            if (kind === KINDS[0]) await expectAccessible(page, at);
             await watcher.check(at);
             await leave(page, screen, c);
           }

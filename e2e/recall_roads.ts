@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile, type Row } from './steps';
 
@@ -132,6 +133,7 @@ export function recallRoads(stack: () => Stack) {
         await expectPage(page, '1. Question');
         await page.getByText(text(first, 'recall_question'), { exact: true }).waitFor();
         await expectPicture(page, picture(first, 'recall_question_image'));
+        await expectAccessible(page, 'RecallQuestionChapterwise, a question');
         assert.deepEqual(await readOut(page, /^(Page No|Line No|Chapter|Subject|Report)/), []);
 
         const touch = await page.context().newCDPSession(page);
@@ -144,6 +146,7 @@ export function recallRoads(stack: () => Stack) {
           `1. Answer. ${text(first, 'recall_answer')}`,
         );
         await expectPicture(page, picture(first, 'recall_answer_image'));
+        await expectAccessible(page, 'RecallQuestionChapterwise, an answer');
         for (const line of [
           `Page No.: ${text(first, 'recall_page_no')}`,
           `Line No.: ${text(first, 'recall_line_no')}`,
@@ -226,6 +229,7 @@ export function recallRoads(stack: () => Stack) {
         await expectTitle(page, `${hubTitle} Recall`);
         await expectPage(page, '1. Question');
         await page.getByText(text(classRecords[0], 'recall_question'), { exact: true }).waitFor();
+        await expectAccessible(page, 'RecallQuestionClasswise');
         await page
           .getByRole('button', { name: 'Back', exact: true })
           .filter({ visible: true })
@@ -242,6 +246,7 @@ export function recallRoads(stack: () => Stack) {
         await expectTitle(page, `${subjectTitle} Recall`);
         await expectPage(page, '1. Question');
         await page.getByText(text(subjectRecords[0], 'recall_question'), { exact: true }).waitFor();
+        await expectAccessible(page, 'RecallQuestionSubjectwise');
       });
     });
   });

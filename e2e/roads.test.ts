@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { answerOrderRoads } from './answer_order_roads';
@@ -84,6 +85,7 @@ describe('a student on the web', () => {
         .getByText(`(${text(chapters[0], 'Total')} Questions)`)
         .first()
         .waitFor();
+      await expectAccessible(page, 'ChapterName');
     });
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, type Row } from './steps';
 
@@ -72,6 +73,7 @@ export function tutorRoads(stack: () => Stack) {
     for (const line of cardLines(detail)) {
       await page.getByText(line, { exact: true }).filter({ visible: true }).waitFor();
     }
+    await expectAccessible(page, 'TutorDetail');
   }
 
   describe('a student looking for a tutor', () => {
@@ -82,6 +84,7 @@ export function tutorRoads(stack: () => Stack) {
         await page.getByRole('button', { name: banner }).waitFor();
         const [tutor] = await ask('/get_tutors.php', { class_id: text(schoolClass, 'class_id') });
         assert.ok(tutor, 'the first class has tutors');
+        await expectAccessible(page, 'PersonalTution', tile(page, text(tutor, 'tutor_first_name')));
         await tile(page, text(tutor, 'tutor_first_name')).click();
         await expectDetail(page, text(tutor, 'tutor_id'));
       });
@@ -97,11 +100,18 @@ export function tutorRoads(stack: () => Stack) {
 
         await page.getByRole('button', { name: /^Search Tutor Near to Your Home for / }).click();
         await expectTitle(page, 'Tutor Search State');
+        await expectAccessible(page, 'TutorSearchState', tile(page, text(state, 'state_name')));
         await tile(page, text(state, 'state_name')).click();
         await expectTitle(page, 'Tutor Search District');
+        await expectAccessible(
+          page,
+          'TutorSearchDistrict',
+          tile(page, text(district, 'district_name')),
+        );
         await tile(page, text(district, 'district_name')).click();
         await expectTitle(page, 'Tutor Search Block');
         await page.getByText('Select your Block').filter({ visible: true }).waitFor();
+        await expectAccessible(page, 'TutorSearchBlock', tile(page, text(block, 'block_name')));
         await tile(page, text(block, 'block_name')).click();
         await expectTitle(page, 'Tutor List (Block)');
         const [tutor] = tutors;
@@ -112,6 +122,7 @@ export function tutorRoads(stack: () => Stack) {
           })
           .filter({ visible: true });
         await tutorTile.waitFor();
+        await expectAccessible(page, 'TutorListBlock');
         await tutorTile.click();
         await expectDetail(page, text(tutor, 'tutor_id'));
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
 
@@ -50,6 +51,7 @@ export function webStackRoads(stack: () => Stack) {
         await page.goForward();
         await expectTitle(page, classTitle);
         await tile(page, text(schoolClass, 'class_name_native')).waitFor();
+        await expectAccessible(page, 'ClassName');
 
         await backArrow(page).click();
         await expectTitle(page, 'Kestrova');
@@ -108,6 +110,7 @@ export function webStackRoads(stack: () => Stack) {
           await firstLists(() => page.goto(stack().webUrl), text(board!, 'board_state')),
           ['/app/get_boards.php '],
         );
+        await expectAccessible(page, 'BoardName');
 
         const { schoolClass } = await chooseFirstClass(page);
         const [subject] = await ask('/get_subjects.php', {
@@ -123,6 +126,7 @@ export function webStackRoads(stack: () => Stack) {
             `/app/get_subjects.php class_id=${classId}`,
           ],
         );
+        await expectAccessible(page, 'SubjectName');
       });
     });
 
@@ -133,6 +137,7 @@ export function webStackRoads(stack: () => Stack) {
         const last = boards.at(-1);
         await page.goto(stack().webUrl);
         await tile(page, text(boards[0], 'board_state')).waitFor();
+        await expectAccessible(page, 'BoardName, first visit');
         await tile(page, text(last, 'board_state')).scrollIntoViewIfNeeded();
         const scrolled = await boardListScroll(page);
         assert.ok(scrolled > 0, 'the board list should have scrolled');
