@@ -1,10 +1,11 @@
 /**
  * The benchmarks: web bundle size, answer decoding, time to first content,
- * long lists and the recall pager. Every figure is a ratio against a baseline
- * measured in the same run; nothing here fails on time.
+ * long lists, the recall pager, offline reading and Lighthouse's scores. Every
+ * figure is a ratio against a baseline measured in the same run; nothing here
+ * fails on time.
  *
- *   npm run bench                      all six sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline)
+ *   npm run bench                      all seven sections
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,13 +26,14 @@ import {
   offlineRevisits,
   type OfflineResults,
 } from './offline';
+import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } from './lighthouse';
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
 import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
-const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall', 'offline'] as const;
+const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall', 'offline', 'lighthouse'] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { sections: Set<Section>; warmups: number; runs: number; decodeWarmups: number };
@@ -83,7 +85,7 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
 
   // The web build compiles the content address in: fix the port before building.
-  const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline'].some((name) =>
+  const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline', 'lighthouse'].some((name) =>
     sections.has(name as Section),
   );
   const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline'].some((name) =>
@@ -185,6 +187,20 @@ async function main() {
           offlineReport(results),
         );
         figures.push(...offlineFigures(results));
+      } finally {
+        await content.close();
+      }
+    }
+
+    if (sections.has('lighthouse')) {
+      const content = await startContent(port);
+      try {
+        const results = await lighthouseRuns(`${web!.url}/`);
+        report(
+          `Lighthouse, start page, mobile (median of ${LIGHTHOUSE_RUNS} runs)`,
+          lighthouseReport(results),
+        );
+        figures.push(...lighthouseFigures(results));
       } finally {
         await content.close();
       }
