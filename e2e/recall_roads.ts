@@ -3,7 +3,8 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { road, type Stack } from './harness';
+import { road, screenshot, type Stack } from './harness';
+import { EVENT_LIMIT_MS } from './limits';
 import { expectTitle, steps, text, tile, type Row } from './steps';
 
 /** A finger drawn across the pager: right to left moves on, left to right goes back. */
@@ -87,6 +88,37 @@ async function expectPicture(page: Page, address: string) {
       ),
     address,
   );
+}
+
+/** What a screen reader last heard from the pager. */
+const spoken = (page: Page) => page.locator('[aria-live="polite"]').textContent();
+
+const pagerControl = (page: Page, name: 'Previous page' | 'Next page') =>
+  page.getByRole('button', { name, exact: true });
+
+/**
+ * A road on a phone-sized page driven by a mouse rather than a finger: no
+ * touch screen, a fine pointer. Left behind in e2e/out/ when it fails.
+ */
+async function mouseRoad(stack: Stack, name: string, walk: (page: Page) => Promise<void>) {
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+    hasTouch: false,
+    locale: 'en-US',
+  });
+  context.setDefaultTimeout(EVENT_LIMIT_MS);
+  const page = await context.newPage();
+  try {
+    await walk(page);
+  } catch (error) {
+    const path = await screenshot(page, `failed-${name}`).catch(() => undefined);
+    if (path) console.error(`Screen at failure: ${path}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
 }
 
 export function recallRoads(stack: () => Stack) {
@@ -215,6 +247,79 @@ export function recallRoads(stack: () => Stack) {
         await swipe(page, touch, 'next');
         await page.setViewportSize({ width: 844, height: 390 });
         await expectPage(page, '2. Question');
+      });
+    });
+
+    /** From the first class's hub, opens the chapter whose first question has both pictures. */
+    async function openPicturedChapter(page: Page) {
+      const found = await chapterWithPictures(page);
+      await tile(page, text(found.subject, 'subject_name_native')).click();
+      await tile(page, text(found.chapter, 'chapter_number_native')).click();
+      await expectPage(page, '1. Question');
+      return found;
+    }
+
+    test('turns the cards with the arrow keys once the pager has the focus, and shows no buttons to a finger', async () => {
+      await road(stack(), 'recall-keyboard', async (page) => {
+        const { records } = await openPicturedChapter(page);
+        const [first] = records;
+        const pager = page.getByRole('region', { name: 'Recall cards' });
+        await pager.focus();
+        await page.keyboard.press('ArrowRight');
+        await expectPage(page, '1. Answer');
+        assert.equal(await spoken(page), `1. Answer. ${text(first, 'recall_answer')}`);
+        await page.keyboard.press('ArrowLeft');
+        await expectPage(page, '1. Question');
+        assert.equal(await spoken(page), `1. Question. ${text(first, 'recall_question')}`);
+        // At the first page there is nothing before it.
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowRight');
+        await expectPage(page, '1. Answer');
+        assert.ok(await pager.evaluate((element) => element === document.activeElement));
+
+        // Pictures are named from their record and side (the img inside is presentational).
+        await page
+          .locator('[role="img"][aria-label="Picture for the answer to question 1"]')
+          .waitFor();
+        // A touch screen has no pointer to click with: no buttons under the cards.
+        assert.equal(await pagerControl(page, 'Next page').count(), 0);
+        assert.equal(await pagerControl(page, 'Previous page').count(), 0);
+      });
+    });
+
+    test('turns the cards with the buttons a mouse gets, disabled at the ends', async () => {
+      await mouseRoad(stack(), 'recall-mouse', async (page) => {
+        const { records } = await openPicturedChapter(page);
+        const [first, second] = records;
+        assert.ok(first && second, 'the chapter has fewer than two questions');
+        const previous = pagerControl(page, 'Previous page');
+        const next = pagerControl(page, 'Next page');
+        await next.waitFor();
+        assert.equal(await previous.getAttribute('aria-disabled'), 'true');
+
+        await next.click();
+        await expectPage(page, '1. Answer');
+        assert.equal(await spoken(page), `1. Answer. ${text(first, 'recall_answer')}`);
+        assert.equal(await previous.getAttribute('aria-disabled'), null);
+        await next.click();
+        await expectPage(page, '2. Question');
+        await page.getByText(text(second, 'recall_question'), { exact: true }).waitFor();
+        await previous.click();
+        await expectPage(page, '1. Answer');
+
+        // The last page's Next is disabled: walk to it with the keys, which turn as the buttons do.
+        await page.getByRole('region', { name: 'Recall cards' }).focus();
+        for (let shown = 2; shown < 2 * records.length; shown++) {
+          await page.keyboard.press('ArrowRight');
+          const n = Math.floor(shown / 2) + 1;
+          await expectPage(page, `${n}. ${shown % 2 === 0 ? 'Question' : 'Answer'}`);
+        }
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[role="button"][aria-label="Next page"]')
+              ?.getAttribute('aria-disabled') === 'true',
+        );
       });
     });
 

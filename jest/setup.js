@@ -12,3 +12,14 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// React Native's test set-up reports a system font scale of 2; screens are
+// tested at the standard text size unless a test sets a larger one.
+{
+  const { Dimensions } = require('react-native');
+  const standard = (size) => ({ ...size, fontScale: 1 });
+  Dimensions.set({
+    window: standard(Dimensions.get('window')),
+    screen: standard(Dimensions.get('screen')),
+  });
+}

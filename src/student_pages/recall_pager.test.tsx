@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet, UIManager } from 'react-native';
 import {
   act,
   fireEvent,
@@ -99,7 +99,7 @@ const pagesBuilt = () =>
 const fillOf = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).parent?.props.style).backgroundColor as string;
 
-/** The pictures of the page in view, and whether each sits inside the card. */
+/** The pictures of the page in view, whether each sits inside the card, and its name for a screen reader. */
 function picturesInView() {
   return screen.container
     .queryAll((node) => node.type === 'Image')
@@ -107,7 +107,8 @@ function picturesInView() {
     .map((image) => {
       const box = StyleSheet.flatten(image.parent?.props.style);
       const inCard = box?.backgroundColor !== undefined;
-      return `${inCard ? 'card' : 'below'} ${image.props.source.uri}`;
+      const name = image.props['aria-label'] as string;
+      return `${inCard ? 'card' : 'below'} ${image.props.source.uri}: ${name}`;
     });
 }
 
@@ -177,9 +178,9 @@ describe('a recall pager', () => {
       pager: 'chapter',
       open: openChapterPager,
       pages: [
-        [`below ${at('q1.png')}`],
-        [`below ${at('a1.png')}`],
-        [`below ${at('q2.png')}`],
+        [`below ${at('q1.png')}: Picture for question 1`],
+        [`below ${at('a1.png')}: Picture for the answer to question 1`],
+        [`below ${at('q2.png')}: Picture for question 2`],
         [], // the slot is there for the question's picture, but no answer picture
         [], // no question picture: no slot on either page
         [],
@@ -191,12 +192,12 @@ describe('a recall pager', () => {
       pager: 'class',
       open: openClassPager,
       pages: [
-        [`card ${at('q1.png')}`],
-        [`card ${at('a1.png')}`],
-        [`card ${at('q2.png')}`],
+        [`card ${at('q1.png')}: Picture for question 1`],
+        [`card ${at('a1.png')}: Picture for the answer to question 1`],
+        [`card ${at('q2.png')}: Picture for question 2`],
         [],
         [],
-        [`card ${at('a3.png')}`],
+        [`card ${at('a3.png')}: Picture for the answer to question 3`],
         [],
         [],
       ],
@@ -253,6 +254,19 @@ describe('a recall pager', () => {
     expect(pagerView().children.length).toBeLessThan(10);
   });
 
+  it('marks each text in an Indian script with its language, the English around it with none', async () => {
+    await openChapterPager([recall(1, { recall_answer: 'x = 5' })]);
+    const language = (text: string) => screen.getByText(text).props.accessibilityLanguage;
+    await screen.findByText('प्रश्न 1: सरल कीजिए');
+    expect(language('प्रश्न 1: सरल कीजिए')).toBe('hi');
+    expect(language('1. Question')).toBeUndefined();
+    await swipeTo(1);
+    expect(language('x = 5')).toBeUndefined();
+    expect(language('संख्या पद्धति')).toBe('hi');
+    expect(language('गणित')).toBe('hi');
+    expect(language('Chapter: संख्या पद्धति')).toBeUndefined();
+  });
+
   it('tells a screen reader the heading and the text of each page it settles on', async () => {
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
@@ -264,6 +278,50 @@ describe('a recall pager', () => {
       ['1. Answer. उत्तर 1'],
       ['2. Question. प्रश्न 2: सरल कीजिए'],
     ]);
+  });
+});
+
+describe('a recall pager with a screen reader on', () => {
+  const screenReader = jest.mocked(AccessibilityInfo.isScreenReaderEnabled);
+  const dispatch = jest.mocked(UIManager.dispatchViewManagerCommand);
+  afterEach(() => screenReader.mockResolvedValue(false));
+
+  /** The pages the buttons asked the native pager to move to. */
+  const pagesAsked = () =>
+    dispatch.mock.calls
+      .filter(([, command]) => String(command) === 'setPage')
+      .map(([, , args]) => (args as number[])[0]);
+
+  it('turns by "Previous page" and "Next page", through the native pager, announced as a swipe', async () => {
+    screenReader.mockResolvedValue(true);
+    dispatch.mockClear();
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    await openChapterPager([recall(1)]);
+    await screen.findByText('1. Question');
+    expect(pagerView().props.accessibilityLabel).toBe('Recall cards');
+    const previous = await screen.findByRole('button', { name: 'Previous page' });
+    const next = screen.getByRole('button', { name: 'Next page' });
+    expect(previous).toBeDisabled();
+    expect(next).toBeEnabled();
+
+    await fireEvent.press(next);
+    expect(pagesAsked()).toEqual([1]);
+    expect(headingInView()).toBe('1. Question'); // until the native pager settles
+    await swipeTo(1);
+    expect(headingInView()).toBe('1. Answer');
+    expect(announce.mock.calls).toEqual([['1. Answer. उत्तर 1']]);
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous page' }));
+    expect(pagesAsked()).toEqual([1, 0]);
+  });
+
+  it('shows no buttons while no screen reader runs', async () => {
+    await openChapterPager(threeRecords);
+    await screen.findByText('1. Question');
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: /page$/ })).toBeNull();
   });
 });
 

@@ -9,9 +9,13 @@ import { useListAnswer } from '../shared/record_list';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState, type Layout } from '../shared/screen_state';
 import { colors } from '../shared/ui/colors';
+import { languageProps } from '../shared/ui/language';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
 import { Progress, SavedCopy } from '../shared/ui/progress';
+import { scrollerProps } from '../shared/ui/scroller_props';
+import { useScrollExtent } from '../shared/ui/scrolling_cell';
+import { textSize } from '../shared/ui/text_scale';
 import {
   listOperation,
   type FormValues,
@@ -138,9 +142,18 @@ function pageAnnouncement(record: unknown, page: number): string {
   return `${heading}. ${text}`;
 }
 
-function RecallPicture({ address }: { address: string }) {
+/** What a screen reader says for a page's picture: whose picture it is. */
+function pictureName(index: number, side: Side): string {
+  const question = `question ${index + 1}`;
+  return side === 'question' ? `Picture for ${question}` : `Picture for the answer to ${question}`;
+}
+
+function RecallPicture({ address, name }: { address: string; name: string }) {
   return (
     <Image
+      role="img"
+      aria-label={name}
+      alt={name}
       source={{ uri: address }}
       style={styles.picture}
       resizeMode="contain"
@@ -153,13 +166,21 @@ type RecallPageProps = { record: unknown; page: number; pictures: PicturePlaceme
 
 /** One side of one record, read from its record when the page is built. */
 const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPageProps) {
-  const { side, heading } = describePage(page);
+  const { index, side, heading } = describePage(page);
   const recall = readRecallRecord(record);
   const picture = recall && pagePicture(recall, side, pictures);
   const answer = side === 'answer';
+  const shown = recall && (answer ? recall.answer : recall.question);
+  // A page longer than the pager (large text, a long answer) is a tab stop the keys scroll.
+  const { overflows, handlers } = useScrollExtent();
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      {...handlers}
+      {...(overflows ? scrollerProps(heading) : {})}
+    >
       <View style={styles.headingBand}>
         <Text role="heading" style={styles.heading}>
           {heading}
@@ -171,21 +192,23 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
       ) : (
         <>
           <View style={[styles.card, answer ? styles.answerCard : styles.questionCard]}>
-            <Text style={styles.cardText}>{answer ? recall.answer : recall.question}</Text>
+            <Text style={styles.cardText} {...languageProps(shown ?? '')}>
+              {shown}
+            </Text>
             {pictures === 'insideCard' && picture !== undefined && (
-              <RecallPicture address={picture} />
+              <RecallPicture address={picture} name={pictureName(index, side)} />
             )}
           </View>
           <View style={styles.column}>
             {pictures === 'belowCard' && picture !== undefined && (
-              <RecallPicture address={picture} />
+              <RecallPicture address={picture} name={pictureName(index, side)} />
             )}
             <View style={styles.gap10} />
             {answer && <Text style={styles.line}>{`Page No.: ${recall.pageNo}`}</Text>}
             {answer && <Text style={styles.line}>{`Line No.: ${recall.lineNo}`}</Text>}
             <View style={styles.gap10} />
-            {answer && <Text style={styles.line}>{`Chapter: ${recall.chapterNameNative}`}</Text>}
-            {answer && <Text style={styles.line}>{`Subject: ${recall.subjectNameNative}`}</Text>}
+            {answer && <NamedLine label="Chapter: " name={recall.chapterNameNative} />}
+            {answer && <NamedLine label="Subject: " name={recall.subjectNameNative} />}
             {answer && (
               <Text style={styles.report}>
                 {`Report this question using the id: ${recall.recallId} at WhatsApp no. ${supportWhatsAppNumber}`}
@@ -197,6 +220,16 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
     </ScrollView>
   );
 });
+
+/** A line of an English label and a name in the content's own script, each read in its language. */
+function NamedLine({ label, name }: { label: string; name: string }) {
+  return (
+    <Text style={styles.line}>
+      {label}
+      <Text {...languageProps(name)}>{name}</Text>
+    </Text>
+  );
+}
 
 /** The layout the three recall pagers share. */
 export function RecallQuestionPager<S extends RecallScreen>({
@@ -219,6 +252,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
           <Progress retry={retry} />
         ) : (
           <Pager
+            name="Recall cards"
             pageCount={2 * records.length}
             controller={state.pageController}
             renderPage={(page) => (
@@ -243,7 +277,7 @@ const ANSWER_FILL = '#C8E6C9';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   hint: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.textMuted,
     textAlign: 'center',
     paddingTop: 12,
@@ -259,7 +293,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  heading: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  heading: { color: '#FFFFFF', fontSize: textSize(26), fontWeight: 'bold', textAlign: 'center' },
   gap10: { height: 10 },
   card: {
     borderRadius: 20,
@@ -268,13 +302,18 @@ const styles = StyleSheet.create({
   },
   questionCard: { backgroundColor: QUESTION_FILL },
   answerCard: { backgroundColor: ANSWER_FILL },
-  cardText: { fontSize: 22, lineHeight: 32, color: colors.text, textAlign: 'left' },
+  cardText: {
+    fontSize: textSize(22),
+    lineHeight: textSize(32),
+    color: colors.text,
+    textAlign: 'left',
+  },
   column: { paddingHorizontal: 4 },
   picture: { height: 100, width: '100%', marginTop: 10 },
-  line: { fontSize: 16, color: colors.text, marginTop: 4 },
-  report: { fontSize: 15, color: colors.textMuted, marginTop: 10 },
+  line: { fontSize: textSize(16), color: colors.text, marginTop: 4 },
+  report: { fontSize: textSize(15), color: colors.textMuted, marginTop: 10 },
   unavailable: {
-    fontSize: 18,
+    fontSize: textSize(18),
     color: colors.textMuted,
     textAlign: 'center',
     paddingVertical: 24,

@@ -10,7 +10,7 @@ export type PageController = {
   /** The page the pager last settled on; 0 until the student swipes. */
   readonly page: number;
   readonly released: boolean;
-  /** A swipe has settled on `page`. Ignored once released. */
+  /** A swipe, or a turn by key or button, has settled on `page`. Ignored once released. */
   settle(page: number): void;
   /** The screen has closed: nothing follows the pager any more. */
   release(): void;
@@ -42,7 +42,11 @@ export type PagerProps = {
   renderPage: (page: number) => ReactElement;
   /** What a screen reader says when a swipe settles on a page. */
   announcement: (page: number) => string;
+  /** What a screen reader calls the pager itself ("Recall cards"); "Pages" if not given. */
+  name?: string;
 };
+
+export const DEFAULT_PAGER_NAME = 'Pages';
 
 /** The pager both platforms offer: pager.tsx in a browser, pager.native.tsx on a phone. */
 export type Pager = (props: PagerProps) => ReactElement;

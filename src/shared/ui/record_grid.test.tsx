@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { warmUpBeforeTests } from '../../testing/warm_up';
 import { pageGrid, RecordGrid, RecordPage } from './record_grid';
@@ -94,5 +94,70 @@ describe('a grid of a slot without a connection', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a grid read with larger text', () => {
+  const atFontScale = (fontScale: number) =>
+    act(() => {
+      const grown = <T extends object>(size: T) => ({ ...size, fontScale });
+      Dimensions.set({
+        window: grown(Dimensions.get('window')),
+        screen: grown(Dimensions.get('screen')),
+      });
+    });
+  afterEach(() => atFontScale(1));
+
+  const numbers = (count: number) => Array.from({ length: count }, (_, i) => i);
+  const tiles = (count: number) => ({
+    items: numbers(count),
+    savedAt: undefined,
+    retry: undefined,
+  });
+  const ownGrid = (scrolls: boolean, count = 3) => (
+    <RecordGrid
+      slot={tiles(count)}
+      tileHeight={150}
+      scrolls={scrolls}
+      keyOf={String}
+      renderTile={(item) => <Text>{`Tile ${item}`}</Text>}
+    />
+  );
+  const heightOf = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.props.style).height as number;
+
+  it.each([
+    ['a grid that scrolls', () => ownGrid(true)],
+    ['a grid laid out in full', () => ownGrid(false)],
+    ['a page', () => <RecordPage grids={[grid('Tile', [0, 1, 2])]} footer={null} />],
+  ])('grows the rows of %s with the text, and keeps them at the standard size', async (_, page) => {
+    const heights: number[] = [];
+    for (const scale of [0.85, 1, 2]) {
+      await atFontScale(scale);
+      await render(page());
+      heights.push(heightOf('Tile 1'));
+    }
+    expect(heights).toEqual([150, 150, 300]);
+  });
+
+  it('places every row where its grown height puts it, so a scroll far down builds the rows there', async () => {
+    await atFontScale(2);
+    await render(ownGrid(true, 1000));
+    const [list] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+    if (list === undefined) throw new Error('no list on screen');
+    const measured = { width: 412, height: 915 };
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...measured } } });
+    // Row 500 starts 8 + 500 × 300 from the top when each 150-high row is 300 high.
+    await fireEvent(list, 'contentSizeChange', 412, 16 + 1000 * 300);
+    await fireEvent.scroll(list, {
+      timeStamp: 1000,
+      nativeEvent: {
+        contentOffset: { x: 0, y: 8 + 500 * 300 },
+        contentSize: { width: 412, height: 16 + 1000 * 300 },
+        layoutMeasurement: measured,
+      },
+    });
+    expect(await screen.findByText('Tile 500')).toBeOnTheScreen();
+    expect(heightOf('Tile 500')).toBe(300);
   });
 });

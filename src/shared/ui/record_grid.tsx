@@ -10,6 +10,7 @@ import {
 
 import type { RecordsSlot } from '../record_list';
 import { Progress, SavedCopy } from './progress';
+import { grownHeight, useFontScale } from './text_scale';
 
 type RecordGridProps<T> = {
   /** The list slot whose tiles the grid shows. */
@@ -26,15 +27,19 @@ type RecordGridProps<T> = {
 
 const INSET = 8;
 
-/** One column of fixed-height tiles, 8 units of space around it. */
+/**
+ * One column of fixed-height tiles, 8 units of space around it. With larger
+ * text than standard every tile grows by the text's scale, so its lines fit.
+ */
 export function RecordGrid<T>({
   slot: { items, savedAt, retry },
-  tileHeight,
+  tileHeight: standardHeight,
   keyOf,
   renderTile,
   scrolls,
 }: RecordGridProps<T>) {
   const { height } = useWindowDimensions();
+  const tileHeight = grownHeight(standardHeight, useFontScale());
   if (items === undefined) return <Progress retry={retry} />;
   const saved = savedAt === undefined ? null : <SavedCopy at={savedAt} />;
   if (!scrolls) {
@@ -83,6 +88,7 @@ export type PageGrid<T> = {
   readonly above?: ReactNode;
   /** The list slot whose tiles the grid shows. */
   readonly slot: RecordsSlot<T>;
+  /** At the standard text size; grown with larger text as a RecordGrid's are. */
   readonly tileHeight: number;
   readonly keyOf: (item: T, index: number) => string;
   readonly renderTile: (item: T) => ReactElement;
@@ -110,6 +116,7 @@ type RecordPageProps = {
  * keeps its state in the screen.
  */
 export function RecordPage({ grids, footer, style }: RecordPageProps) {
+  const fontScale = useFontScale();
   const rows: PageRow[] = [];
   grids.forEach((grid, g) => {
     if (grid.above !== undefined) rows.push({ key: `${g}:above`, node: grid.above });
@@ -134,7 +141,9 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) =>
         'grid' in row ? (
-          <View style={[styles.insetSides, heightStyle(row.grid.tileHeight)]}>
+          <View
+            style={[styles.insetSides, heightStyle(grownHeight(row.grid.tileHeight, fontScale))]}
+          >
             {row.grid.renderTile(row.item)}
           </View>
         ) : (

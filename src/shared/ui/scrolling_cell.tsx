@@ -1,5 +1,51 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+import { scrollerProps } from './scroller_props';
+
+type Extent = { view: number; content: number; offset: number };
+
+type ScrollState = { overflows: boolean; moreBelow: boolean };
+
+/**
+ * Where a vertical scroller stands: whether its content runs past its height,
+ * and whether more of it lies below what is in view. Spread `handlers` on the
+ * ScrollView. Only a change of either answer renders again, not every scroll.
+ */
+export function useScrollExtent() {
+  const extent = useRef<Extent>({ view: 0, content: 0, offset: 0 });
+  const [state, setState] = useState<ScrollState>({ overflows: false, moreBelow: false });
+
+  const measure = useCallback((change: Partial<Extent>) => {
+    const next = { ...extent.current, ...change };
+    extent.current = next;
+    const overflows = next.content - next.view > 1;
+    const moreBelow = overflows && next.offset + next.view < next.content - 1;
+    setState((shown) =>
+      shown.overflows === overflows && shown.moreBelow === moreBelow
+        ? shown
+        : { overflows, moreBelow },
+    );
+  }, []);
+
+  const handlers = {
+    onLayout: (event: LayoutChangeEvent) => measure({ view: event.nativeEvent.layout.height }),
+    onContentSizeChange: (_width: number, height: number) => measure({ content: height }),
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      measure({ offset: event.nativeEvent.contentOffset.y }),
+    scrollEventThrottle: 32,
+  };
+  return { ...state, handlers };
+}
 
 type ScrollingCellProps = {
   /**
@@ -8,30 +54,65 @@ type ScrollingCellProps = {
    * short card sits at the cell's top.
    */
   scrolls: 'box' | 'card';
+  /** What a screen reader calls the cell when the keyboard reaches it. */
+  name?: string;
   children: ReactNode;
 };
 
 /**
  * A detail record's grid cell, whose content is taller than the fixed cell
  * once its shop cards are there: dragging inside the cell scrolls the cell,
- * not the page around it.
+ * not the page around it. While more lies below, the lower edge fades out, so
+ * that text cut mid-line reads as text that goes on; the scroll bar shows too
+ * (kept on Android, flashed on iOS when the content grows). In the browser the
+ * cell is a tab stop the arrow and page keys scroll.
  */
-export function ScrollingCell({ scrolls, children }: ScrollingCellProps) {
+export function ScrollingCell({ scrolls, name = 'Details', children }: ScrollingCellProps) {
+  const scroller = useRef<ScrollView>(null);
+  const { overflows, moreBelow, handlers } = useScrollExtent();
+  const scrollProps = {
+    ref: scroller,
+    nestedScrollEnabled: true,
+    ...handlers,
+    onContentSizeChange: (width: number, height: number) => {
+      handlers.onContentSizeChange(width, height);
+      scroller.current?.flashScrollIndicators();
+    },
+    // A tab stop only when there is something to scroll to.
+    ...(overflows ? scrollerProps(name) : {}),
+  };
+
   if (scrolls === 'box') {
     return (
       <View style={[styles.box, styles.fill, styles.clip]}>
-        <ScrollView nestedScrollEnabled contentContainerStyle={styles.inside}>
+        <ScrollView {...scrollProps} contentContainerStyle={styles.inside}>
           {children}
         </ScrollView>
+        {moreBelow && <View style={[styles.fade, fades.box]} pointerEvents="none" />}
       </View>
     );
   }
   return (
-    <ScrollView nestedScrollEnabled style={styles.fill}>
-      <View style={[styles.box, styles.inside]}>{children}</View>
-    </ScrollView>
+    <View style={styles.fill}>
+      <ScrollView {...scrollProps} style={styles.fill}>
+        <View style={[styles.box, styles.inside]}>{children}</View>
+      </ScrollView>
+      {moreBelow && <View style={[styles.fade, fades.card]} pointerEvents="none" />}
+    </View>
   );
 }
+
+/**
+ * The lower edge fading into what is behind the content: the box's white, or
+ * the screen behind a card. The browser reads `backgroundImage`, phones
+ * `experimental_backgroundImage`; each ignores the other's.
+ */
+const fadeInto = (color: string) => {
+  const gradient = `linear-gradient(to bottom, ${color}00, ${color})`;
+  return { backgroundImage: gradient, experimental_backgroundImage: gradient } as ViewStyle;
+};
+
+const fades = { box: fadeInto('#FFFFFF'), card: fadeInto(colors.background) };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -43,4 +124,5 @@ const styles = StyleSheet.create({
   },
   clip: { overflow: 'hidden' },
   inside: { padding: 10 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 48 },
 });

@@ -12,6 +12,12 @@ export function useFontScale(): number {
   return useWindowDimensions().fontScale;
 }
 
-export { grownHeight } from './text_scale';
+/**
+ * A fixed height grown with the text inside it, as in the browser. Written
+ * here, not re-exported: on phones './text_scale' resolves to this very file.
+ */
+export function grownHeight(height: number, fontScale: number): number {
+  return fontScale > 1 ? Math.ceil(height * fontScale) : height;
+}
 
-({ textSize, useFontScale }) satisfies Omit<typeof Web, 'grownHeight'>;
+({ textSize, useFontScale, grownHeight }) satisfies typeof Web;
