@@ -154,7 +154,7 @@ export function accessRoads(stack: () => Stack) {
         await tabTo(page, 'button', text(chapter, 'chapter_number_native'));
         await page.keyboard.press('Enter');
         await expectRecallPage(page, '1. Question');
-        await page.keyboard.press('Tab');
+        await tabTo(page, 'region', 'Recall cards');
         await page.keyboard.press('ArrowRight');
         await expectRecallPage(page, '1. Answer');
         await page.keyboard.press('ArrowLeft');
