@@ -69,6 +69,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       web: {
         name: 'Kestrova',
         shortName: 'Kestrova',
+        // The page's meta description, for search results and link previews.
+        description:
+          'Kestrova helps school students revise their subjects with recall questions for their board and class, and find scholarships, careers and tutors.',
         lang: 'en',
         themeColor: '#3949AB',
         backgroundColor: '#F4F6FB',

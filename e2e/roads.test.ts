@@ -59,12 +59,17 @@ describe('a student on the web', () => {
     });
   });
 
-  test('starts afresh on a reload, whatever screen the address names', async () => {
+  test('stays on its screen through a reload, and no address names a screen', async () => {
     await road(stack, 'reload-class-screen', async (page) => {
-      await openFirstBoard(page);
+      const board = await openFirstBoard(page);
+      const classTitle = `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
+      assert.equal(new URL(page.url()).pathname, '/');
       await page.reload();
+      await expectTitle(page, classTitle);
+      await page.goBack();
       await expectTitle(page, 'Kestrova');
       await page.getByText('We are currently adding Boards').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
     });
   });
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harness';
 import { swipe } from './recall_roads';
-import { tile } from './steps';
+import { expectTitle, tile } from './steps';
 
 /** Resolves once the page's fonts and pictures have loaded and two frames have been drawn since. */
 function settled(page: Page): Promise<void> {
@@ -122,7 +122,7 @@ async function tutorScreens(stack: Stack) {
     await settle();
     await screenshot(page, name);
   };
-  const title = (expected: string) => page.waitForFunction((t) => document.title === t, expected);
+  const title = (expected: string) => expectTitle(page, expected);
   try {
     await page.goto(stack.webUrl);
     await tap(/Hindi\s+Medium/);

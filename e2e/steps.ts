@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { documentTitle } from '../src/document_title';
 import type { Stack } from './harness';
 
 /** One record of the content server's answer. */
@@ -7,9 +8,13 @@ export type Row = { [key: string]: unknown };
 
 export const text = (row: Row | undefined, key: string) => String(row?.[key]);
 
-/** The title bar of the screen on top; the document title follows it. */
+/**
+ * Waits for the title bar of the screen on top to read `title`, as the
+ * document's title tells it: "Kestrova · <title>", or "Kestrova" alone on the
+ * board screen, whose title is the app's name.
+ */
 export async function expectTitle(page: Page, title: string) {
-  await page.waitForFunction((expected) => document.title === expected, title);
+  await page.waitForFunction((expected) => document.title === expected, documentTitle(title));
 }
 
 /** The first tile whose accessible name starts with its first line. */

@@ -4,10 +4,14 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seededRandom } from '../src/platform/testing/seeded_random';
+import { documentTitle } from '../src/document_title';
 import { serveWeb, type WebServer } from '../scripts/web_build';
 import { button, tileStarting, watch } from './fault_screens';
 import { phonePage, screenshot, type Stack } from './harness';
 import { expectTitle, steps, text, type Row } from './steps';
+
+const classScreenTitle = (board: Row) =>
+  `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
 
 export function storedClassRoads(stack: () => Stack) {
   describe('the stored class under stress', () => {
@@ -72,7 +76,11 @@ export function storedClassRoads(stack: () => Stack) {
             const present = stored.filter((value) => value !== null).length;
             assert.ok(present === 0 || present === 4, `${where}: ${present} of the 4 keys stored`);
             if (present === 0) {
-              await expectTitle(page, 'Kestrova');
+              // The board screen, or a board's class screen taken up again with the board screen below.
+              await page.waitForFunction(
+                (titles) => titles.includes(document.title),
+                ['Kestrova', ...boards.map(classScreenTitle)].map(documentTitle),
+              );
             } else {
               const [classId, classNameNative, boardNameShort, boardMedium] = stored;
               const record = allClasses.find((row) => text(row, 'class_id') === classId);

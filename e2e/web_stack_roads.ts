@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { FOCUS_RING } from '../scripts/web_build';
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
@@ -24,6 +25,28 @@ const boardListScroll = (page: Page) =>
     }
     return -1;
   });
+
+/** The address's path, which stays the page's own whatever screen is shown. */
+const path = (page: Page) => new URL(page.url()).pathname;
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+/** What a focused element may sit on: surfaces, the page, tiles, the recall band, purple tiles, the shop bar. */
+const BACKGROUNDS = ['#FFFFFF', '#F4F6FB', '#E8EAF6', '#3949AB', '#673AB7', '#9C27B0'];
 
 export function webStackRoads(stack: () => Stack) {
   describe("the web build's stack", () => {
@@ -57,6 +80,128 @@ export function webStackRoads(stack: () => Stack) {
         await expectTitle(page, 'Kestrova');
         assert.equal(await backArrow(page).count(), 0);
       });
+    });
+
+    test('takes a reload on a deep screen back to it, and Back then walks the screens below', async () => {
+      await road(stack(), 'stack-reload-deep', async (page) => {
+        const { ask, chooseFirstClass } = steps(stack());
+        const { schoolClass, hubTitle } = await chooseFirstClass(page);
+        const [subject] = await ask('/get_subjects.php', {
+          class_id: text(schoolClass, 'class_id'),
+        });
+        const [chapter] = await ask('/get_chapters.php', {
+          subject_id: text(subject, 'subject_id'),
+        });
+        const [question] = await ask('/get_recall_question_chapterwise.php', {
+          chapter_id: text(chapter, 'chapter_id'),
+        });
+        const chapterTitle = `${text(subject, 'subject_name_native')} (${text(subject, 'class_name_native')})`;
+        const recallTitle = `${text(chapter, 'chapter_name_native')} (${text(chapter, 'subject_name_native')}) Recall`;
+        // The class was chosen on a stack that began on the board screen: a reload starts on the hub.
+        await page.reload();
+        await expectTitle(page, hubTitle);
+        await tile(page, text(subject, 'subject_name_native')).click();
+        await expectTitle(page, chapterTitle);
+        await tile(page, text(chapter, 'chapter_number_native')).click();
+        await expectTitle(page, recallTitle);
+
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (url.pathname.startsWith('/app/')) asked.push(url.pathname);
+        });
+        await page.reload();
+        await expectTitle(page, recallTitle);
+        await page.getByText(text(question, 'recall_question'), { exact: true }).waitFor();
+        assert.equal(path(page), '/');
+        // Every screen of the stack was made again, as when it was opened.
+        for (const list of ['get_subjects', 'get_chapters', 'get_recall_question_chapterwise']) {
+          assert.ok(asked.includes(`/app/${list}.php`), `${list} asked after the reload`);
+        }
+
+        await backArrow(page).click();
+        await expectTitle(page, chapterTitle);
+        await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+        await page.goBack();
+        await expectTitle(page, hubTitle);
+        await tile(page, text(subject, 'subject_name_native')).waitFor();
+        assert.equal(await backArrow(page).count(), 0);
+        await page.goForward();
+        await expectTitle(page, chapterTitle);
+        await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+        assert.equal(path(page), '/');
+      });
+    });
+
+    test('goes back with Escape, focus back on the tile it left, in a ring that shows on every surface', async () => {
+      await road(stack(), 'stack-escape-focus', async (page) => {
+        const { ask } = steps(stack());
+        const [, board] = await ask('/get_boards.php');
+        await page.goto(stack().webUrl);
+        const boardTile = tile(page, text(board, 'board_state'));
+        await boardTile.waitFor();
+        // Escape on the root screen has nothing to go back to, and leaves the page alone.
+        await page.keyboard.press('Escape');
+        await boardTile.focus();
+        await page.keyboard.press('Enter');
+        const classTitle = `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
+        await expectTitle(page, classTitle);
+        assert.equal(await focusedText(page), classTitle);
+
+        await page.keyboard.press('Escape');
+        await expectTitle(page, 'Kestrova');
+        await page.waitForFunction(
+          (element) => document.activeElement === element,
+          await boardTile.elementHandle(),
+        );
+
+        const ring = await page.evaluate(() => {
+          const focused = document.activeElement as HTMLElement;
+          const style = getComputedStyle(focused);
+          return {
+            visible: focused.matches(':focus-visible'),
+            outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+            shadow: style.boxShadow,
+          };
+        });
+        assert.equal(ring.visible, true);
+        assert.equal(ring.outline, `solid 2px ${rgb(FOCUS_RING.dark)}`);
+        assert.match(
+          ring.shadow,
+          new RegExp(`^${rgb(FOCUS_RING.light).replace(/[()]/g, '\\$&')} `),
+        );
+        // A dark ring between white ones: one of the two stands out 3:1 on each surface.
+        for (const background of BACKGROUNDS) {
+          const best = Math.max(
+            contrast(FOCUS_RING.dark, background),
+            contrast(FOCUS_RING.light, background),
+          );
+          assert.ok(best >= 3, `the focus ring on ${background}: ${best.toFixed(2)}:1`);
+        }
+        assert.ok(contrast(FOCUS_RING.dark, FOCUS_RING.light) >= 3);
+      });
+    });
+
+    test('answers only its own page, robots.txt and files: no address looks like a screen', async () => {
+      const at = (where: string) => fetch(new URL(where, stack().webUrl));
+      for (const where of ['/ChapterName', '/SubjectName', '/nothing/here']) {
+        const answer = await at(where);
+        assert.equal(answer.status, 404, where);
+        assert.match(await answer.text(), /Not found/);
+      }
+      const robots = await at('/robots.txt');
+      assert.equal(robots.status, 200);
+      assert.match(await robots.text(), /^User-agent: \*\nAllow: \/\n$/);
+
+      const html = await (await at('/')).text();
+      assert.match(html, /<html lang="en">/);
+      assert.match(html, /<meta name="description" content="[^"]{40,}"/);
+      const icon = html.match(/<link rel="icon" href="([^"]+)"/)?.[1];
+      assert.ok(icon, 'the page links its favicon');
+      const favicon = await at(icon);
+      await favicon.arrayBuffer();
+      assert.equal(favicon.status, 200);
+      assert.equal(favicon.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     });
 
     test('is served compressed, its hashed files cached for good and its page revalidated', async () => {

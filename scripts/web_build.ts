@@ -96,8 +96,11 @@ export async function finishWebBuild(outDir: string, siteRoot: string): Promise<
   const page = join(outDir, 'index.html');
   addPreconnect(page, new URL(siteRoot).origin);
   addHeadStart(page, siteRoot);
+  addFocusStyle(page);
   writeManifest(outDir);
   addAppLinks(page);
+  addHashedFavicon(outDir, page);
+  writeNotFoundPage(outDir);
   await writeServiceWorker(outDir);
   precompress(outDir);
 }
@@ -167,6 +170,77 @@ const WORKER_REGISTRATION =
   '&&/^https?:$/.test(location.protocol))navigator.serviceWorker.register("/sw.js")' +
   '.catch(function(){})}catch(e){}});';
 
+const FOCUS_STYLE_ID = 'kestrova-focus';
+
+/**
+ * The focus ring, one for the whole page: a dark ring just inside the
+ * element's edge between two white ones, one inside it and a halo outside,
+ * so that it stands out on every surface the app draws, the light page and
+ * tiles as well as the dark bands, purple tiles and the shop bar. Drawn
+ * mostly inside the element, it stays whole on a band as wide as the screen,
+ * where a ring outside would be cut off; and only where the browser shows
+ * focus (the keyboard, not a tap).
+ */
+export const FOCUS_RING = { dark: '#1A237E', light: '#FFFFFF' } as const;
+const FOCUS_CSS =
+  `:focus-visible{outline:2px solid ${FOCUS_RING.dark}!important;outline-offset:-2px!important;` +
+  `box-shadow:0 0 0 2px ${FOCUS_RING.light},inset 0 0 0 4px ${FOCUS_RING.light}!important}`;
+
+/**
+ * A style element of its own, beside the reset Expo writes: the head start's
+ * script, and so its Content-Security-Policy hash, stays as it was, and a
+ * policy already allows inline styles, which react-native-web writes anyway.
+ */
+function addFocusStyle(page: string) {
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(`id="${FOCUS_STYLE_ID}"`)) return;
+  const tag = `<style id="${FOCUS_STYLE_ID}">${FOCUS_CSS}</style>`;
+  writeFileSync(page, html.replace('</head>', `  ${tag}\n</head>`));
+}
+
+/**
+ * The favicon under a name that carries its content's hash, linked from the
+ * page, so that it is cached for good like the bundle. Without a link the
+ * browser asks for /favicon.ico itself, and that answer, not hashed, has to be
+ * revalidated. The file stays at /favicon.ico too, for clients that ask there.
+ */
+function addHashedFavicon(outDir: string, page: string) {
+  const icon = readFileSync(join(outDir, 'favicon.ico'));
+  const name = `favicon.${createHash('sha256').update(icon).digest('hex').slice(0, 20)}.ico`;
+  writeFileSync(join(outDir, name), icon);
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('rel="icon"')) return;
+  const link = `<link rel="icon" href="/${name}" sizes="48x48">`;
+  writeFileSync(page, html.replace('</head>', `  ${link}\n</head>`));
+}
+
+const NOT_FOUND = '404.html';
+
+/**
+ * The page for an address the app does not have: the app has one page, and
+ * a screen has no address of its own, so any other path is not found rather
+ * than shown as the start screen under an address that names something else.
+ */
+function writeNotFoundPage(outDir: string) {
+  writeFileSync(
+    join(outDir, NOT_FOUND),
+    `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <meta name="robots" content="noindex">
+    <title>Not found · Kestrova</title>
+  </head>
+  <body>
+    <h1>Not found</h1>
+    <p>There is no page at this address. <a href="/">Open Kestrova</a></p>
+  </body>
+</html>
+`,
+  );
+}
+
 const MANIFEST = 'manifest.webmanifest';
 
 /** The web app manifest, in the app's own colours, naming the icons drawn for it. */
@@ -228,7 +302,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     // Everything the export wrote (the page, the scripts, assets, the icons, the
     // manifest) but its compressed copies, source maps and Expo's own metadata.
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', 'robots.txt', NOT_FOUND],
     swDest: join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -236,6 +310,8 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     cacheId: 'kestrova',
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
+    // Only the page's own address is the app; another path is the server's to answer.
+    navigateFallbackAllowlist: [/^\/(\?.*)?$/],
     runtimeCaching: [
       {
         // Recall pictures on the service's origin and shop pictures from
@@ -305,18 +381,26 @@ export function cacheControl(pathname: string): string {
 /**
  * Serves a web build on loopback as a production server would: precompressed
  * brotli or gzip, hashed files cached for good, the page revalidated on every
- * load. Any address that is not a file gets the app's page, so that reloading
- * on a screen's address starts the app.
+ * load. An address that is not a file of the build is not found: the app is
+ * the page at "/", and its screens have no addresses of their own.
  */
 export async function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
+  const notFound = readFileSync(join(resolve(dir), NOT_FOUND));
   const files = sirv(resolve(dir), {
-    single: true,
     brotli: true,
     gzip: true,
     etag: true,
     setHeaders: (response, pathname) => response.setHeader('Cache-Control', cacheControl(pathname)),
   });
-  const server = createServer((request, response) => files(request, response));
+  const server = createServer((request, response) =>
+    files(request, response, () => {
+      response.writeHead(404, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      response.end(request.method === 'HEAD' ? undefined : notFound);
+    }),
+  );
   await new Promise<void>((ready) => server.listen(port, host, ready));
   const { port: bound } = server.address() as AddressInfo;
   return {

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigation, NavigationApi, RootStackParamList, RouteName } from './navigation';
+import { languageProps } from './shared/ui/language';
 
 /** The phone's stack: React Navigation's native stack, held to the API both stacks offer. */
 const NativeStack = createNativeStackNavigator<RootStackParamList>();
@@ -26,9 +29,38 @@ function NativeNavigationRoot({ root, children }: { root: RouteName; children: R
   );
 }
 
+/**
+ * The header's title as React Navigation draws it, but read in the language of
+ * its script, and, with the largest system text, on two lines and then
+ * smaller rather than cut to its first letters.
+ */
+function HeaderTitle({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={2}
+      adjustsFontSizeToFit
+      minimumFontScale={0.5}
+      {...languageProps(children)}
+      style={[styles.title, { color: tintColor ?? DefaultTheme.colors.text }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerTitle: (props) => <HeaderTitle {...props} />,
+};
+
+function NativeNavigator({ children }: { children: ReactNode }) {
+  return <NativeStack.Navigator screenOptions={SCREEN_OPTIONS}>{children}</NativeStack.Navigator>;
+}
+
 export const { Stack, useAppNavigation, NavigationRoot } = {
   Stack: {
-    Navigator: NativeStack.Navigator,
+    Navigator: NativeNavigator,
     // React Navigation types a screen's component by its own route object and
     // cannot check a route name it is not given; `ScreenConfig` keeps each
     // route's params and component together, as React Navigation reads them.
@@ -37,3 +69,10 @@ export const { Stack, useAppNavigation, NavigationRoot } = {
   useAppNavigation: useNativeNavigation,
   NavigationRoot: NativeNavigationRoot,
 } satisfies NavigationApi;
+
+const styles = StyleSheet.create({
+  title: Platform.select({
+    ios: { ...DefaultTheme.fonts.bold, fontSize: 17 },
+    default: { ...DefaultTheme.fonts.medium, fontSize: 20 },
+  }),
+});

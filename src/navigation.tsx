@@ -20,8 +20,21 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import type { Preferences } from './platform/preferences';
 import type { ScreenParams } from './screens';
+import { CLASS_SELECTION_KEYS, hasStoredClass } from './shared/class_selection';
+import { useServices } from './shared/services';
 import { colors } from './shared/ui/colors';
+import { languageProps } from './shared/ui/language';
+import { textSize } from './shared/ui/text_scale';
+import { documentTitle } from './document_title';
+import {
+  restoredStack,
+  stackOf,
+  type HistoryState,
+  type Route,
+  type SelectionMark,
+} from './web_stack';
 
 /**
  * The one stack. Route names are the screens' names, params their
@@ -84,14 +97,14 @@ export type NavigationApi = {
 /**
  * The web build's stack: a small one of the app's own instead of React
  * Navigation, which would be a third of the bundle. Each push is one entry of
- * the browser's history, so Back and Forward move through the stack; the
- * screens below the top stay mounted, hidden, keeping their state and scroll
- * position. A reload starts afresh on the root that start-up chose: entries
- * left in the history by an earlier page load, or by a stack started again,
- * show that root.
+ * the browser's history, holding the whole stack, so Back and Forward move
+ * through the stack and a reload takes the student back to the screen they
+ * were on, with the screens below (the rules are in web_stack.ts). The
+ * screens below the top stay mounted, hidden, keeping their state, scroll
+ * position and the element the student left them from. Every entry keeps the
+ * page's own address: a screen's construction arguments are texts from
+ * earlier answers, so no address could open it on its own.
  */
-
-type Route = { readonly key: string; readonly name: RouteName; readonly params: unknown };
 
 // Each screen takes the params of its own route; the navigator only passes them on.
 type AnyScreenConfig = {
@@ -100,19 +113,39 @@ type AnyScreenConfig = {
   options?: ScreenOptionsFor<any>;
 };
 
-/** Marks a history entry as this stack's, holding the whole stack at that point. */
-type HistoryState = { readonly kestrovaStack: string; readonly routes: readonly Route[] };
+// Keys are unique within a page load; a stack taken up again keeps the keys it had.
+const PAGE_LOAD = Math.random().toString(36).slice(2, 8);
 let lastKey = 0;
-const newRoute = (name: RouteName, params: unknown): Route => ({
-  key: `${name}-${++lastKey}`,
+const newRoute = (name: RouteName, params: unknown, selection: SelectionMark): Route => ({
+  key: `${name}-${PAGE_LOAD}.${++lastKey}`,
   name,
   params,
+  selection,
 });
+const newStackId = () => Math.random().toString(36).slice(2);
 
-function stackOf(state: unknown, stack: string): readonly Route[] | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const { kestrovaStack, routes } = state as Partial<HistoryState>;
-  return kestrovaStack === stack && Array.isArray(routes) && routes.length > 0 ? routes : undefined;
+/**
+ * Only the page load's first stack takes up its history entry: a stack started
+ * again after an unexpected error starts afresh rather than on the screen
+ * that failed.
+ */
+let pageLoadTaken = false;
+
+/** The stored class as one text, to tell whether a route was opened under the class stored now. */
+function selectionMark(preferences: Preferences | undefined): SelectionMark {
+  if (preferences === undefined || !hasStoredClass(preferences)) return null;
+  return JSON.stringify(CLASS_SELECTION_KEYS.map((key) => preferences.getString(key) ?? ''));
+}
+
+/** Whether the element would use Escape itself: a text field clears or leaves its input. */
+function usesEscape(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
+}
+
+function focusHeading(heading: HTMLElement | undefined) {
+  heading?.setAttribute('tabindex', '-1');
+  heading?.focus({ preventScroll: true });
 }
 
 const RootContext = createContext<RouteName>('BoardName');
@@ -159,6 +192,7 @@ function Screen<Name extends RouteName>(_config: ScreenConfig<Name>): null {
 
 function Navigator({ children }: { children: ReactNode }) {
   const root = useContext(RootContext);
+  const { preferences } = useServices();
   const screens = useMemo(() => {
     const byName = new Map<RouteName, AnyScreenConfig>();
     Children.forEach(children, (child) => {
@@ -167,16 +201,33 @@ function Navigator({ children }: { children: ReactNode }) {
     return byName;
   }, [children]);
 
-  const [rootRoute] = useState(() => newRoute(root, undefined));
-  // Entries of an earlier page load, or of a stack started again, are not this stack's.
-  const [stackId] = useState(() => Math.random().toString(36).slice(2));
-  const [routes, setRoutes] = useState<readonly Route[]>([rootRoute]);
+  const [start] = useState(() => {
+    const selection = selectionMark(preferences.openNow());
+    const restored = pageLoadTaken
+      ? undefined
+      : restoredStack(window.history.state, { root, selection });
+    return (
+      restored ?? {
+        kestrovaStack: newStackId(),
+        routes: [newRoute(root, undefined, selection)],
+        fresh: true,
+      }
+    );
+  });
+  const stackId = start.kestrovaStack;
+  const rootRoute = start.routes[0]!;
+  const [routes, setRoutes] = useState<readonly Route[]>(start.routes);
   const current = useRef(routes);
   const [options, setOptions] = useState<{ readonly [key: string]: ScreenOptions }>({});
 
   useEffect(() => {
-    const state: HistoryState = { kestrovaStack: stackId, routes: [rootRoute] };
-    window.history.replaceState(state, '', '/');
+    pageLoadTaken = true;
+    if ('fresh' in start) {
+      const state: HistoryState = { kestrovaStack: stackId, routes: start.routes };
+      window.history.replaceState(state, '', '/');
+    }
+    // Entries of an earlier page load that started afresh, or of a stack
+    // started again, are not this stack's: they show its root.
     const onPopState = (event: PopStateEvent) => {
       const restored = stackOf(event.state, stackId) ?? [rootRoute];
       current.current = restored;
@@ -184,18 +235,44 @@ function Navigator({ children }: { children: ReactNode }) {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [rootRoute, stackId]);
+  }, [start, rootRoute, stackId]);
+
+  // The element each screen below was left from, to be focused again when it is back on top.
+  const leftFrom = useRef(new Map<string, HTMLElement>());
+  const headings = useRef(new Map<string, HTMLElement>());
+  const containers = useRef(new Map<string, HTMLElement>());
 
   const push = useCallback(
     (name: RouteName, params: unknown) => {
-      const next = [...current.current, newRoute(name, params)];
+      const below = current.current[current.current.length - 1]!;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body) {
+        leftFrom.current.set(below.key, active);
+      }
+      const next = [
+        ...current.current,
+        newRoute(name, params, selectionMark(preferences.openNow())),
+      ];
       current.current = next;
       const state: HistoryState = { kestrovaStack: stackId, routes: next };
-      window.history.pushState(state, '', `/${name}`);
+      window.history.pushState(state, '');
       setRoutes(next);
     },
-    [stackId],
+    [stackId, preferences],
   );
+
+  // Escape goes back where the Back arrow would, unless a text field takes it.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (current.current.length < 2 || usesEscape(event.target)) return;
+      event.preventDefault();
+      window.history.back();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
 
   const setOptionsOf = useCallback((key: string, change: ScreenOptions) => {
     setOptions((all) => ({ ...all, [key]: { ...all[key], ...change } }));
@@ -210,8 +287,29 @@ function Navigator({ children }: { children: ReactNode }) {
   const top = routes[routes.length - 1]!;
   const topTitle = optionsOf(top).title ?? top.name;
   useEffect(() => {
-    document.title = topTitle;
+    document.title = documentTitle(topTitle);
   }, [topTitle]);
+
+  // A screen pushed on top takes the focus to its title, as a new page would;
+  // one that is back on top gives it to the element the student left it from.
+  const firstTop = useRef(true);
+  useLayoutEffect(() => {
+    const keys = new Set(routes.map((route) => route.key));
+    for (const key of leftFrom.current.keys()) if (!keys.has(key)) leftFrom.current.delete(key);
+    const first = firstTop.current;
+    firstTop.current = false;
+    // The page's first screen keeps the focus where the browser put it.
+    if (first && routes.length === 1) return;
+    const remembered = leftFrom.current.get(top.key);
+    leftFrom.current.delete(top.key);
+    if (remembered?.isConnected && containers.current.get(top.key)?.contains(remembered)) {
+      remembered.focus({ preventScroll: true });
+    } else {
+      focusHeading(headings.current.get(top.key));
+    }
+    // Only a change of the screen on top moves the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [top.key]);
 
   return (
     <View style={styles.stack}>
@@ -223,14 +321,22 @@ function Navigator({ children }: { children: ReactNode }) {
         return (
           <View
             key={route.key}
+            ref={(element) => {
+              const node = element as unknown as HTMLElement | null;
+              if (node) containers.current.set(route.key, node);
+              else containers.current.delete(route.key);
+            }}
             style={[StyleSheet.absoluteFill, styles.screen, !onTop && styles.below]}
             aria-hidden={!onTop}
           >
             <TitleBar
               title={title ?? route.name}
               canGoBack={index > 0}
-              onTop={onTop}
               actions={headerRight?.()}
+              headingRef={(element) => {
+                if (element) headings.current.set(route.key, element);
+                else headings.current.delete(route.key);
+              }}
             />
             <View style={styles.body}>
               <ScreenBody
@@ -273,42 +379,47 @@ const ScreenBody = memo(function ScreenBody({
   );
 });
 
+/**
+ * The title bar. Its title wraps to a second line rather than being cut short,
+ * and where the actions leave it too little room (large text, a zoomed page)
+ * they move to a line of their own below it.
+ */
 function TitleBar({
   title,
   canGoBack,
-  onTop,
   actions,
+  headingRef,
 }: {
   title: string;
   canGoBack: boolean;
-  onTop: boolean;
   actions: ReactNode;
+  headingRef: (element: HTMLElement | null) => void;
 }) {
-  const heading = useRef<Text>(null);
-  // A screen that comes on top takes the focus to its title, as a page would.
-  useLayoutEffect(() => {
-    if (!onTop || !canGoBack) return;
-    const element = heading.current as unknown as HTMLElement | null;
-    element?.setAttribute('tabindex', '-1');
-    element?.focus({ preventScroll: true });
-  }, [onTop, canGoBack]);
-
   return (
     <View style={styles.titleBar}>
-      {canGoBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => window.history.back()}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      <View style={styles.titleRow}>
+        {canGoBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => window.history.back()}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <BackArrow />
+          </Pressable>
+        ) : null}
+        <Text
+          ref={(element) => headingRef(element as unknown as HTMLElement | null)}
+          role="heading"
+          aria-level={1}
+          numberOfLines={2}
+          {...languageProps(title)}
+          style={styles.title}
         >
-          <BackArrow />
-        </Pressable>
-      ) : null}
-      <Text ref={heading} role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
-      {actions}
+          {title}
+        </Text>
+      </View>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
 }
@@ -335,20 +446,34 @@ const styles = StyleSheet.create({
   below: { visibility: 'hidden' } as object,
   body: { flex: 1 },
   titleBar: {
-    height: 64,
+    minHeight: 64,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
+    paddingVertical: 4,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(0, 0, 0, 0.2)',
   },
   back: { padding: 10, marginRight: 6, borderRadius: 20 },
   pressed: { opacity: 0.6 },
+  // Most of the bar for the back arrow and title: the actions wrap below before the title is squeezed.
+  titleRow: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '65%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  actions: { marginLeft: 'auto' },
   title: {
     flex: 1,
     marginLeft: 8,
-    fontSize: 18,
+    paddingVertical: 4,
+    fontSize: textSize(18),
+    lineHeight: textSize(24),
     fontWeight: '500',
     color: colors.text,
     outlineStyle: 'none',

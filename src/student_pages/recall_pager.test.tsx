@@ -88,13 +88,19 @@ const pagerView = () => {
 const swipeTo = (page: number) =>
   fireEvent(pagerView(), 'pageSelected', { nativeEvent: { position: page } });
 
+/** The pages' headings; the title bar's heading (level 1) is the screen's own. */
+const pageHeadings = (options?: { includeHiddenElements: boolean }) =>
+  screen.queryAllByRole('heading', options).filter((heading) => heading.props['aria-level'] !== 1);
+
 /** What a screen reader finds on the page in view: the rest are hidden from it. */
-const headingInView = () => screen.getByRole('heading').props.children as string;
+const headingInView = () => {
+  const found = pageHeadings();
+  if (found.length !== 1) throw new Error(`${found.length} page headings in view`);
+  return found[0]!.props.children as string;
+};
 
 const pagesBuilt = () =>
-  screen
-    .getAllByRole('heading', { includeHiddenElements: true })
-    .map((heading) => heading.props.children as string);
+  pageHeadings({ includeHiddenElements: true }).map((heading) => heading.props.children as string);
 
 const fillOf = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).parent?.props.style).backgroundColor as string;
@@ -239,7 +245,7 @@ describe('a recall pager', () => {
     await openChapterPager(answer as unknown[]);
     await screen.findByText('Swipe left or right');
     await act(async () => undefined);
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(pageHeadings()).toEqual([]);
     expect(screen.queryAllByLabelText('Loading').length > 0).toBe(spinner);
   });
 

@@ -1,0 +1,131 @@
+import type { ScreenParams } from './screens';
+
+/**
+ * The web stack's rules, kept apart from React and the browser: what a
+ * history entry holds, and which entry a new page load may take up again.
+ */
+
+type RouteName = keyof ScreenParams;
+
+/**
+ * The stored class a route was opened under (`selectionMark`), or null when
+ * none was stored. The hub and the tutors of a block read the stored class
+ * themselves, so a route is only what it was while that class is stored.
+ */
+export type SelectionMark = string | null;
+
+export type Route = {
+  readonly key: string;
+  readonly name: RouteName;
+  readonly params: unknown;
+  readonly selection: SelectionMark;
+};
+
+/** A history entry of this app: the whole stack at that point, and the stack it belongs to. */
+export type HistoryState = { readonly kestrovaStack: string; readonly routes: readonly Route[] };
+
+type ParamKeys<Params> = Params extends undefined ? readonly [] : readonly (keyof Params)[];
+
+/** Each route's construction arguments by name, to check what a history entry brings back. */
+const PARAM_KEYS = {
+  BoardName: [],
+  ClassName: ['boardId', 'boardNameShort', 'boardMedium'],
+  SubjectName: [],
+  ChapterName: ['subjectId', 'subjectTitle'],
+  RecallQuestionChapterwise: ['chapterId', 'chapterTitle'],
+  RecallQuestionSubjectwise: ['subjectId', 'subjectTitle'],
+  RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+  Career1: [],
+  CareerDetail: ['careerId'],
+  ScholarshipListClasswise: ['classId', 'classNameNative'],
+  ScholarshipListSubjectwise: ['subjectId', 'subjectTitle'],
+  ScholarshipDetail: ['scholarshipId', 'scNameShort'],
+  PersonalTution: ['classId', 'classNameNative'],
+  TutorSearchState: [],
+  TutorSearchDistrict: ['stateName'],
+  TutorSearchBlock: ['districtCode'],
+  TutorListBlock: ['blockCode'],
+  TutorDetail: ['tutorId'],
+} as const satisfies { [Name in RouteName]: ParamKeys<ScreenParams[Name]> };
+
+// A route whose arguments the table above leaves out does not compile.
+type Missing<Name extends RouteName> = Exclude<
+  ScreenParams[Name] extends undefined ? never : keyof ScreenParams[Name],
+  (typeof PARAM_KEYS)[Name][number]
+>;
+const everyArgumentListed: [{ [Name in RouteName]: Missing<Name> }[RouteName]] extends [never]
+  ? true
+  : never = true;
+void everyArgumentListed;
+
+const isRecord = (value: unknown): value is { [key: string]: unknown } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isRouteName = (name: unknown): name is RouteName =>
+  typeof name === 'string' && Object.prototype.hasOwnProperty.call(PARAM_KEYS, name);
+
+/** Exactly the route's arguments, each a text, copied; undefined when they are not. */
+function readParams(name: RouteName, params: unknown): { params: unknown } | undefined {
+  const keys: readonly string[] = PARAM_KEYS[name];
+  if (keys.length === 0) return params === undefined ? { params } : undefined;
+  if (!isRecord(params) || Object.keys(params).length !== keys.length) return undefined;
+  const read: { [key: string]: string } = {};
+  for (const key of keys) {
+    const value = params[key];
+    if (typeof value !== 'string') return undefined;
+    read[key] = value;
+  }
+  return { params: read };
+}
+
+function readRoute(value: unknown): Route | undefined {
+  if (!isRecord(value)) return undefined;
+  const { key, name, selection } = value;
+  if (typeof key !== 'string' || key === '' || !isRouteName(name)) return undefined;
+  if (typeof selection !== 'string' && selection !== null) return undefined;
+  const read = readParams(name, value.params);
+  return read && { key, name, params: read.params, selection };
+}
+
+/**
+ * A history entry as this app wrote it, read defensively: the entry may come
+ * from an earlier build, another app on the same origin, or be damaged. Any
+ * part that is not what the stack writes makes the whole entry unreadable.
+ */
+export function readHistoryState(state: unknown): HistoryState | undefined {
+  if (!isRecord(state)) return undefined;
+  const { kestrovaStack, routes } = state;
+  if (typeof kestrovaStack !== 'string' || kestrovaStack === '') return undefined;
+  if (!Array.isArray(routes) || routes.length === 0) return undefined;
+  const read: Route[] = [];
+  for (const value of routes as unknown[]) {
+    const route = readRoute(value);
+    if (route === undefined) return undefined;
+    read.push(route);
+  }
+  // Keys name the mounted screens: two alike would be one screen shown twice.
+  if (new Set(read.map((route) => route.key)).size !== read.length) return undefined;
+  return { kestrovaStack, routes: read };
+}
+
+/**
+ * The stack a new page load takes up again from its history entry: the same
+ * screens, provided the entry starts on the root that start-up chose now and
+ * every screen in it was opened under the class stored now. Otherwise (the
+ * student went home and the board screen is the root now, another tab chose
+ * another class, the entry is not this app's) the page starts afresh.
+ */
+export function restoredStack(
+  state: unknown,
+  now: { root: RouteName; selection: SelectionMark },
+): HistoryState | undefined {
+  const entry = readHistoryState(state);
+  if (entry === undefined || entry.routes[0]!.name !== now.root) return undefined;
+  return entry.routes.every((route) => route.selection === now.selection) ? entry : undefined;
+}
+
+/** The screens a history entry holds, when it belongs to the running stack. */
+export function stackOf(state: unknown, stack: string): readonly Route[] | undefined {
+  const entry = readHistoryState(state);
+  return entry?.kestrovaStack === stack ? entry.routes : undefined;
+}
