@@ -338,7 +338,7 @@ function Navigator({ children }: { children: ReactNode }) {
                 else headings.current.delete(route.key);
               }}
             />
-            <View style={styles.body}>
+            <View role="main" style={styles.body}>
               <ScreenBody
                 route={route}
                 component={config.component}
@@ -396,7 +396,7 @@ function TitleBar({
   headingRef: (element: HTMLElement | null) => void;
 }) {
   return (
-    <View style={styles.titleBar}>
+    <View role="banner" style={styles.titleBar}>
       <View style={styles.titleRow}>
         {canGoBack ? (
           <Pressable
