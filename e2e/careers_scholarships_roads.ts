@@ -127,11 +127,11 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
         for (const listed of list) {
           await tile(
             page,
-            `${text(listed, 'sc_name_short')}, ${text(listed, 'scholarship_id')}`,
+            `${text(listed, 'sc_name_short')} ${text(listed, 'scholarship_id')}`,
           ).waitFor();
         }
         await expectAccessible(page, 'ScholarshipListClasswise');
-        const chosenTile = tile(page, `${scNameShort}, ${text(item, 'scholarship_id')}`);
+        const chosenTile = tile(page, `${scNameShort} ${text(item, 'scholarship_id')}`);
         // Scrolled so that the chosen tile is at the top of the list.
         await chosenTile.evaluate((node) => node.scrollIntoView({ block: 'start' }));
         const listBefore = await scroller(chosenTile);
@@ -178,12 +178,12 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
 
         await tile(page, text(subject, 'subject_name_native')).click();
         await expectTitle(page, subjectTitle);
-        await page.getByRole('button', { name: `Scholarship, ${subjectTitle}` }).click();
+        await page.getByRole('button', { name: `Scholarship ${subjectTitle}` }).click();
         await expectTitle(page, `Scholarship - ${subjectTitle}`);
         for (const listed of list) {
           const listedTile = tile(
             page,
-            `${text(listed, 'sc_name_short')}, ${text(listed, 'scholarship_id')}`,
+            `${text(listed, 'sc_name_short')} ${text(listed, 'scholarship_id')}`,
           );
           await listedTile.getByText(text(listed, 'sc_name_short'), { exact: true }).waitFor();
           await listedTile.getByText(text(listed, 'scholarship_id'), { exact: true }).waitFor();
@@ -196,7 +196,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
         await expectAccessible(page, 'ScholarshipListSubjectwise');
 
         const last = list.at(-1);
-        await tile(page, `${text(last, 'sc_name_short')}, ${text(last, 'scholarship_id')}`).click();
+        await tile(page, `${text(last, 'sc_name_short')} ${text(last, 'scholarship_id')}`).click();
         await expectTitle(page, `Detail - ${text(last, 'sc_name_short')}`);
         await shown(page, `Short Name: ${text(last, 'sc_name_short')}`).waitFor();
       });

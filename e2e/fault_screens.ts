@@ -191,7 +191,7 @@ export const SCREENS: Screen[] = [
       shop('getShopSubjectwise', (c) => c.shopSubjectwise),
     ],
     control: {
-      tap: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
+      tap: (page, c) => button(page, `Scholarship ${subjectTitle(c)}`).click(),
       title: (c) => `Scholarship - ${subjectTitle(c)}`,
     },
   },
@@ -267,7 +267,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'ScholarshipListSubjectwise',
     below: 'ChapterName',
-    open: (page, c) => button(page, `Scholarship, ${subjectTitle(c)}`).click(),
+    open: (page, c) => button(page, `Scholarship ${subjectTitle(c)}`).click(),
     title: (c) => `Scholarship - ${subjectTitle(c)}`,
     slots: [
       {
@@ -286,7 +286,7 @@ export const SCREENS: Screen[] = [
     open: (page, c) =>
       tileStarting(
         page,
-        `${text(c.scholarship, 'sc_name_short')}, ${text(c.scholarship, 'scholarship_id')}`,
+        `${text(c.scholarship, 'sc_name_short')} ${text(c.scholarship, 'scholarship_id')}`,
       ).click(),
     title: (c) => `Detail - ${text(c.scholarship, 'sc_name_short')}`,
     slots: [

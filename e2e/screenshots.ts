@@ -107,7 +107,7 @@ async function careersAndScholarships(stack: Stack) {
     .filter({ visible: true })
     .first()
     .click();
-  await page.getByRole('button', { name: /^Scholarship, / }).click();
+  await page.getByRole('button', { name: /^Scholarship / }).click();
   await shot('screen-scholarship_list_subjectwise', page.getByText(/^Scholarship - /));
 }
 

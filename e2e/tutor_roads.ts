@@ -118,7 +118,7 @@ export function tutorRoads(stack: () => Stack) {
         // The list of the stored class, shown with each tutor's id as its second line.
         const tutorTile = page
           .getByRole('button', {
-            name: `${text(tutor, 'tutor_first_name')}, ${text(tutor, 'tutor_id')}`,
+            name: `${text(tutor, 'tutor_first_name')} ${text(tutor, 'tutor_id')}`,
           })
           .filter({ visible: true });
         await tutorTile.waitFor();

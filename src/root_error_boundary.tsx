@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './shared/ui/colors';
+import { textSize } from './shared/ui/text_scale';
 
 type Props = {
   /** Lays the app out again from its first screen; the stored class is left as it is. */
@@ -30,13 +31,12 @@ export class RootErrorBoundary extends Component<Props, State> {
       // Outside the stack's safe-area provider; a centred card keeps clear of the system bars.
       <View style={styles.screen}>
         <View style={styles.card}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading">
             Something went wrong
           </Text>
           <Text style={styles.text}>Sorry, this page could not be shown.</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Start again"
             android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
             onPress={this.props.onStartAgain}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     boxShadow: '0px 4px 12px rgba(40, 53, 147, 0.15)',
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  title: { fontSize: textSize(22), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
   text: {
-    fontSize: 16,
+    fontSize: textSize(16),
     color: colors.textMuted,
     textAlign: 'center',
     marginTop: 12,
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: colors.onColor, fontSize: textSize(18), fontWeight: 'bold' },
 });

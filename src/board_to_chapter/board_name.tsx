@@ -94,10 +94,9 @@ export function BoardName() {
         keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}
         renderTile={(board) => {
           const secondLine = `${board.nameShort} (${board.medium}  Medium)`;
-          const count = `(${board.total} Questions)`;
           return (
             <Tile
-              label={[board.state, secondLine, board.classRange, count].join(', ')}
+              languageOf={[board.state, secondLine, board.classRange].join(' ')}
               onPress={() => void boardScreen.openBoard(board)}
             >
               <TileTitle>{board.state}</TileTitle>

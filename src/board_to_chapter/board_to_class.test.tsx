@@ -53,10 +53,13 @@ describe('the board screen', () => {
     expect(screen.getByText('(120 Questions)')).toBeTruthy();
     expect(screen.getByText('(85 Questions)')).toBeTruthy();
     // The record with a number as its state gets no tile; the others are unaffected.
-    expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'Tamil Nadu, TNSB (Tamil  Medium), வகுப்பு 6 - 12, (120 Questions)',
-      'Delhi, CBSE (English  Medium), Class 6 - 12, (85 Questions)',
-    ]);
+    // A tile's lines in order are its name.
+    expect(screen.getAllByRole('button')).toEqual(
+      [
+        'Tamil Nadu TNSB (Tamil  Medium) வகுப்பு 6 - 12 (120 Questions)',
+        'Delhi CBSE (English  Medium) Class 6 - 12 (85 Questions)',
+      ].map((name) => screen.getByRole('button', { name })),
+    );
   });
 
   it('shows the notice and nothing under it for an empty list', async () => {

@@ -20,7 +20,9 @@ import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
-import { Tile, TileCount, TileLine } from '../shared/ui/tile';
+import { languageProps } from '../shared/ui/language';
+import { textSize } from '../shared/ui/text_scale';
+import { Tile, TileCount, TileLine, useTileLines } from '../shared/ui/tile';
 
 type Props = ScreenProps<'ChapterName'>;
 
@@ -106,13 +108,11 @@ export function ChapterName({ route }: Props) {
           keyOf: (chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`,
           renderTile: (chapter) => (
             <Tile
-              label={`${chapter.numberNative}, ${chapter.nameNative}, (${chapter.total} Questions)`}
+              languageOf={`${chapter.numberNative} ${chapter.nameNative}`}
               onPress={() => chapterScreen.openChapter(chapter)}
             >
               <TileLine>{chapter.numberNative}</TileLine>
-              <Text style={styles.chapterName} numberOfLines={2}>
-                {chapter.nameNative}
-              </Text>
+              <ChapterNameLine name={chapter.nameNative} />
               <TileCount count={chapter.total} />
             </Tile>
           ),
@@ -124,7 +124,7 @@ export function ChapterName({ route }: Props) {
               <View style={styles.gap5} />
               <View style={styles.gap5} />
               <EntryBox
-                label={`Scholarship, ${subjectTitle}`}
+                languageOf={`Scholarship ${subjectTitle}`}
                 onPress={chapterScreen.openScholarships}
               >
                 <EntryBoxTitle>Scholarship</EntryBoxTitle>
@@ -139,12 +139,21 @@ export function ChapterName({ route }: Props) {
   );
 }
 
+/** The chapter's name, set on a dark band across its tile. */
+function ChapterNameLine({ name }: { name: string }) {
+  return (
+    <Text style={styles.chapterName} numberOfLines={useTileLines()} {...languageProps(name)}>
+      {name}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   chapterName: {
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: 'bold',
-    color: '#FFFFFF',
+    color: colors.onColor,
     backgroundColor: colors.primaryDark,
     paddingHorizontal: 10,
     paddingVertical: 4,

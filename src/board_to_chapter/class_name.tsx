@@ -89,7 +89,7 @@ export function ClassName({ route }: Props) {
         keyOf={(schoolClass, index) => `${index}:${schoolClass.selection?.classId ?? ''}`}
         renderTile={(schoolClass) => (
           <Tile
-            label={`${schoolClass.nameNative}, (${schoolClass.total} Questions)`}
+            languageOf={schoolClass.nameNative}
             onPress={() => void classScreen.openClass(schoolClass).catch(() => undefined)}
           >
             <TileTitle>{schoolClass.nameNative}</TileTitle>

@@ -161,10 +161,7 @@ export function SubjectName() {
             tileHeight: 150,
             keyOf: (subject, index) => `${index}:${subject.chapters?.subjectId ?? ''}`,
             renderTile: (subject) => (
-              <Tile
-                label={`${subject.nameNative}, (${subject.total} Questions)`}
-                onPress={() => hub.openSubject(subject)}
-              >
+              <Tile languageOf={subject.nameNative} onPress={() => hub.openSubject(subject)}>
                 <TileTitle>{subject.nameNative}</TileTitle>
                 <TileCount count={subject.total} />
               </Tile>
@@ -175,13 +172,13 @@ export function SubjectName() {
             above: (
               <>
                 <View style={styles.gap15} />
-                <EntryBox label="Scholarship" onPress={hub.openScholarships}>
+                <EntryBox languageOf="Scholarship" onPress={hub.openScholarships}>
                   <EntryBoxTitle>Scholarship</EntryBoxTitle>
                 </EntryBox>
-                <EntryBox label="Personal Tuition" onPress={hub.openTutors}>
+                <EntryBox languageOf="Personal Tuition" onPress={hub.openTutors}>
                   <EntryBoxTitle>Personal Tuition</EntryBoxTitle>
                 </EntryBox>
-                <EntryBox label="Career" onPress={hub.openCareers}>
+                <EntryBox languageOf="Career" onPress={hub.openCareers}>
                   <EntryBoxTitle>Career</EntryBoxTitle>
                 </EntryBox>
               </>

@@ -28,7 +28,7 @@ async function renderCards(
       <HostedCards request={request} />
     </ServicesProvider>,
   );
-  const cards = () => screen.queryAllByRole('link', { name: 'View & Buy' });
+  const cards = () => screen.queryAllByRole('link', { name: /^View & Buy/ });
   const tapCard = (index: number) => act(async () => fireEvent.press(cards()[index]!));
   return { services, cards, tapCard };
 }
@@ -127,6 +127,62 @@ describe('shop cards', () => {
       .map((node) => node.props.source.uri);
     expect([...new Set(sources)]).toEqual(['img/pen.png', 'https://shop.test/book.png']);
     expect(screen.getAllByText('View & Buy')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, string, string | undefined]>([
+    ['a product name', 'Science Lab Kit', 'View & Buy, Science Lab Kit', undefined],
+    ['a product name in Devanagari', 'गणित अभ्यास पुस्तिका', 'View & Buy, गणित अभ्यास पुस्तिका', 'hi'],
+    ['no product name', undefined, 'View & Buy', undefined],
+    ['an empty product name', '', 'View & Buy', undefined],
+    ['a product name that is not a text', 7, 'View & Buy', undefined],
+  ])(
+    'with %s is a link named from its bar and what it sells, and shows only "View & Buy"',
+    async (_case, productName, name, language) => {
+      const { cards } = await renderCards([
+        {
+          product_image: 'https://shop.test/pen.png',
+          affiliate_link: 'https://shop.test/pen',
+          product_name: productName,
+        },
+      ]);
+      const card = screen.getByRole('link', { name });
+      expect(card.props.accessibilityLanguage).toBe(language);
+      expect(cards()).toEqual([card]);
+      expect(screen.getAllByText(/./).map((line) => line.props.children)).toEqual(['View & Buy']);
+      // The name says what the card sells: its picture is not read out again.
+      const picture = screen.container.queryAll((node) => node.props.source !== undefined)[0]!;
+      expect(screen.queryAllByRole('image')).toEqual([]);
+      expect(picture).not.toBeVisible();
+    },
+  );
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a web page', 'https://shop.test/pen?ref=kestrova', 'https://shop.test/pen?ref=kestrova'],
+    ['an address the URL parser tidies', 'HTTPS://Shop.test/pen', 'https://shop.test/pen'],
+    ['a script', 'javascript:alert(1)', undefined],
+    ['no address', 'shop.test/pen', undefined],
+  ])(
+    'writes out %s as its address only where the opener may open it',
+    async (_case, link, href) => {
+      await renderCards([{ product_image: 'https://shop.test/pen.png', affiliate_link: link }]);
+      const card = screen.getByRole('link', { name: 'View & Buy' });
+      expect(card.props.href).toBe(href);
+      expect(card.props.hrefAttrs).toEqual(
+        href === undefined ? undefined : { target: '_blank', rel: 'noopener noreferrer' },
+      );
+    },
+  );
+
+  it('stops the browser following its address itself: the opener opens it, once', async () => {
+    const { services } = await renderCards([
+      { product_image: 'https://shop.test/pen.png', affiliate_link: 'https://shop.test/pen' },
+    ]);
+    const preventDefault = jest.fn();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'View & Buy' }), { preventDefault }),
+    );
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(services.opener.opened).toEqual(['https://shop.test/pen']);
   });
 
   it('asks the opener on every tap, and opens what it can', async () => {

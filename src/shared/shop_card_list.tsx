@@ -4,9 +4,14 @@ import type { Opener } from '../platform/opener';
 import { useServices } from './services';
 import { useList } from './record_list';
 import { readPassed, readShown, RECORD_TABLES, type ListOperation } from './record_tables';
+import { readText } from './records';
 import type { Layout } from './screen_state';
 import { Progress, SavedCopy } from './ui/progress';
+import { colors } from './ui/colors';
+import { languageProps } from './ui/language';
+import { linkProps } from './ui/link';
 import { pageGrid, type PageGrid } from './ui/record_grid';
+import { textSize } from './ui/text_scale';
 
 /** The seven "View & Buy" blocks and the picture's shadow depth of each; their requests are in RECORD_TABLES. */
 const SHOP_CARD_LISTS = {
@@ -27,7 +32,12 @@ export type ShopCardListName = keyof typeof SHOP_CARD_LISTS;
  */
 export type ShopCardCall = ListOperation<ShopCardListName>;
 
-type ShopCard = { readonly productImage: string; readonly affiliateLink: string | undefined };
+type ShopCard = {
+  readonly productImage: string;
+  readonly affiliateLink: string | undefined;
+  /** What the card sells, when the answer says: only read out, never shown. */
+  readonly productName: string | undefined;
+};
 
 // The seven read the same keys.
 const SHOP_CARD = RECORD_TABLES.getShopClasswise;
@@ -38,18 +48,23 @@ function readShopCard(record: unknown): ShopCard | undefined {
   return {
     productImage: shown.product_image,
     affiliateLink: readPassed(SHOP_CARD, record)?.affiliate_link,
+    productName: readText(record, 'product_name') || undefined,
   };
 }
 
-/** Opens a card's address when it parses and the opener can take it; otherwise nothing. */
-async function openShopCard(opener: Opener, affiliateLink: string | undefined) {
-  if (affiliateLink === undefined) return;
-  let address: string;
+/** The address a card opens, as openShopCard hands it to the opener; undefined when it does not parse. */
+function cardAddress(affiliateLink: string | undefined): string | undefined {
+  if (affiliateLink === undefined) return undefined;
   try {
-    address = new URL(affiliateLink).href;
+    return new URL(affiliateLink).href;
   } catch {
-    return;
+    return undefined;
   }
+}
+
+/** Opens a card's address when it parses and the opener can take it; otherwise nothing. */
+async function openShopCard(opener: Opener, address: string | undefined) {
+  if (address === undefined) return;
   if (await opener.canOpen(address)) opener.open(address);
 }
 
@@ -61,6 +76,8 @@ type ShopCardListProps = {
 
 const ROW_HEIGHT = 500;
 
+const BAR_TEXT = 'View & Buy';
+
 function ShopCardTile({
   card,
   opener,
@@ -70,14 +87,21 @@ function ShopCardTile({
   opener: Opener;
   shadowDepth: 10 | 20;
 }) {
+  const address = cardAddress(card.affiliateLink);
+  const name = card.productName === undefined ? BAR_TEXT : `${BAR_TEXT}, ${card.productName}`;
   return (
     <Pressable
-      accessibilityRole="link"
-      accessibilityLabel="View & Buy"
+      {...linkProps(address, () => void openShopCard(opener, address).catch(() => undefined))}
+      // Begins with the bar's text, so a voice command that says what is seen finds the card.
+      accessibilityLabel={name}
+      {...languageProps(card.productName ?? '')}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={() => void openShopCard(opener, card.affiliateLink).catch(() => undefined)}
     >
-      <View style={[styles.pictureCard, shadowDepth === 20 ? styles.shadow20 : styles.shadow10]}>
+      {/* The card's name says what it sells: the picture adds nothing to read out. */}
+      <View
+        style={[styles.pictureCard, shadowDepth === 20 ? styles.shadow20 : styles.shadow10]}
+        aria-hidden
+      >
         <Image
           source={{ uri: card.productImage }}
           style={styles.picture}
@@ -86,7 +110,7 @@ function ShopCardTile({
         />
       </View>
       <View style={styles.bar}>
-        <Text style={styles.barText}>View & Buy</Text>
+        <Text style={styles.barText}>{BAR_TEXT}</Text>
       </View>
     </Pressable>
   );
@@ -153,7 +177,7 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 0,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   shadow10: { boxShadow: '0px 4px 10px rgba(96, 125, 139, 0.45)' },
@@ -166,11 +190,16 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 5,
     borderRadius: 4,
-    backgroundColor: '#9C27B0',
+    backgroundColor: colors.shopBar,
     boxShadow: '0px 4px 10px rgba(224, 64, 251, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  barText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  barText: {
+    color: colors.onColor,
+    fontWeight: 'bold',
+    fontSize: textSize(20),
+    textAlign: 'center',
+  },
   gap20: { height: 20 },
 });

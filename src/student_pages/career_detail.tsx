@@ -15,7 +15,9 @@ import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
+import { languageProps } from '../shared/ui/language';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
+import { textSize } from '../shared/ui/text_scale';
 
 type Props = ScreenProps<'CareerDetail'>;
 
@@ -69,7 +71,11 @@ export function CareerDetail({ route }: Props) {
           <ScrollingCell scrolls="box">
             {CAREER_LINES.map(([key, label], line) => (
               <View key={key}>
-                <Text style={[styles.line, line === 0 && styles.heading]}>
+                <Text
+                  style={[styles.line, line === 0 && styles.heading]}
+                  role={line === 0 ? 'heading' : undefined}
+                  {...languageProps(`${label}${career[key]}`)}
+                >
                   {`${label}${career[key]}`}
                 </Text>
                 <View style={styles.gap15} />
@@ -89,8 +95,8 @@ export function CareerDetail({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  line: { fontSize: 20, fontWeight: 'bold', color: '#000000' },
-  heading: { color: '#D32F2F' },
+  line: { fontSize: textSize(20), fontWeight: 'bold', color: '#000000' },
+  heading: { color: colors.detailHeading },
   gap5: { height: 5 },
   gap15: { height: 15 },
   gap20: { height: 20 },

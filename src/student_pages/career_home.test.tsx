@@ -91,7 +91,7 @@ describe('the career home', () => {
 
   it('opens nothing from a tile whose career id is not a text', async () => {
     await openCareerHome();
-    const tile = screen.getByLabelText('सिविल इंजीनियर');
+    const tile = screen.getByText('सिविल इंजीनियर');
     await fireEvent.press(tile);
     expect(topTitle()).toBe('Career Pathways');
   });

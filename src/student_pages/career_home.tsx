@@ -79,7 +79,7 @@ export function Career1() {
           keyOf: (job, index) => `${index}:${job.careerId ?? ''}`,
           renderTile: (job) => (
             <PurpleTile
-              label={job.jobTitle}
+              languageOf={job.jobTitle}
               onPress={job.careerId === undefined ? undefined : () => careers.openCareer(job)}
             >
               <PurpleTileLine>{job.jobTitle}</PurpleTileLine>

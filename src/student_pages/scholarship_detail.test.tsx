@@ -93,7 +93,7 @@ async function openScholarshipDetail() {
     { stored },
   );
   await fireEvent.press(await screen.findByRole('button', { name: 'Scholarship' }));
-  const tile = await screen.findByRole('button', { name: 'UP Pre-Matric, 507' });
+  const tile = await screen.findByRole('button', { name: 'UP Pre-Matric 507' });
   services.http.hold = true;
   await fireEvent.press(tile);
   const held = () =>
@@ -213,8 +213,8 @@ describe('the scholarship detail', () => {
       await fireEvent.press(screen.getByText(text));
     }
     expect(services.log.filter((line) => line.startsWith('opener.'))).toEqual([]);
-    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
-      'View & Buy',
+    expect(screen.getAllByRole('link')).toEqual([
+      screen.getByRole('link', { name: /^View & Buy/ }),
     ]);
   });
 

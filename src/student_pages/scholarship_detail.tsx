@@ -16,7 +16,9 @@ import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
+import { languageProps } from '../shared/ui/language';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
+import { textSize } from '../shared/ui/text_scale';
 
 const SCHOLARSHIP_DETAIL = RECORD_TABLES.getScholarshipDetail;
 
@@ -105,7 +107,12 @@ export function ScholarshipDetail({ route }: Props) {
                   {index > 0 && <View style={styles.gap15} />}
                   {(index === 0 || facts[key] !== '') && (
                     <Text style={styles.fact}>
-                      <Text style={{ backgroundColor: highlight }}>{`${label}${facts[key]}`}</Text>
+                      <Text
+                        style={{ backgroundColor: highlight }}
+                        {...languageProps(`${label}${facts[key]}`)}
+                      >
+                        {`${label}${facts[key]}`}
+                      </Text>
                     </Text>
                   )}
                 </Fragment>
@@ -126,7 +133,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // Lines start together; the block of them is centred across the card.
   facts: { alignSelf: 'center', alignItems: 'flex-start' },
-  fact: { fontSize: 25, fontWeight: 'bold', color: '#000000' },
+  fact: { fontSize: textSize(25), fontWeight: 'bold', color: '#000000' },
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },

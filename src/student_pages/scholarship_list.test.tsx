@@ -35,7 +35,7 @@ const members = [
   },
   {
     member: 'the subject list',
-    taps: [/^গণিত/, 'Scholarship, গণিত (নবম শ্রেণি)'],
+    taps: [/^গণিত/, 'Scholarship গণিত (নবম শ্রেণি)'],
     title: 'Scholarship - গণিত (নবম শ্রেণি)',
     list: 'get_scholarship_subjectwise.php subject_id=s91',
     shop: 'get_shop_scholarship_subjectwise.php subject_id=s91',
@@ -76,7 +76,7 @@ describe.each(members)('$member', ({ taps, title, list, shop, screenName }) => {
     const services = await startApp(content, { stored });
     await open(services);
     const ad = await succeedLatestLoad(services);
-    await fireEvent.press(await screen.findByRole('button', { name: 'NTSE, 42' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'NTSE 42' }));
     const loads = services.ads.loadCount;
     await act(async () => ad.dismiss());
     const endpoint = list.split(' ')[0]!;
@@ -92,11 +92,10 @@ describe.each(members)('$member', ({ taps, title, list, shop, screenName }) => {
     const services = await startApp(content, { stored });
     await open(services);
     await screen.findByText('NTSE');
-    const tiles = screen
-      .getAllByRole('button')
-      .map((tile) => String(tile.props.accessibilityLabel))
-      .filter((label) => /^(কন্যাশ্রী|NTSE|broken)/.test(label));
-    expect(tiles).toEqual(['কন্যাশ্রী K1, 508', 'NTSE, 42']);
+    // A tile's lines in order are its name.
+    expect(screen.getAllByRole('button', { name: /^(কন্যাশ্রী|NTSE|broken)/ })).toEqual(
+      ['কন্যাশ্রী K1 508', 'NTSE 42'].map((name) => screen.getByRole('button', { name })),
+    );
     expect(screen.getByText('42')).toBeTruthy();
   });
 
@@ -109,7 +108,7 @@ describe.each(members)('$member', ({ taps, title, list, shop, screenName }) => {
       const services = await startApp(content, { stored });
       await open(services);
       const ad = loaded ? await succeedLatestLoad(services) : undefined;
-      await fireEvent.press(await screen.findByRole('button', { name: 'কন্যাশ্রী K1, 508' }));
+      await fireEvent.press(await screen.findByRole('button', { name: 'কন্যাশ্রী K1 508' }));
       expect(ad?.shows ?? 0).toBe(loaded ? 1 : 0);
       expect(stackTitles().slice(-2)).toEqual([title, 'Detail - কন্যাশ্রী K1']);
       expect(sent(services, 'get_scholarship_detail.php')).toEqual([

@@ -108,7 +108,7 @@ export function ScholarshipList<M extends Member>({ member, id }: { member: M; i
           keyOf: (scholarship, index) => `${index}:${scholarship.scholarshipId}`,
           renderTile: (scholarship) => (
             <PurpleTile
-              label={`${scholarship.scNameShort}, ${scholarship.scholarshipId}`}
+              languageOf={scholarship.scNameShort}
               onPress={() => list.openScholarship(scholarship)}
             >
               <PurpleTileLine>{scholarship.scNameShort}</PurpleTileLine>

@@ -100,7 +100,7 @@ describe('the tutor home', () => {
     expect(topTitle()).toBe('Tutor Search State');
     ad.failShow();
     await act(async () => navigation.goBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Priya, Kumari' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Priya Kumari' }));
     expect(topTitle()).toBe('Tutor Detail');
     expect(ad.shows).toBe(2);
     expect(services.ads.loadCount).toBe(1);
@@ -127,9 +127,9 @@ describe('the tutor home', () => {
 
   it('opens nothing for a tutor whose id is not a text', async () => {
     const { services } = await openTutorHome();
-    const tile = await screen.findByLabelText('Sunita, Devi');
-    expect(screen.queryByRole('button', { name: 'Sunita, Devi' })).toBeNull();
-    await fireEvent.press(tile);
+    const line = await screen.findByText('Sunita');
+    expect(screen.queryByRole('button', { name: 'Sunita Devi' })).toBeNull();
+    await fireEvent.press(line);
     expect(stackTitles()).toEqual(['Personal Tuition']);
     expect(bodies(services).some((line) => line.startsWith('get_tutor_detail'))).toBe(false);
   });

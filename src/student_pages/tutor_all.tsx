@@ -16,6 +16,10 @@ import { useRewardedAd } from '../shared/rewarded_ad';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
+import { languageProps } from '../shared/ui/language';
+import { linkProps } from '../shared/ui/link';
+import { textSize } from '../shared/ui/text_scale';
+import { colors } from '../shared/ui/colors';
 import { TutorPage, TutorTiles, tutorColors } from './tutor_page';
 
 type Props = ScreenProps<'PersonalTution'>;
@@ -85,11 +89,12 @@ export function PersonalTution({ route }: Props) {
     <TutorPage>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={searchText}
         onPress={() => tutorScreen.openSearch()}
         style={({ pressed }) => [styles.banner, styles.search, pressed && styles.pressed]}
       >
-        <Text style={styles.bannerText}>{searchText}</Text>
+        <Text style={styles.bannerText} {...languageProps(searchText)}>
+          {searchText}
+        </Text>
       </Pressable>
       <TutorTiles
         slot={tutors}
@@ -100,9 +105,7 @@ export function PersonalTution({ route }: Props) {
         })}
       />
       <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Become a Tutor"
-        onPress={() => void tutorScreen.becomeTutor().catch(() => undefined)}
+        {...linkProps(websiteBase, () => void tutorScreen.becomeTutor().catch(() => undefined))}
         style={({ pressed }) => [styles.banner, styles.becomeTutor, pressed && styles.pressed]}
       >
         <Text style={styles.bannerText}>Become a Tutor</Text>
@@ -121,6 +124,11 @@ const styles = StyleSheet.create({
   },
   search: { backgroundColor: tutorColors.searchBanner },
   becomeTutor: { backgroundColor: tutorColors.becomeTutor },
-  bannerText: { color: '#FFFFFF', fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
+  bannerText: {
+    color: colors.onColor,
+    fontSize: textSize(25),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   pressed: { opacity: 0.85 },
 });

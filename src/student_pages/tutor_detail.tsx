@@ -7,7 +7,9 @@ import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/rec
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { RecordGrid } from '../shared/ui/record_grid';
+import { languageProps } from '../shared/ui/language';
 import { ScrollingCell } from '../shared/ui/scrolling_cell';
+import { textSize } from '../shared/ui/text_scale';
 import { TutorHeader, TutorPage, tutorColors } from './tutor_page';
 
 type Props = ScreenProps<'TutorDetail'>;
@@ -94,7 +96,11 @@ export function TutorDetail({ route }: Props) {
           renderTile={(lines) => (
             <ScrollingCell scrolls="box">
               {lines.map((line, index) => (
-                <Text key={index} style={[styles.line, line.red && styles.mobile]}>
+                <Text
+                  key={index}
+                  style={[styles.line, line.red && styles.mobile]}
+                  {...languageProps(line.text)}
+                >
                   {line.text}
                 </Text>
               ))}
@@ -109,7 +115,7 @@ export function TutorDetail({ route }: Props) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   line: {
-    fontSize: 25,
+    fontSize: textSize(25),
     fontWeight: 'bold',
     color: '#000000',
     textAlign: 'center',

@@ -66,7 +66,7 @@ describe('the tutors of a block', () => {
       second!.answer(jsonResponse([{ tutor_id: '740', tutor_first_name: 'Rupa' }])),
     );
     await act(async () => first!.answer(jsonResponse(tutors)));
-    expect(screen.getByRole('button', { name: 'Rupa, 740' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rupa 740' })).toBeTruthy();
     expect(screen.queryByText('Arindam')).toBeNull();
   });
 
@@ -75,10 +75,10 @@ describe('the tutors of a block', () => {
     expect(await screen.findByText('Select and Contact Tutor')).toBeTruthy();
     expect(topTitle()).toBe('Tutor List (Block)');
     const tiles = await screen.findAllByRole('button');
-    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'Arindam, 731',
-      'Moumita, 733',
-    ]);
+    // A tile's lines in order are its name.
+    expect(tiles).toEqual(
+      ['Arindam 731', 'Moumita 733'].map((name) => screen.getByRole('button', { name })),
+    );
     expect(screen.queryByText('Kumar')).toBeNull();
   });
 
@@ -94,14 +94,14 @@ describe('the tutors of a block', () => {
       stored,
     });
     const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
-    await fireEvent.press(await screen.findByRole('button', { name: 'Arindam, 731' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Arindam 731' }));
     expect(ad.shows).toBe(1);
     expect(topTitle()).toBe('Tutor Detail');
     expect(services.http.requests.at(-1)?.body).toBe('tutor_id=731');
 
     await act(async () => ad.dismiss());
     await act(async () => navigation.goBack());
-    await fireEvent.press(screen.getByRole('button', { name: 'Moumita, 733' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Moumita 733' }));
     expect(topTitle()).toBe('Tutor Detail');
     expect(ad.shows).toBe(1);
     expect(services.ads.pendingLoads).toHaveLength(1);

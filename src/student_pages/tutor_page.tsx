@@ -3,16 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../shared/ui/colors';
+import { languageProps } from '../shared/ui/language';
+import { textSize } from '../shared/ui/text_scale';
 import { PurpleTile, PurpleTileLine } from '../shared/ui/purple_tile';
 import { RecordGrid } from '../shared/ui/record_grid';
 import type { RecordsSlot } from '../shared/record_list';
 
 /** The colours the tutor directory's screens are drawn in. */
 export const tutorColors = {
-  header: '#EEEEEE',
-  searchBanner: '#F44336',
-  becomeTutor: '#16901A',
-  mobile: '#D32F2F',
+  header: colors.tutorHeader,
+  searchBanner: colors.searchBanner,
+  becomeTutor: colors.becomeTutor,
+  mobile: colors.detailHeading,
 } as const;
 
 /**
@@ -32,8 +34,10 @@ export function TutorPage({ children }: { children: ReactNode }) {
 /** The grey box above a list; it does nothing on a tap. */
 export function TutorHeader({ text }: { text: string }) {
   return (
-    <View style={styles.header} accessibilityRole="header">
-      <Text style={[styles.text, styles.headerText]}>{text}</Text>
+    <View style={styles.header}>
+      <Text role="heading" style={[styles.text, styles.headerText]} {...languageProps(text)}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -64,7 +68,7 @@ export function TutorTiles<T>({ slot, keyOf, tile }: TutorTilesProps<T>) {
       renderTile={(item) => {
         const { lines, onPress } = tile(item);
         return (
-          <PurpleTile label={lines.filter((line) => line !== '').join(', ')} onPress={onPress}>
+          <PurpleTile languageOf={lines.join(' ')} onPress={onPress}>
             {lines.map((line, index) => (
               <PurpleTileLine key={index}>{line}</PurpleTileLine>
             ))}
@@ -77,7 +81,7 @@ export function TutorTiles<T>({ slot, keyOf, tile }: TutorTilesProps<T>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  text: { fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
+  text: { fontSize: textSize(25), fontWeight: 'bold', textAlign: 'center' },
   header: {
     minHeight: 75,
     // Lined up with the tiles: the grid's inset and the tile's margin.

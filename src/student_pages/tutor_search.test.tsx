@@ -58,7 +58,7 @@ const FAMILY: Member[] = [
       title: 'Tutor Search District',
       header: 'Select Your District',
       body: 'get_tutors_district.php state_name=West+Bengal',
-      tiles: ['Nadia, WB-NDA', 'Hooghly, WB-HGL'],
+      tiles: ['Nadia WB-NDA', 'Hooghly WB-HGL'],
       next: 'Tutor Search Block',
       nextBody: /^get_tutors_block\.php district_code=WB-NDA$/,
     },
@@ -70,7 +70,7 @@ const FAMILY: Member[] = [
       title: 'Tutor Search Block',
       header: 'Select your Block',
       body: 'get_tutors_block.php district_code=WB-NDA',
-      tiles: ['Krishnagar-I, WB-NDA-01'],
+      tiles: ['Krishnagar-I WB-NDA-01'],
       next: 'Tutor List (Block)',
       nextBody: /^get_tutors_list_block\.php block_code=WB-NDA-01&classId=/,
     },
@@ -95,7 +95,8 @@ describe('the tutor location search', () => {
       expect(topTitle()).toBe(row.title);
       expect(screen.getByText(row.header)).toBeTruthy();
       const tiles = await screen.findAllByRole('button');
-      expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(row.tiles);
+      // A tile's lines in order are its name.
+      expect(tiles).toEqual(row.tiles.map((name) => screen.getByRole('button', { name })));
       // One request, one field; the state list carries no class even with one stored.
       expect(bodies(services)).toEqual([row.body]);
       expect(services.ads.loadCount).toBe(0);

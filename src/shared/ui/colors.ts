@@ -7,7 +7,18 @@ export const colors = {
   primaryDark: '#283593',
   tile: '#E8EAF6',
   tileBorder: '#C5CAE9',
-  count: '#D84315',
+  // Deep orange, dark enough to read at 16 on the tile.
+  count: '#BF360C',
   infoBox: '#ECEFF1',
   ripple: 'rgba(57, 73, 171, 0.18)',
+  /** Text on the coloured boxes and bars. */
+  onColor: '#FFFFFF',
+  purpleTile: '#673AB7',
+  shopBar: '#9C27B0',
+  /** The heading line of a career's detail card, and a tutor's mobile number. */
+  detailHeading: '#D32F2F',
+  // The tutor directory's own.
+  tutorHeader: '#EEEEEE',
+  searchBanner: '#F44336',
+  becomeTutor: '#16901A',
 } as const;

@@ -1,12 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { languageProps } from './language';
+import { textSize } from './text_scale';
 
 /** A notice across the screen width on a light grey rounded box. */
 export function InfoBox({ text }: { text: string }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} {...languageProps(text)}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -23,5 +27,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.infoBox,
     justifyContent: 'center',
   },
-  text: { fontSize: 16, fontWeight: 'bold', color: colors.text, textAlign: 'center' },
+  text: { fontSize: textSize(16), fontWeight: 'bold', color: colors.text, textAlign: 'center' },
 });

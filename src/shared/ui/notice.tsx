@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './colors';
+import { textSize } from './text_scale';
+
 const SHOWN_FOR_MS = 2500;
 
 /**
@@ -45,11 +48,11 @@ const styles = StyleSheet.create({
   },
   text: {
     backgroundColor: 'rgba(27, 31, 59, 0.92)',
-    color: '#FFFFFF',
+    color: colors.onColor,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 20,
-    fontSize: 15,
+    fontSize: textSize(15),
     overflow: 'hidden',
     textAlign: 'center',
   },

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { textSize } from './text_scale';
 
 /**
  * The centred spinner a list slot shows while it has no list; under it, when
@@ -75,12 +76,12 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
   },
   pressed: { backgroundColor: colors.ripple },
-  retryText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  retryText: { color: colors.primary, fontSize: textSize(15), fontWeight: '600' },
   saved: {
     alignSelf: 'flex-end',
     marginHorizontal: 12,
     marginTop: 6,
     color: colors.textMuted,
-    fontSize: 12,
+    fontSize: textSize(12),
   },
 });

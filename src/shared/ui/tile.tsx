@@ -2,21 +2,32 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './colors';
+import { languageProps } from './language';
+import { scriptLanguage } from './script_language';
+import { textSize, useFontScale } from './text_scale';
 
 type TileProps = {
-  /** The visible lines, also read out as the button's label. */
-  label: string;
+  /**
+   * The tile's main text (its lines without the count): a phone reads the
+   * tile's joined lines in the language of its script.
+   */
+  languageOf: string;
   /** A tile without a tap has nothing to open yet, and is not announced as a button. */
   onPress?: () => void;
   children: ReactNode;
 };
 
-/** A rounded card that fills its grid cell, 4 units in, and reacts to taps. */
-export function Tile({ label, onPress, children }: TileProps) {
+/**
+ * A rounded card that fills its grid cell, 4 units in, and reacts to taps. Its
+ * lines are its name, in the order they are shown: the browser reads each in
+ * its own language, a phone joins them with a pause between.
+ */
+export function Tile({ languageOf, onPress, children }: TileProps) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={label}
+      // Phones only: the browser drops it and reads each line's own `lang`.
+      accessibilityLanguage={scriptLanguage(languageOf)}
       disabled={onPress === undefined}
       android_ripple={RIPPLE}
       onPress={onPress}
@@ -27,17 +38,27 @@ export function Tile({ label, onPress, children }: TileProps) {
   );
 }
 
-export function TileTitle({ children }: { children: ReactNode }) {
+/**
+ * How many lines a tile's text may take before it ends in "…": two at the
+ * standard text size, more as the reader's text grows (the cell grows with
+ * it), so that large text wraps rather than being cut to a few letters. The
+ * whole text stays the tile's name either way.
+ */
+export function useTileLines(): number {
+  return Math.ceil(2 * Math.max(1, useFontScale()));
+}
+
+export function TileTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.title} numberOfLines={2}>
+    <Text style={styles.title} numberOfLines={useTileLines()} {...languageProps(children)}>
       {children}
     </Text>
   );
 }
 
-export function TileLine({ children }: { children: ReactNode }) {
+export function TileLine({ children }: { children: string }) {
   return (
-    <Text style={styles.line} numberOfLines={2}>
+    <Text style={styles.line} numberOfLines={useTileLines()} {...languageProps(children)}>
       {children}
     </Text>
   );
@@ -65,16 +86,21 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.75 },
-  title: { fontSize: 22, fontWeight: 'bold', color: colors.primaryDark, textAlign: 'center' },
+  title: {
+    fontSize: textSize(22),
+    fontWeight: 'bold',
+    color: colors.primaryDark,
+    textAlign: 'center',
+  },
   line: {
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
     marginTop: 4,
   },
   count: {
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: 'bold',
     color: colors.count,
     textAlign: 'center',

@@ -1,0 +1,56 @@
+import { colors } from './colors';
+
+/** The relative luminance of an sRGB colour written "#RRGGBB". */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+// Text of 24 and up, or bold of 18.66 and up, reads at 3:1; smaller text needs 4.5:1.
+const LARGE = 3;
+const SMALL = 4.5;
+
+/** Each text colour the screens draw, on what is behind it, at the size it is drawn. */
+const PAIRS: readonly (readonly [what: string, text: string, behind: string, needed: number])[] = [
+  ['a tile title', colors.primaryDark, colors.tile, SMALL],
+  ['a tile line', colors.text, colors.tile, SMALL],
+  ['a tile question count', colors.count, colors.tile, SMALL],
+  ['a chapter name on its band', colors.onColor, colors.primaryDark, SMALL],
+  ['the "Easy Recall" band', colors.onColor, colors.primary, SMALL],
+  ['an entry box title', colors.primaryDark, colors.surface, SMALL],
+  ['an entry box line', colors.textMuted, colors.surface, SMALL],
+  ['the info box', colors.text, colors.infoBox, SMALL],
+  ['a purple tile line (25 bold)', colors.onColor, colors.purpleTile, LARGE],
+  ['the shop card bar (20 bold)', colors.onColor, colors.shopBar, LARGE],
+  ['"Try again"', colors.primary, colors.background, SMALL],
+  ['"Saved copy"', colors.textMuted, colors.background, SMALL],
+  ['the notice', colors.onColor, colors.text, SMALL],
+  ['a career detail heading', colors.detailHeading, colors.surface, SMALL],
+  ['a tutor header (25 bold)', '#000000', colors.tutorHeader, LARGE],
+  ['the tutor search banner (25 bold)', colors.onColor, colors.searchBanner, LARGE],
+  ['the "Become a Tutor" banner (25 bold)', colors.onColor, colors.becomeTutor, LARGE],
+  ['a tutor mobile number (25 bold)', colors.detailHeading, colors.surface, LARGE],
+  ['the error page text', colors.textMuted, colors.surface, SMALL],
+  ['the error page button', colors.onColor, colors.primary, SMALL],
+];
+
+describe('text contrast', () => {
+  it.each(PAIRS)('%s: %s on %s reads at %p:1 or more', (_what, text, behind, needed) => {
+    expect(contrast(text, behind)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it('measures as the formula does at its known points', () => {
+    expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);
+    expect(contrast('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
+    // The question count before it was darkened: too light to read on the tile.
+    expect(contrast('#D84315', '#E8EAF6')).toBeCloseTo(3.7, 1);
+  });
+});
