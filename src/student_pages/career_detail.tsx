@@ -68,7 +68,7 @@ export function CareerDetail({ route }: Props) {
         scrolls={false}
         keyOf={(career, index) => `${index}:${career.job_title}`}
         renderTile={(career) => (
-          <ScrollingCell scrolls="box">
+          <ScrollingCell scrolls="box" name={career.job_title}>
             {CAREER_LINES.map(([key, label], line) => (
               <View key={key}>
                 <Text

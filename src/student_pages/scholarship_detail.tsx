@@ -99,7 +99,7 @@ export function ScholarshipDetail({ route }: Props) {
         scrolls={false}
         keyOf={(facts, index) => `${index}:${facts.sc_name_short}`}
         renderTile={(facts) => (
-          <ScrollingCell scrolls="card">
+          <ScrollingCell scrolls="card" name={facts.sc_name_short}>
             <View style={styles.facts}>
               {SCHOLARSHIP_FACTS.map(([label, key, highlight], index) => (
                 // A fact not given leaves its line out but keeps the gap before it.

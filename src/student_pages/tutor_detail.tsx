@@ -94,7 +94,7 @@ export function TutorDetail({ route }: Props) {
           scrolls
           keyOf={(_lines, index) => String(index)}
           renderTile={(lines) => (
-            <ScrollingCell scrolls="box">
+            <ScrollingCell scrolls="box" name="Tutor contact details">
               {lines.map((line, index) => (
                 <Text
                   key={index}

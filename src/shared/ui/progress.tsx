@@ -10,9 +10,13 @@ import { textSize } from './text_scale';
 export function Progress({ retry }: { retry?: (() => void) | undefined }) {
   return (
     <View style={styles.progress}>
-      <View accessibilityLabel="Loading" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      {/* The browser's spinner is a progress bar of its own: the name goes on it. */}
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+        size="large"
+        color={colors.primary}
+      />
       {retry !== undefined && (
         <Pressable
           onPress={retry}
