@@ -88,6 +88,8 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
         for (const [key, label] of CAREER_LINES) {
           await shown(page, `${label}${text(detail, key)}`).waitFor();
         }
+        // The browser's tab says which career it is.
+        await expectTitle(page, `Career Detail · ${text(detail, 'job_title')}`);
         await expectAccessible(page, 'CareerDetail');
 
         // The tile keeps its height; its shop cards are reached by scrolling inside it.

@@ -11,10 +11,16 @@ export const text = (row: Row | undefined, key: string) => String(row?.[key]);
 /**
  * Waits for the title bar of the screen on top to read `title`, as the
  * document's title tells it: "Kestrova · <title>", or "Kestrova" alone on the
- * board screen, whose title is the app's name.
+ * board screen, whose title is the app's name. A detail screen's document
+ * title goes on to name its record once that has come ("… · <record>").
  */
 export async function expectTitle(page: Page, title: string) {
-  await page.waitForFunction((expected) => document.title === expected, documentTitle(title));
+  const expected = documentTitle(title);
+  await page.waitForFunction(
+    ({ expected, named }) =>
+      document.title === expected || (named && document.title.startsWith(`${expected} · `)),
+    { expected, named: expected !== documentTitle('') },
+  );
 }
 
 /** The first tile whose accessible name starts with its first line. */

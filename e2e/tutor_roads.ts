@@ -73,6 +73,10 @@ export function tutorRoads(stack: () => Stack) {
     for (const line of cardLines(detail)) {
       await page.getByText(line, { exact: true }).filter({ visible: true }).waitFor();
     }
+    await expectTitle(
+      page,
+      `Tutor Detail · ${text(detail, 'tutor_first_name')} ${text(detail, 'tutor_last_name')}`,
+    );
     await expectAccessible(page, 'TutorDetail');
   }
 

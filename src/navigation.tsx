@@ -52,6 +52,11 @@ export type RouteName = keyof RootStackParamList;
 /** What a screen may set in its title bar. */
 export type ScreenOptions = {
   title?: string;
+  /**
+   * What the browser's tab calls the screen, when the title bar's text does not
+   * say which record it shows; the title bar's text otherwise. Phones have no tab.
+   */
+  documentTitle?: string;
   headerRight?: () => ReactNode;
 };
 
@@ -285,7 +290,8 @@ function Navigator({ children }: { children: ReactNode }) {
   };
 
   const top = routes[routes.length - 1]!;
-  const topTitle = optionsOf(top).title ?? top.name;
+  const topOptions = optionsOf(top);
+  const topTitle = topOptions.documentTitle ?? topOptions.title ?? top.name;
   useEffect(() => {
     document.title = documentTitle(topTitle);
   }, [topTitle]);

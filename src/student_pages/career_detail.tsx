@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
+import { useDocumentTitle } from '../shared/ui/screen_title';
 import {
   listCall,
   readShown,
@@ -54,11 +55,14 @@ function useCareerDetailState(careerId: string) {
   };
 }
 
-export const careerDetailOptions: ScreenOptions = { title: 'Career Detail' };
+const TITLE = 'Career Detail';
+
+export const careerDetailOptions: ScreenOptions = { title: TITLE };
 
 export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);
   const careers = useList(detail.layout, detail.getCareerDetail, readCareer);
+  useDocumentTitle(TITLE, careers.items?.[0]?.job_title);
 
   return (
     <ScrollView style={styles.screen}>

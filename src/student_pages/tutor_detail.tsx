@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ScreenOptions, ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
+import { useDocumentTitle } from '../shared/ui/screen_title';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
@@ -77,11 +78,15 @@ function useSquareSide() {
   };
 }
 
-export const tutorDetailOptions: ScreenOptions = { title: 'Tutor Detail' };
+const TITLE = 'Tutor Detail';
+
+export const tutorDetailOptions: ScreenOptions = { title: TITLE };
 
 export function TutorDetail({ route }: Props) {
   const detailScreen = useTutorDetailState(route.params.tutorId);
   const cards = useList(detailScreen.layout, detailScreen.getTutorDetail, readTutorDetail);
+  // The card's first line is the tutor's name after its label.
+  useDocumentTitle(TITLE, cards.items?.[0]?.[0]?.text.slice(DETAIL_LINES[0]!.label.length));
   const { side, onLayout } = useSquareSide();
 
   return (

@@ -45,3 +45,17 @@ const styles = StyleSheet.create({
   action: { padding: 8, marginLeft: 4 },
   pressed: { opacity: 0.6 },
 });
+
+/**
+ * Names the record a detail screen shows in the browser tab's title, once it
+ * is known ("Career Detail · Software Engineer"); until then the tab shows the
+ * title bar's text.
+ */
+export function useDocumentTitle(title: string, record: string | undefined): void {
+  const navigation = useAppNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      documentTitle: record === undefined || record === '' ? undefined : `${title} · ${record}`,
+    });
+  }, [navigation, title, record]);
+}
