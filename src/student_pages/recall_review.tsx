@@ -273,7 +273,7 @@ function SessionSummary({ session }: { session: Session }) {
   const now = reviewNow();
   const { reviewed, fresh, nextDue } = summary(session, now);
   return (
-    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+    <ScrollView style={styles.body} contentContainerStyle={[styles.bodyContent, styles.summary]}>
       <View style={styles.headingBand}>
         <Text role="heading" style={styles.heading}>
           {reviewed === 0 ? 'Nothing to review now' : 'Session complete'}
@@ -375,6 +375,7 @@ const styles = StyleSheet.create({
   },
   ratingName: { color: '#FFFFFF', fontSize: textSize(17), fontWeight: 'bold' },
   ratingWait: { color: '#FFFFFF', fontSize: textSize(14), marginTop: 2 },
+  summary: { paddingTop: 16 },
   summaryBox: {
     backgroundColor: colors.surface,
     borderRadius: 20,

@@ -212,7 +212,7 @@ describe('a wait, shown and spoken', () => {
     [30_000, '<1 min', 'less than 1 minute'],
     [10 * MINUTE, '<10 min', 'less than 10 minutes'],
     [5 * 60 * MINUTE, '5 h', '5 hours'],
-    [DAY, '1 d', '1 day'],
+    [DAY - 10 * MINUTE, '1 d', '1 day'],
     [4 * DAY, '4 d', '4 days'],
     [65 * DAY, '2 mo', '2 months'],
     [730 * DAY, '2 y', '2 years'],

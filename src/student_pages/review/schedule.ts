@@ -320,11 +320,9 @@ export function waitLabel(wait: number): { shown: string; spoken: string } {
     const minutes = Math.max(1, Math.round(wait / MINUTE));
     return { shown: `<${minutes} min`, spoken: `less than ${plural(minutes, 'minute')}` };
   }
-  if (wait < DAY) {
-    const hours = Math.round(wait / HOUR);
-    return { shown: `${hours} h`, spoken: plural(hours, 'hour') };
-  }
-  const days = Math.round(wait / DAY);
+  const hours = Math.round(wait / HOUR);
+  if (hours < 24) return { shown: `${hours} h`, spoken: plural(hours, 'hour') };
+  const days = Math.max(1, Math.round(wait / DAY));
   if (days < 30) return { shown: `${days} d`, spoken: plural(days, 'day') };
   if (days < 365) {
     const months = Math.round(days / 30);
