@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
     minWidth: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: colors.count,
+    // The count's red, one shade darker so its white figures pass 4.5:1 (6.5:1).
+    backgroundColor: '#B3261E',
     alignItems: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: textSize(11), fontWeight: 'bold' },
