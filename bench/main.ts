@@ -5,7 +5,7 @@
  * fails on time.
  *
  *   npm run bench                      all seven sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, lighthouse)
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, review, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -29,11 +29,21 @@ import {
 import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } from './lighthouse';
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
+import { reviewFigures, reviewReport, reviewSessions } from './review';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
 import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
 
-const SECTIONS = ['bundle', 'decode', 'first', 'lists', 'recall', 'offline', 'lighthouse'] as const;
+const SECTIONS = [
+  'bundle',
+  'decode',
+  'first',
+  'lists',
+  'recall',
+  'offline',
+  'review',
+  'lighthouse',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { sections: Set<Section>; warmups: number; runs: number; decodeWarmups: number };
@@ -111,6 +121,12 @@ async function main() {
       console.log(`blank app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s`);
     }
     writeBarePages(join(appDir, 'bare'), `${siteRoot}/app`);
+  }
+
+  if (sections.has('review')) {
+    const results = await reviewSessions(runs, warmups);
+    report(`review sessions (medians of ${runs} after ${warmups} warm-up)`, reviewReport(results));
+    figures.push(...reviewFigures(results));
   }
 
   if (sections.has('bundle')) {

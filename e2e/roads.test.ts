@@ -12,6 +12,7 @@ import { offlineRoads } from './offline_roads';
 import { road, startStack, type Stack } from './harness';
 import { offlineShellRoads } from './offline_shell_roads';
 import { recallRoads } from './recall_roads';
+import { reviewRoads } from './review_roads';
 import { storedClassRoads } from './stored_class_roads';
 import { expectTitle, steps, text, tile } from './steps';
 import { webStackRoads } from './web_stack_roads';
@@ -208,6 +209,7 @@ describe('text in the Indian scripts', () => {
 webStackRoads(() => stack);
 tutorRoads(() => stack);
 recallRoads(() => stack);
+reviewRoads(() => stack);
 faultMatrixRoads(() => stack);
 answerOrderRoads(() => stack);
 storedClassRoads(() => stack);

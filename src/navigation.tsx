@@ -29,6 +29,7 @@ import { languageProps } from './shared/ui/language';
 import { textSize } from './shared/ui/text_scale';
 import { documentTitle } from './document_title';
 import {
+  readHistoryState,
   restoredStack,
   stackOf,
   type HistoryState,
@@ -227,7 +228,11 @@ function Navigator({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     pageLoadTaken = true;
-    if ('fresh' in start) {
+    // A stack started afresh, or taken up short of screens a new page load cannot show.
+    if (
+      'fresh' in start ||
+      start.routes.length !== readHistoryState(window.history.state)?.routes.length
+    ) {
       const state: HistoryState = { kestrovaStack: stackId, routes: start.routes };
       window.history.replaceState(state, '', '/');
     }

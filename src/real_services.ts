@@ -4,6 +4,7 @@ import { createAnswerStore } from './platform/answer_store';
 import { createConnectivity } from './platform/connectivity_sdk';
 import { createOpener } from './platform/opener_sdk';
 import { createPreferenceStore } from './platform/preferences';
+import { createReviewStore } from './platform/review_store';
 import { createShare } from './platform/share_sdk';
 import { answerStoreMaxBytes, website } from './settings';
 import { createBackend } from './shared/backend';
@@ -25,6 +26,7 @@ export function createRealServices(http: AheadHttp): Services {
     opener: createOpener(),
     share: createShare(),
     answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
+    reviews: createReviewStore({}),
     connectivity: createConnectivity(),
   };
 }

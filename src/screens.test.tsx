@@ -23,6 +23,7 @@ const ARGUMENTS: { readonly [Name in RouteName]: ScreenParams[Name] } = {
     boardMedium: 'Hindi',
   },
   RecallQuestionSubjectwise: { subjectId: 's1', subjectTitle: 'विज्ञान (कक्षा 6)' },
+  RecallReview: { records: 'records-0', title: 'भोजन (विज्ञान) Recall' },
   Career1: undefined,
   CareerDetail: { careerId: 'k1' },
   ScholarshipListClasswise: { classId: 'c6', classNameNative: 'कक्षा 6' },
@@ -56,6 +57,7 @@ const EVERY_LIST: Content = Object.fromEntries(
 );
 
 const ROWS = Object.entries(SCREENS) as [RouteName, (typeof SCREENS)[RouteName]][];
+const REPORTED = ROWS.filter(([, row]) => row.report !== null);
 
 describe('the screen registry', () => {
   it('is what the stack registers', async () => {
@@ -63,7 +65,15 @@ describe('the screen registry', () => {
     expect(navigation.getRootState()?.routeNames).toEqual(Object.keys(SCREENS));
   });
 
-  it.each(ROWS)('%s reports its name once per screen object', async (route, row) => {
+  it.each(ROWS.filter(([, row]) => row.report === null))('%s reports nothing', async (route) => {
+    const { services } = await openScreen(route, ARGUMENTS[route] as never, {}, { stored });
+    await act(async () => {
+      for (const load of [...services.ads.pendingLoads]) load.succeed();
+    });
+    expect(services.analytics.screens).toEqual([]);
+  });
+
+  it.each(REPORTED)('%s reports its name once per screen object', async (route, row) => {
     const params = ARGUMENTS[route] as never;
     const { services, navigation } = await openScreen(route, params, {}, { stored });
     const reports = () => services.analytics.screens.filter((name) => name === row.report);
@@ -98,14 +108,18 @@ describe('the screen registry', () => {
         screen.slots.map((slot) => slot.list).sort(),
       ]),
     );
+    // A screen that asks for nothing has nothing for them to break.
     const registered = Object.fromEntries(
-      ROWS.map(([route, row]) => [route, [...row.lists].sort()]),
+      ROWS.filter(([, row]) => row.lists.length > 0).map(([route, row]) => [
+        route,
+        [...row.lists].sort(),
+      ]),
     );
     expect(walked).toEqual(registered);
   });
 
   it('names every screen apart', () => {
-    const reports = ROWS.map(([, row]) => row.report);
+    const reports = REPORTED.map(([, row]) => row.report);
     expect(new Set(reports).size).toBe(reports.length);
   });
 });

@@ -21,6 +21,7 @@ import {
   RecallQuestionSubjectwise,
   recallQuestionSubjectwiseOptions,
 } from './student_pages/recall_question_subjectwise';
+import { RecallReview, recallReviewOptions } from './student_pages/recall_review';
 import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
 import {
   ScholarshipListClasswise,
@@ -51,8 +52,8 @@ export type ScreenRow<Params> = {
   readonly component: ComponentType<{ route: { params: Params } }>;
   /** Its title bar: fixed, or built from its construction arguments. */
   readonly options?: ScreenOptions | ((props: { route: { params: Params } }) => ScreenOptions);
-  /** The name it reports itself under to analytics, once per screen object. */
-  readonly report: string;
+  /** The name it reports itself under to analytics, once per screen object; null for none. */
+  readonly report: string | null;
   /** The lists it asks for, by their tables' names (RECORD_TABLES), in the order it shows them. */
   readonly lists: readonly ListName[];
 };
@@ -75,6 +76,8 @@ export type ScreenParams = {
     boardNameShort: string;
     boardMedium: string;
   };
+  /** `records`: the key of the records its pager handed over (review/handoff.ts); `title`: the pager's. */
+  RecallReview: { records: string; title: string };
   Career1: undefined;
   CareerDetail: { careerId: string };
   ScholarshipListClasswise: { classId: string; classNameNative: string };
@@ -129,6 +132,13 @@ export const SCREENS: { readonly [Name in keyof ScreenParams]: ScreenRow<ScreenP
     options: recallQuestionClasswiseOptions,
     report: 'Classwise Recall Question Screen',
     lists: ['getClasswiseQuestion'],
+  },
+  // Review mode asks for nothing and stays out of the analytics, as it keeps all it knows on the device.
+  RecallReview: {
+    component: RecallReview,
+    options: recallReviewOptions,
+    report: null,
+    lists: [],
   },
   Career1: {
     component: Career1,
@@ -210,6 +220,7 @@ function stackComponent<Name extends RouteName>(name: Name): ComponentType<Scree
   if (known !== undefined) return known;
   const { component: Screen, report }: ScreenRow<ScreenParams[Name]> = SCREENS[name];
   function Reported(props: ScreenProps<Name>) {
+    if (report === null) return <Screen {...props} />;
     return (
       <ScreenReportName value={report}>
         <Screen {...props} />

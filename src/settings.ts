@@ -39,3 +39,13 @@ export const supportWhatsAppNumber =
  */
 const answerStoreMb = Number(process.env.EXPO_PUBLIC_ANSWER_STORE_MB);
 export const answerStoreMaxBytes = (answerStoreMb > 0 ? answerStoreMb : 25) * 1024 * 1024;
+
+/**
+ * How many never-reviewed recall cards a day's review sessions bring in
+ * (EXPO_PUBLIC_REVIEW_NEW_CARDS_PER_DAY), across all the service's cards.
+ */
+const reviewNewCards = process.env.EXPO_PUBLIC_REVIEW_NEW_CARDS_PER_DAY?.trim();
+export const reviewNewCardsPerDay =
+  reviewNewCards && Number.isInteger(Number(reviewNewCards)) && Number(reviewNewCards) >= 0
+    ? Number(reviewNewCards)
+    : 20;

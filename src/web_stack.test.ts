@@ -31,6 +31,36 @@ describe('a page load takes up its history entry', () => {
     );
   });
 
+  test('short of a review screen, whose records the earlier page held', () => {
+    const review: Route = {
+      key: 'RecallReview-a.4',
+      name: 'RecallReview',
+      params: { records: 'records-1', title: 'भोजन (विज्ञान) Recall' },
+      selection: CLASS_6,
+    };
+    expect(restoredStack(entry(hub, chapters, recall, review), onHub)).toEqual(
+      entry(hub, chapters, recall),
+    );
+  });
+
+  test('from the hub, when the class was chosen in the same stack', () => {
+    const board: Route = {
+      key: 'BoardName-a.0',
+      name: 'BoardName',
+      params: undefined,
+      selection: null,
+    };
+    const classes: Route = {
+      key: 'ClassName-a.0',
+      name: 'ClassName',
+      params: { boardId: 'b1', boardNameShort: 'CBSE', boardMedium: 'Hindi' },
+      selection: null,
+    };
+    expect(restoredStack(entry(board, classes, hub, chapters), onHub)).toEqual(
+      entry(hub, chapters),
+    );
+  });
+
   // Each of these starts afresh on the root that start-up chose.
   const afresh: [
     string,

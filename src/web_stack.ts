@@ -35,6 +35,7 @@ const PARAM_KEYS = {
   RecallQuestionChapterwise: ['chapterId', 'chapterTitle'],
   RecallQuestionSubjectwise: ['subjectId', 'subjectTitle'],
   RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+  RecallReview: ['records', 'title'],
   Career1: [],
   CareerDetail: ['careerId'],
   ScholarshipListClasswise: ['classId', 'classNameNative'],
@@ -57,6 +58,13 @@ const everyArgumentListed: [{ [Name in RouteName]: Missing<Name> }[RouteName]] e
   ? true
   : never = true;
 void everyArgumentListed;
+
+/**
+ * Screens whose arguments name records that the page which opened them holds
+ * in memory (a review over a pager's loaded cards): a new page load has not
+ * got them, so it shows the screen below instead.
+ */
+const PAGE_BOUND: ReadonlySet<RouteName> = new Set(['RecallReview']);
 
 const isRecord = (value: unknown): value is { [key: string]: unknown } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -110,8 +118,8 @@ export function readHistoryState(state: unknown): HistoryState | undefined {
 
 /**
  * The stack a new page load takes up again from its history entry: the same
- * screens, provided the entry starts on the root that start-up chose now and
- * every screen in it was opened under the class stored now. Otherwise (the
+ * screens from the root that start-up chose now, provided every one of them
+ * was opened under the class stored now. Otherwise (the
  * student went home and the board screen is the root now, another tab chose
  * another class, the entry is not this app's) the page starts afresh.
  */
@@ -120,8 +128,16 @@ export function restoredStack(
   now: { root: RouteName; selection: SelectionMark },
 ): HistoryState | undefined {
   const entry = readHistoryState(state);
-  if (entry === undefined || entry.routes[0]!.name !== now.root) return undefined;
-  return entry.routes.every((route) => route.selection === now.selection) ? entry : undefined;
+  if (entry === undefined) return undefined;
+  // A stack begun on the board screen, before its class was chosen, is taken
+  // up from that class's hub: the root a page load with the class stored has.
+  const root = entry.routes.findIndex((route) => route.name === now.root);
+  if (root === -1 || (root > 0 && entry.routes[0]!.name !== 'BoardName')) return undefined;
+  const routes = entry.routes.slice(root);
+  if (!routes.every((route) => route.selection === now.selection)) return undefined;
+  // A screen of records held by the page that opened it is left with that page, and the ones above it.
+  const bound = routes.findIndex((route) => PAGE_BOUND.has(route.name));
+  return { ...entry, routes: bound === -1 ? routes : routes.slice(0, bound) };
 }
 
 /** The screens a history entry holds, when it belongs to the running stack. */

@@ -61,12 +61,12 @@ function webDevice(): Device {
   return {
     store: () => createWebStore({ maxBytes: MAX, name: NAME }),
     async damage(key) {
-      const db = await openDB(NAME, 1);
+      const db = await openDB(NAME);
       await db.put('answers', { key, text: 42, arrived: 'yesterday', used: 0 });
       db.close();
     },
     async holds(key) {
-      const db = await openDB(NAME, 1);
+      const db = await openDB(NAME);
       const entry: unknown = await db.get('answers', key);
       db.close();
       return entry !== undefined;
@@ -143,7 +143,7 @@ const platforms: Platform[] = [
       [
         'fails the open request: a later build left a newer version',
         () => {
-          const request = indexedDB.open(NAME, 2);
+          const request = indexedDB.open(NAME, 3);
           cleanUps.push(() => request.result?.close());
         },
       ],

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import type { IDBPDatabase, IDBPObjectStore } from 'idb';
 
 import {
   defaultAnswerStoreName,
@@ -8,6 +8,7 @@ import {
   readableAnswer,
   type OpenedAnswers,
 } from './answer_store_policy';
+import { openDeviceDatabase, type DeviceSchema, type StoredAnswer } from './device_database';
 
 /** An answer as the store keeps it: the list's JSON text and when it arrived (ms since 1970). */
 export type KeptAnswer = { readonly text: string; readonly arrived: number };
@@ -33,14 +34,7 @@ export type AnswerStoreOptions = {
 
 export type CreateAnswerStore = (options: AnswerStoreOptions) => AnswerStore;
 
-/** One entry as IndexedDB holds it; `used` grows on every get and put of any entry. */
-type StoredAnswer = { key: string; text: string; arrived: number; used: number };
-
-interface AnswersSchema extends DBSchema {
-  answers: { key: string; value: StoredAnswer; indexes: { used: number } };
-}
-
-type Answers = IDBPObjectStore<AnswersSchema, ['answers'], 'answers', 'readwrite'>;
+type Answers = IDBPObjectStore<DeviceSchema, ['answers'], 'answers', 'readwrite'>;
 
 /**
  * Runs `work` in one read-write transaction and answers once it has
@@ -49,7 +43,7 @@ type Answers = IDBPObjectStore<AnswersSchema, ['answers'], 'answers', 'readwrite
  * quota aborts it), nothing of it is kept and this rejects.
  */
 async function inTransaction<T>(
-  database: IDBPDatabase<AnswersSchema>,
+  database: IDBPDatabase<DeviceSchema>,
   work: (answers: Answers) => Promise<T>,
 ): Promise<T> {
   const tx = database.transaction('answers', 'readwrite');
@@ -83,19 +77,7 @@ function storedSize(entry: { key: unknown; text?: unknown }): number {
  * build): each is a rejection here.
  */
 async function openAnswers({ maxBytes, name }: AnswerStoreOptions): Promise<OpenedAnswers> {
-  const database: IDBPDatabase<AnswersSchema> = await openDB<AnswersSchema>(
-    name ?? defaultAnswerStoreName,
-    1,
-    {
-      upgrade(db) {
-        db.createObjectStore('answers', { keyPath: 'key' }).createIndex('used', 'used');
-      },
-      // A later build in another tab wants a new version: let it have the database.
-      blocking() {
-        database.close();
-      },
-    },
-  );
+  const database = await openDeviceDatabase(name ?? defaultAnswerStoreName);
   let total = 0;
   let used = 0;
   await inTransaction(database, async (answers) => {

@@ -6,6 +6,7 @@ import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import type { Opener } from '../platform/opener';
 import type { PreferenceStore } from '../platform/preferences';
+import type { ReviewStore } from '../platform/review_store';
 import type { Share } from '../platform/share';
 import type { Backend } from './backend';
 import type { RecordList } from './records';
@@ -26,6 +27,8 @@ export type Services = {
   readonly firstAnswers: FirstAnswers;
   /** The answers kept on the device, shown again when the service cannot be reached. */
   readonly answers: AnswerStore;
+  /** Review mode's memory of each recall card, on the device only. */
+  readonly reviews: ReviewStore;
   /** Tells the list slots whose request failed when to ask again. */
   readonly connectivity: Connectivity;
   readonly preferences: PreferenceStore;

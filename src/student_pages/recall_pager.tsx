@@ -13,6 +13,7 @@ import { languageProps } from '../shared/ui/language';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
 import { Progress, SavedCopy } from '../shared/ui/progress';
+import { useScreenTitle } from '../shared/ui/screen_title';
 import { scrollerProps } from '../shared/ui/scroller_props';
 import { useScrollExtent } from '../shared/ui/scrolling_cell';
 import { textSize } from '../shared/ui/text_scale';
@@ -23,6 +24,7 @@ import {
   type RecordTables,
 } from '../shared/record_tables';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
+import { useReviewAction } from './recall_review_action';
 
 export type RecallScreen =
   'RecallQuestionChapterwise' | 'RecallQuestionSubjectwise' | 'RecallQuestionClasswise';
@@ -242,6 +244,8 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
   const { list: records, savedAt, retry } = useListAnswer(state.layout, state[request]);
+  const title = RECALL_PAGERS[screenClass].title(args);
+  useScreenTitle(title, useReviewAction(records, title));
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>

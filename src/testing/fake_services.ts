@@ -9,6 +9,7 @@ import {
   FakeShare,
   type CallLog,
 } from '../platform/testing/fakes';
+import { FakeReviewStore } from '../platform/testing/fake_review_store';
 import { createBackend } from '../shared/backend';
 import type { Services } from '../shared/services';
 
@@ -25,6 +26,7 @@ export type FakeServices = Services & {
   readonly opener: FakeOpener;
   readonly share: FakeShare;
   readonly answers: FakeAnswerStore;
+  readonly reviews: FakeReviewStore;
   readonly connectivity: FakeConnectivity;
 };
 
@@ -46,6 +48,7 @@ export function createFakeServices(
     share: new FakeShare(log),
     // Its reads and writes have a log of their own: the app's call order stays what it was.
     answers: new FakeAnswerStore([]),
+    reviews: new FakeReviewStore(),
     connectivity: new FakeConnectivity(),
   };
 }

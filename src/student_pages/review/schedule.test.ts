@@ -1,0 +1,222 @@
+import { Rating, type Grade } from 'ts-fsrs';
+
+import type { KeptReview } from '../../platform/review_store';
+import {
+  choices,
+  currentCard,
+  dueCount,
+  memoryOf,
+  rate,
+  startSession,
+  summary,
+  undoRating,
+  waitLabel,
+  type Memory,
+  type Session,
+} from './schedule';
+
+// Every case runs on a fixed clock: noon of a day in the device's own time zone.
+const NOON = new Date(2025, 0, 15, 12, 0, 0).getTime();
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+function recall(id: string, change: { [key: string]: unknown } = {}) {
+  return {
+    recall_id: id,
+    recall_question: `प्रश्न ${id}`,
+    recall_answer: `उत्तर ${id}`,
+    recall_question_image: '',
+    recall_answer_image: '',
+    recall_page_no: '4',
+    recall_line_no: '12',
+    chapter_name_native: 'भोजन',
+    subject_name_native: 'विज्ञान',
+    ...change,
+  };
+}
+
+const records = (...ids: string[]) => ids.map((id) => recall(id));
+const order = (session: Session) => session.queue.map((card) => card.recallId);
+
+/** Rates each card in turn as the student would, the clock moving on a minute per card. */
+function ratedThrough(session: Session, grades: Grade[], start = NOON) {
+  const written: KeptReview[] = [];
+  let now = start;
+  for (const grade of grades) {
+    const rated = rate(session, grade, now);
+    if (rated === undefined) throw new Error('no card to rate');
+    session = rated.session;
+    written.push(rated.review);
+    now += MINUTE;
+  }
+  return { session, written, memory: session.memory };
+}
+
+/** The memory a first session leaves, rating the records' cards with `grades` on `day`. */
+function memoryAfter(ids: string[], grades: Grade[], day = NOON - 3 * DAY): Memory {
+  return ratedThrough(startSession(records(...ids), new Map(), day, 20), grades, day).memory;
+}
+
+describe('which cards a session shows, and in what order', () => {
+  it.each<{
+    case: string;
+    records: unknown[];
+    memory: () => Memory;
+    newPerDay?: number;
+    now?: number;
+    order: string[];
+  }>([
+    {
+      case: 'never-rated cards in the pager order',
+      records: records('3', '1', '2'),
+      memory: () => new Map(),
+      order: ['3', '1', '2'],
+    },
+    {
+      case: 'due cards first, most overdue first, then new ones',
+      // Rated three days ago, a minute apart: "Again" fell due a minute after its rating,
+      // "Good" ten minutes after, "Easy" not before tomorrow.
+      records: records('n1', 'g', 'a', 'e', 'n2'),
+      memory: () => memoryAfter(['g', 'e', 'a'], [Rating.Good, Rating.Easy, Rating.Again]),
+      order: ['a', 'g', 'n1', 'n2'],
+    },
+    {
+      case: 'at most the daily limit of new cards',
+      records: records('1', '2', '3', '4'),
+      memory: () => new Map(),
+      newPerDay: 2,
+      order: ['1', '2'],
+    },
+    {
+      case: 'fewer new cards when some were brought in earlier today, on any pager',
+      records: records('1', '2', '3', '4'),
+      memory: () => memoryAfter(['x', 'y'], [Rating.Easy, Rating.Easy], NOON - 60 * MINUTE),
+      newPerDay: 3,
+      order: ['1'],
+    },
+    {
+      case: 'a card whose text changed as new again, in its pager place',
+      records: [recall('1'), recall('2', { recall_answer: 'नया उत्तर' }), recall('3')],
+      memory: () => memoryAfter(['1', '2', '3'], [Rating.Easy, Rating.Easy, Rating.Easy]),
+      order: ['2'],
+    },
+    {
+      case: 'a recall_id met twice as its first record only',
+      records: [recall('1'), recall('2'), recall('1', { recall_question: 'दूसरा' })],
+      memory: () => new Map(),
+      order: ['1', '2'],
+    },
+    {
+      case: 'records that cannot be shown left out',
+      records: [
+        recall('1'),
+        { recall_id: 2 },
+        null,
+        recall(''),
+        recall('blank', { recall_question: '  ' }),
+        recall('pictured', { recall_question: '', recall_question_image: 'q.png' }),
+      ],
+      memory: () => new Map(),
+      order: ['1', 'pictured'],
+    },
+    {
+      case: 'a clock put back: nothing rated later is due, and nothing is overdue by less than zero',
+      records: records('a', 'b', 'n'),
+      memory: () => memoryAfter(['a', 'b'], [Rating.Again, Rating.Hard], NOON + 5 * DAY),
+      now: NOON,
+      order: ['n'],
+    },
+  ])('$case', ({ records: given, memory, newPerDay = 20, now = NOON, order: expected }) => {
+    expect(order(startSession(given, memory(), now, newPerDay))).toEqual(expected);
+  });
+
+  it('counts the due cards of the records on screen, a duplicate once', () => {
+    const memory = memoryAfter(['a', 'b', 'e'], [Rating.Again, Rating.Good, Rating.Easy]);
+    expect(dueCount([...records('a', 'b', 'e', 'new'), recall('a')], memory, NOON)).toBe(2);
+    expect(dueCount(records('e', 'new'), memory, NOON)).toBe(0);
+  });
+});
+
+describe('a session', () => {
+  it('brings an "Again" back after the cards still waiting, then lets it go', () => {
+    const { session, written } = ratedThrough(
+      startSession(records('1', '2', '3'), new Map(), NOON, 20),
+      [Rating.Again, Rating.Good],
+    );
+    expect(order(session)).toEqual(['3', '1']);
+    const last = ratedThrough(session, [Rating.Good, Rating.Again, Rating.Good], NOON + 5 * MINUTE);
+    // "1" was alone when rated Again a second time: it came straight back, without waiting.
+    expect(order(last.session)).toEqual([]);
+    expect(written.map((review) => review.recallId)).toEqual(['1', '2']);
+    expect(last.memory.get('1')?.log.map((log) => log.rating)).toEqual([
+      Rating.Again,
+      Rating.Again,
+      Rating.Good,
+    ]);
+  });
+
+  it('takes the last ratings back, one at a time, with what the device is to keep', () => {
+    const memory = memoryAfter(['old'], [Rating.Good]);
+    const start = startSession(records('new', 'old'), memory, NOON, 20);
+    const { session } = ratedThrough(start, [Rating.Easy, Rating.Again]);
+    expect(order(start)).toEqual(['old', 'new']);
+    const first = undoRating(session);
+    // The new card was never kept before: the device forgets it.
+    expect(first).toMatchObject({ recallId: 'new', review: undefined });
+    expect(order(first!.session)).toEqual(['new']);
+    const second = undoRating(first!.session);
+    expect(second).toMatchObject({ recallId: 'old', review: memory.get('old') });
+    expect(second!.session).toBe(start);
+    expect(undoRating(start)).toBeUndefined();
+  });
+
+  it('keeps a changed card as new from its rating on, its old history replaced', () => {
+    const memory = memoryAfter(['1'], [Rating.Easy]);
+    const changed = [recall('1', { recall_question: 'बदला हुआ प्रश्न' })];
+    const { written } = ratedThrough(startSession(changed, memory, NOON, 20), [Rating.Good]);
+    expect(written[0]).toMatchObject({ introduced: NOON, log: [{ rating: Rating.Good }] });
+    expect(order(startSession(changed, memoryOf(written), NOON + MINUTE, 20))).toEqual(['1']);
+  });
+
+  it('offers each rating with its wait, "Again" soonest, from a clock put back as from its last review', () => {
+    const memory = memoryAfter(['1'], [Rating.Good], NOON);
+    const session = startSession(records('1'), memory, NOON + 20 * MINUTE, 20);
+    const offered = choices(session, NOON + 20 * MINUTE);
+    expect(offered.map((choice) => choice.name)).toEqual(['Again', 'Hard', 'Good', 'Easy']);
+    const waits = offered.map((choice) => choice.wait);
+    expect([...waits].sort((a, b) => a - b)).toEqual(waits);
+    const behind = choices(session, NOON - DAY).map((choice) => choice.wait);
+    expect(behind.every((wait) => wait >= 0)).toBe(true);
+    const rated = rate(session, Rating.Good, NOON - DAY)!;
+    expect(rated.review.card.last_review).toBe(NOON);
+  });
+
+  it('sums up how many were reviewed and new, and when the next card is due', () => {
+    const memory = memoryAfter(['old'], [Rating.Good], NOON - 5 * DAY);
+    const { session } = ratedThrough(startSession(records('old', 'a', 'b'), memory, NOON, 20), [
+      Rating.Good,
+      Rating.Again,
+      Rating.Easy,
+      Rating.Good,
+    ]);
+    expect(currentCard(session)).toBeUndefined();
+    const { reviewed, fresh, nextDue } = summary(session, NOON + 4 * MINUTE);
+    expect({ reviewed, fresh }).toEqual({ reviewed: 3, fresh: 2 });
+    const soonest = Math.min(...[...session.memory.values()].map((review) => review.card.due));
+    expect(nextDue).toBe(Math.max(NOON + 4 * MINUTE, soonest));
+  });
+});
+
+describe('a wait, shown and spoken', () => {
+  it.each([
+    [30_000, '<1 min', 'less than 1 minute'],
+    [10 * MINUTE, '<10 min', 'less than 10 minutes'],
+    [5 * 60 * MINUTE, '5 h', '5 hours'],
+    [DAY - 10 * MINUTE, '1 d', '1 day'],
+    [4 * DAY, '4 d', '4 days'],
+    [65 * DAY, '2 mo', '2 months'],
+    [730 * DAY, '2 y', '2 years'],
+  ])('%d ms is "%s", "%s"', (wait, shown, spoken) => {
+    expect(waitLabel(wait)).toEqual({ shown, spoken });
+  });
+});
