@@ -51,14 +51,10 @@ export function offlineRoads(stack: () => Stack) {
         await context.setOffline(true);
         await page.reload();
         const [hub, chapter, recall] = road.slice(2);
-        await expectTitle(page, hub!.title(c));
-        for (const slot of hub!.slots) await expectRecords(page, slot, slot.rows(c));
+        // The reload takes the student up again where they were, each list from the device.
+        await expectTitle(page, recall!.title(c));
+        await expectRecords(page, recall!.slots[0]!, recall!.slots[0]!.rows(c));
         await savedMark(page).first().waitFor();
-        for (const screen of [chapter!, recall!]) {
-          await openScreen(page, screen, c);
-          await expectRecords(page, screen.slots[0]!, screen.slots[0]!.rows(c));
-          await savedMark(page).first().waitFor();
-        }
         await eventually(async () => {
           const pictures = await recallPictures(page);
           assert.ok(pictures.length > 0, 'the recall page has its pictures');
@@ -69,15 +65,18 @@ export function offlineRoads(stack: () => Stack) {
             );
         });
         await screenshot(page, 'offline-recall');
+        for (const screen of [chapter!, hub!]) {
+          await page.goBack();
+          await expectTitle(page, screen.title(c));
+          for (const slot of screen.slots) await expectRecords(page, slot, slot.rows(c));
+          await savedMark(page).first().waitFor();
+        }
 
         // A subject whose chapters were never opened: it waits, and asks again when told to.
         const other = c.subjects.find(
           (subject) => text(subject, 'subject_id') !== text(c.subject, 'subject_id'),
         );
         assert.ok(other, 'the sample class has a second subject');
-        await page.goBack();
-        await page.goBack();
-        await expectTitle(page, hub!.title(c));
         await tileStarting(page, text(other, 'subject_name_native')).click();
         await expectTitle(
           page,

@@ -182,9 +182,12 @@ const FOCUS_STYLE_ID = 'kestrova-focus';
  * focus (the keyboard, not a tap).
  */
 export const FOCUS_RING = { dark: '#1A237E', light: '#FFFFFF' } as const;
+// Not on what only the app focuses (a screen's title as it comes on top, tabindex -1):
+// that focus is for screen readers, and a ring there would look like a field.
 const FOCUS_CSS =
-  `:focus-visible{outline:2px solid ${FOCUS_RING.dark}!important;outline-offset:-2px!important;` +
-  `box-shadow:0 0 0 2px ${FOCUS_RING.light},inset 0 0 0 4px ${FOCUS_RING.light}!important}`;
+  `:focus-visible:not([tabindex="-1"]){outline:2px solid ${FOCUS_RING.dark}!important;outline-offset:-2px!important;` +
+  `box-shadow:0 0 0 2px ${FOCUS_RING.light},inset 0 0 0 4px ${FOCUS_RING.light}!important}` +
+  `[tabindex="-1"]:focus{outline:none}`;
 
 /**
  * A style element of its own, beside the reset Expo writes: the head start's

@@ -264,11 +264,18 @@ describe('what a screen reader meets', () => {
 
     expectSpoken('button', expected.buttons);
     expectSpoken('link', expected.links ?? []);
-    expect(screen.queryAllByRole('heading')).toEqual(
+    // The title bar's heading (level 1) is the stack's, the same on every screen.
+    const headings = screen
+      .queryAllByRole('heading')
+      .filter((heading) => heading.props['aria-level'] !== 1);
+    expect(headings).toEqual(
       (expected.headings ?? []).map((name) => screen.getByRole('heading', { name })),
     );
     for (const [text, language] of expected.texts ?? []) {
-      expect(screen.getByText(text).props.accessibilityLanguage).toBe(language);
+      // The title bar may show the same text: it carries the language too.
+      for (const shown of screen.getAllByText(text)) {
+        expect(shown.props.accessibilityLanguage).toBe(language);
+      }
     }
   });
 });
