@@ -139,12 +139,12 @@ async function tutorScreens(stack: Stack) {
     await tap(/^Chinhat/);
     await title('Tutor List (Block)');
     await page
-      .getByRole('button', { name: /, \d+$/ })
+      .getByRole('button', { name: / \d+$/ })
       .filter({ visible: true })
       .first()
       .waitFor();
     await shot('screen-tutor_list_block', 'Select and Contact Tutor');
-    await tap(/, \d+$/);
+    await tap(/ \d+$/);
     await shot('screen-tutor_detail', /^Mobile No\.: /);
   } finally {
     await context.close();
