@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
 
@@ -59,18 +60,24 @@ export function reviewRoads(stack: () => Stack) {
         await page.getByRole('button', { name: 'Review', exact: true }).click();
         await expectTitle(page, `${title} · Review`);
         assert.equal(await questionShown(page), question(0));
+        await expectAccessible(page, 'RecallReview question');
 
         // By keyboard: Enter on "Show answer", then Space on a rating.
         await page.getByRole('button', { name: 'Show answer' }).focus();
         await page.keyboard.press('Enter');
-        await page.getByRole('button', { name: /^Again, / }).focus();
+        await expectAccessible(
+          page,
+          'RecallReview answer',
+          page.getByRole('button', { name: /^Again\s/ }),
+        );
+        await page.getByRole('button', { name: /^Again\s/ }).focus();
         await page.keyboard.press(' ');
         assert.equal(await questionShown(page), question(1));
         await page.getByRole('button', { name: 'Show answer' }).click();
-        await page.getByRole('button', { name: /^Hard, / }).click();
+        await page.getByRole('button', { name: /^Hard\s/ }).click();
         assert.equal(await questionShown(page), question(2));
         await page.getByRole('button', { name: 'Show answer' }).click();
-        await page.getByRole('button', { name: /^Easy, \d+ days?$/ }).click();
+        await page.getByRole('button', { name: /^Easy\s+\d+ d$/ }).click();
         assert.ok((await questionShown(page)) !== question(2));
         assert.equal(asked.length, 1, 'the review asked for the records again');
 
@@ -81,13 +88,16 @@ export function reviewRoads(stack: () => Stack) {
         await page.getByRole('button', { name: 'Review, 2 due' }).click();
         assert.equal(await questionShown(page), question(0));
         await page.getByRole('button', { name: 'Show answer' }).click();
-        await page.getByRole('button', { name: /^Good, / }).click();
+        await page.getByRole('button', { name: /^Good\s/ }).click();
         assert.equal(await questionShown(page), question(1));
         await page.getByRole('button', { name: 'Show answer' }).click();
-        await page.getByRole('button', { name: /^Good, / }).click();
+        await page.getByRole('button', { name: /^Good\s/ }).click();
         // Then the cards never rated: the "Easy" one is not due.
         if (records.length > 3) assert.equal(await questionShown(page), question(3));
-        else await page.getByRole('heading', { name: 'Session complete' }).waitFor();
+        else {
+          await page.getByRole('heading', { name: 'Session complete' }).waitFor();
+          await expectAccessible(page, 'RecallReview summary');
+        }
         assert.equal(await page.getByText(NOT_SAVED).count(), 0);
       });
     });
@@ -107,7 +117,7 @@ export function reviewRoads(stack: () => Stack) {
         for (let i = 0; i < 2; i++) {
           assert.equal(await questionShown(page), text(records[i], 'recall_question'));
           await page.getByRole('button', { name: 'Show answer' }).click();
-          await page.getByRole('button', { name: /^Good, / }).click();
+          await page.getByRole('button', { name: /^Good\s/ }).click();
         }
         assert.equal(await page.getByText(NOT_SAVED).count(), 1);
       });

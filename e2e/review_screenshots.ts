@@ -45,11 +45,11 @@ async function main() {
     await page.getByRole('button', { name: 'Show answer' }).click();
     await settle();
     await screenshot(page, 'review-answer');
-    await page.getByRole('button', { name: /^Again, / }).click();
+    await page.getByRole('button', { name: /^Again\s/ }).click();
     const complete = page.getByRole('heading', { name: 'Session complete' });
     while (!(await complete.count())) {
       await page.getByRole('button', { name: 'Show answer' }).click();
-      await page.getByRole('button', { name: /^Easy, / }).click();
+      await page.getByRole('button', { name: /^Easy\s/ }).click();
       await page
         .getByRole('heading')
         .filter({ hasText: /^(Question|Session complete)$/ })

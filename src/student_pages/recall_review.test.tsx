@@ -60,22 +60,22 @@ describe('review mode', () => {
     expect(screen.getByRole('heading', { name: 'Answer' })).toBeTruthy();
     expect(screen.getByText('उत्तर 1: प्रकाश संश्लेषण से')).toBeTruthy();
     expect(screen.getByText('Page No.: 4   Line No.: 31')).toBeTruthy();
-    const ratings = screen
-      .getAllByRole('button', { name: /^(Again|Hard|Good|Easy), / })
-      .map((button) => button.props.accessibilityLabel as string);
-    expect(ratings).toEqual([
-      'Again, less than 1 minute',
-      'Hard, less than 6 minutes',
-      'Good, less than 10 minutes',
-      expect.stringMatching(/^Easy, \d+ days?$/),
-    ]);
+    // Each rating is named by what it shows: its name, then when the card comes back.
+    for (const name of [
+      /^Again\s+<1 min$/,
+      /^Hard\s+<6 min$/,
+      /^Good\s+<10 min$/,
+      /^Easy\s+\d+ d$/,
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
 
-    await press(/^Again, /);
+    await press(/^Again\s/);
     expect(questionShown()).toMatch(/^प्रश्न 2/);
     await press('Show answer');
-    await press(/^Good, /);
+    await press(/^Good\s/);
     await press('Show answer');
-    await press(/^Easy, /);
+    await press(/^Easy\s/);
     // The card rated "Again" comes back after the waiting ones, without waiting its minute.
     expect(questionShown()).toMatch(/^प्रश्न 1/);
     expect(screen.getByText('Last card')).toBeTruthy();
@@ -83,9 +83,9 @@ describe('review mode', () => {
     // Undo takes the last rating back, on the device too, and shows that card's answer again.
     await press('Undo the last rating');
     expect(screen.getByText('उत्तर 3: प्रकाश संश्लेषण से')).toBeTruthy();
-    await press(/^Hard, /);
+    await press(/^Hard\s/);
     await press('Show answer');
-    await press(/^Good, /);
+    await press(/^Good\s/);
 
     expect(await screen.findByRole('heading', { name: 'Session complete' })).toBeTruthy();
     expect(screen.getByLabelText('3 cards reviewed')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('review mode', () => {
     await press('Review');
     await press('Show answer');
     services.reviews.held = true;
-    await press(/^Good, /);
+    await press(/^Good\s/);
     expect(screen.getByText('उत्तर 1: प्रकाश संश्लेषण से')).toBeTruthy();
     await act(async () => services.reviews.release());
     expect(questionShown()).toMatch(/^प्रश्न 2/);
@@ -123,7 +123,7 @@ describe('review mode', () => {
     const services = createFakeServices();
     const { navigation } = await openPager(services);
     await press('Review');
-    for (const rating of [/^Again, /, /^Hard, /, /^Easy, /]) {
+    for (const rating of [/^Again\s/, /^Hard\s/, /^Easy\s/]) {
       await press('Show answer');
       await press(rating);
     }
@@ -140,7 +140,7 @@ describe('review mode', () => {
     expect(await screen.findByText('Progress is not being saved on this device.')).toBeTruthy();
     for (let card = 0; card < 3; card++) {
       await press('Show answer');
-      await press(/^Good, /);
+      await press(/^Good\s/);
     }
     expect(await screen.findByRole('heading', { name: 'Session complete' })).toBeTruthy();
     expect(screen.getAllByText('Progress is not being saved on this device.')).toHaveLength(1);
@@ -152,7 +152,7 @@ describe('review mode', () => {
     await press('Review');
     await press('Show answer');
     services.reviews.failing = true;
-    await press(/^Good, /);
+    await press(/^Good\s/);
     await waitFor(() => expect(questionShown()).toMatch(/^प्रश्न 2/));
     expect(screen.getByText('Progress is not being saved on this device.')).toBeTruthy();
   });

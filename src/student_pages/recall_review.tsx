@@ -244,7 +244,6 @@ function Ratings({ choices: offered, state }: { choices: Choice[]; state: Review
           <Pressable
             key={choice.name}
             accessibilityRole="button"
-            accessibilityLabel={`${choice.name}, ${wait.spoken}`}
             disabled={state.busy}
             onPress={() => void state.rateCard(choice.grade)}
             style={({ pressed }) => [
@@ -253,8 +252,11 @@ function Ratings({ choices: offered, state }: { choices: Choice[]; state: Review
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.ratingName}>{choice.name}</Text>
-            <Text style={styles.ratingWait}>{wait.shown}</Text>
+            {/* One text, so that the button's name is what it shows: "Good <10 min". */}
+            <Text style={styles.ratingName}>
+              {choice.name}
+              <Text style={styles.ratingWait}>{`\n${wait.shown}`}</Text>
+            </Text>
           </Pressable>
         );
       })}
@@ -373,8 +375,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
-  ratingName: { color: '#FFFFFF', fontSize: textSize(17), fontWeight: 'bold' },
-  ratingWait: { color: '#FFFFFF', fontSize: textSize(14), marginTop: 2 },
+  ratingName: {
+    color: '#FFFFFF',
+    fontSize: textSize(17),
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  ratingWait: { fontSize: textSize(14), fontWeight: 'normal' },
   summary: { paddingTop: 16 },
   summaryBox: {
     backgroundColor: colors.surface,
