@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -94,6 +94,7 @@ export async function buildWeb(siteRoot: string, outDir: string): Promise<void> 
  */
 export async function finishWebBuild(outDir: string, siteRoot: string): Promise<void> {
   const page = join(outDir, 'index.html');
+  addFirstFrames(page, siteRoot);
   addPreconnect(page, new URL(siteRoot).origin);
   addHeadStart(page, siteRoot);
   addFocusStyle(page);
@@ -103,6 +104,61 @@ export async function finishWebBuild(outDir: string, siteRoot: string): Promise<
   writeNotFoundPage(outDir);
   await writeServiceWorker(outDir);
   precompress(outDir);
+}
+
+/**
+ * The page's first frames (scripts/first_frame.tsx), rendered from the app's components for
+ * the same site root, inside the app's root element: the board screen's, shown unless the head
+ * start picks the hub's. The hub's is inert: its buttons do nothing until the app has taken
+ * over. react-native-web's style element goes into the head with its id, and the bundle's style
+ * sheet takes it up rather than writing a second one. The app's first commit replaces the root
+ * element's children, the frames, in one step.
+ */
+function addFirstFrames(page: string, siteRoot: string) {
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="kestrova-frame"')) return;
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error('the exported page has no empty root element');
+  const { head, root: frames } = renderFirstFrames(siteRoot);
+  writeFileSync(
+    page,
+    html.replace('</head>', () => `  ${head}\n</head>`).replace(root, () => frames),
+  );
+}
+
+/** What the frames' render prints: the tags for the page's head, and its root element. */
+type FirstFrames = { readonly head: string; readonly root: string };
+
+/**
+ * Bundles the frames' render as Metro resolves the web build (react-native is
+ * react-native-web, web twins first, the same inlined settings) and runs it in a Node
+ * process of its own, which prints what it rendered.
+ */
+function renderFirstFrames(siteRoot: string): FirstFrames {
+  const built = buildSync({
+    entryPoints: [join(ROOT, 'scripts', 'first_frame.tsx')],
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    target: 'node20',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    define: {
+      'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(siteRoot),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+      __DEV__: 'false',
+    },
+    logLevel: 'silent',
+  });
+  const printed = execFileSync(process.execPath, ['-'], {
+    cwd: ROOT,
+    input: built.outputFiles[0]!.text,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(printed) as FirstFrames;
 }
 
 const HEAD_START_ID = 'kestrova-head-start';

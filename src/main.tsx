@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { use, useCallback, useLayoutEffect, useState } from 'react';
 
 import { NavigationRoot } from './navigation';
 import { RootErrorBoundary } from './root_error_boundary';
@@ -8,6 +8,10 @@ import { chooseRootScreen, startUp, type RootScreen, type StartUp } from './star
 
 /** The app on its services, showing nothing until start-up (its own, or `started`) is done. */
 export function App({ services, started }: { services: Services; started?: StartUp }) {
+  // In a browser the page shows its own first frame until the app's first commit replaces
+  // it. A commit of nothing would blank it, so the first render waits for a start-up begun
+  // before it: nothing is committed until its screen can be.
+  if (started !== undefined && started.chosen() === undefined) use(started.root);
   const [root, setRoot] = useState<RootScreen | undefined>(() => started?.chosen());
   // Each start after an unexpected error is a new navigation tree.
   const [run, setRun] = useState(0);

@@ -20,9 +20,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import type { Preferences } from './platform/preferences';
 import type { ScreenParams } from './screens';
-import { CLASS_SELECTION_KEYS, hasStoredClass } from './shared/class_selection';
 import { useServices } from './shared/services';
 import { colors } from './shared/ui/colors';
 import { languageProps } from './shared/ui/language';
@@ -31,6 +29,7 @@ import { documentTitle } from './document_title';
 import {
   readHistoryState,
   restoredStack,
+  selectionMark,
   stackOf,
   type HistoryState,
   type Route,
@@ -137,12 +136,6 @@ const newStackId = () => Math.random().toString(36).slice(2);
  */
 let pageLoadTaken = false;
 
-/** The stored class as one text, to tell whether a route was opened under the class stored now. */
-function selectionMark(preferences: Preferences | undefined): SelectionMark {
-  if (preferences === undefined || !hasStoredClass(preferences)) return null;
-  return JSON.stringify(CLASS_SELECTION_KEYS.map((key) => preferences.getString(key) ?? ''));
-}
-
 /** Whether the element would use Escape itself: a text field clears or leaves its input. */
 function usesEscape(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -155,6 +148,7 @@ function focusHeading(heading: HTMLElement | undefined) {
 }
 
 const RootContext = createContext<RouteName>('BoardName');
+const RootOptionsContext = createContext<ScreenOptions | undefined>(undefined);
 const ScreenContext = createContext<AppNavigation | null>(null);
 
 function useWebNavigation(): AppNavigation {
@@ -163,11 +157,26 @@ function useWebNavigation(): AppNavigation {
   return navigation;
 }
 
-/** Holds the stack, starting with one screen: the root that start-up chose. */
-function WebNavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
+/**
+ * Holds the stack, starting with one screen: the root that start-up chose.
+ * `rootOptions` is the root's title bar as known before the screen has set it
+ * in its first layout; only the page's first frame, rendered when the app is
+ * built, knows it ahead.
+ */
+function WebNavigationRoot({
+  root,
+  rootOptions,
+  children,
+}: {
+  root: RouteName;
+  rootOptions?: ScreenOptions;
+  children: ReactNode;
+}) {
   return (
     <PageSafeArea>
-      <RootContext.Provider value={root}>{children}</RootContext.Provider>
+      <RootContext.Provider value={root}>
+        <RootOptionsContext.Provider value={rootOptions}>{children}</RootOptionsContext.Provider>
+      </RootContext.Provider>
     </PageSafeArea>
   );
 }
@@ -207,11 +216,14 @@ function Navigator({ children }: { children: ReactNode }) {
     return byName;
   }, [children]);
 
+  const rootOptions = useContext(RootOptionsContext);
   const [start] = useState(() => {
     const selection = selectionMark(preferences.openNow());
-    const restored = pageLoadTaken
-      ? undefined
-      : restoredStack(window.history.state, { root, selection });
+    // Rendered when the app is built there is no history: the page's first frame is a fresh stack.
+    const restored =
+      pageLoadTaken || typeof window === 'undefined'
+        ? undefined
+        : restoredStack(window.history.state, { root, selection });
     return (
       restored ?? {
         kestrovaStack: newStackId(),
@@ -224,7 +236,9 @@ function Navigator({ children }: { children: ReactNode }) {
   const rootRoute = start.routes[0]!;
   const [routes, setRoutes] = useState<readonly Route[]>(start.routes);
   const current = useRef(routes);
-  const [options, setOptions] = useState<{ readonly [key: string]: ScreenOptions }>({});
+  const [options, setOptions] = useState<{ readonly [key: string]: ScreenOptions }>(() =>
+    rootOptions === undefined ? {} : { [rootRoute.key]: rootOptions },
+  );
 
   useEffect(() => {
     pageLoadTaken = true;

@@ -1,4 +1,6 @@
+import type { Preferences } from './platform/preferences';
 import type { ScreenParams } from './screens';
+import { CLASS_SELECTION_KEYS, hasStoredClass } from './shared/class_selection';
 
 /**
  * The web stack's rules, kept apart from React and the browser: what a
@@ -13,6 +15,12 @@ type RouteName = keyof ScreenParams;
  * themselves, so a route is only what it was while that class is stored.
  */
 export type SelectionMark = string | null;
+
+/** The stored class as one text, to tell whether a route was opened under the class stored now. */
+export function selectionMark(stored: Pick<Preferences, 'getString'> | undefined): SelectionMark {
+  if (stored === undefined || !hasStoredClass(stored)) return null;
+  return JSON.stringify(CLASS_SELECTION_KEYS.map((key) => stored.getString(key) ?? ''));
+}
 
 export type Route = {
   readonly key: string;

@@ -16,28 +16,30 @@ export function useScreenTitle(title: string, actions: readonly TitleAction[] = 
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
-      headerRight:
-        actions.length === 0
-          ? undefined
-          : () => (
-              <View style={styles.actions}>
-                {actions.map((action) => (
-                  <Pressable
-                    key={action.label}
-                    accessibilityRole="button"
-                    accessibilityLabel={action.label}
-                    android_ripple={{ color: colors.ripple, borderless: true, radius: 22 }}
-                    hitSlop={8}
-                    onPress={action.onPress}
-                    style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-                  >
-                    {action.icon}
-                  </Pressable>
-                ))}
-              </View>
-            ),
+      headerRight: actions.length === 0 ? undefined : () => <TitleActions actions={actions} />,
     });
   }, [navigation, title, actions]);
+}
+
+/** The title bar's action buttons, as a screen sets them (also drawn in the page's first frame). */
+export function TitleActions({ actions }: { actions: readonly TitleAction[] }) {
+  return (
+    <View style={styles.actions}>
+      {actions.map((action) => (
+        <Pressable
+          key={action.label}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          android_ripple={{ color: colors.ripple, borderless: true, radius: 22 }}
+          hitSlop={8}
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          {action.icon}
+        </Pressable>
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

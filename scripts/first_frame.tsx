@@ -1,0 +1,85 @@
+// The page's first frames, rendered from the app's own components when the web app is built:
+// what the student sees before the bundle has run. scripts/web_build.ts bundles this file for
+// Node, as Metro resolves the web build (react-native is react-native-web), runs it in a
+// process of its own (react-native-web's style sheet is one per process) and reads what it
+// prints: for the head, the style element of exactly the styles those components use and the
+// rule that shows one frame; for the root element, the board screen's and the hub's first
+// layout before any list has come.
+import type { ComponentType, ReactElement } from 'react';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import { BoardName, boardNameOptions } from '../src/board_to_chapter/board_name';
+import { SubjectName } from '../src/board_to_chapter/subject_name';
+import { NavigationRoot, Stack, type RouteName, type ScreenOptions } from '../src/navigation';
+import { ServicesProvider } from '../src/shared/services';
+import { colors } from '../src/shared/ui/colors';
+import { HomeIcon, ShareIcon } from '../src/shared/ui/icons';
+import { TitleActions } from '../src/shared/ui/screen_title';
+import { FIRST_FRAME_CSS, FRAME_ATTRIBUTE } from '../src/startup/first_frame';
+import { createFakeServices } from '../src/testing/fake_services';
+
+// Nothing is asked or reported while rendering: the services are fakes, and a server render
+// runs no effects, so the lists stay at their progress indicators.
+const services = createFakeServices();
+
+/**
+ * The hub's title bar as it sets it in its first layout: its title is the stored class's,
+ * filled in by the page's head start, and its actions are drawn in a frame that is inert as a
+ * whole, as its entries are: a tap before the app has taken over reaches nothing.
+ */
+const hubOptions: ScreenOptions = {
+  title: '',
+  headerRight: () => (
+    <TitleActions
+      actions={[
+        { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: () => undefined },
+        { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: () => undefined },
+      ]}
+    />
+  ),
+};
+
+/** The app's stack, as AppStack registers these two screens, opened on one of them. */
+function frameOf(root: RouteName, rootOptions?: ScreenOptions): ComponentType {
+  return function FirstFrame() {
+    return (
+      <ServicesProvider services={services}>
+        <NavigationRoot root={root} rootOptions={rootOptions}>
+          <Stack.Navigator>
+            <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />
+            <Stack.Screen name="SubjectName" component={SubjectName} />
+          </Stack.Navigator>
+        </NavigationRoot>
+      </ServicesProvider>
+    );
+  };
+}
+
+/** react-native-web's AppRegistry also gives an app's element and style element for a server. */
+const registry = AppRegistry as typeof AppRegistry & {
+  getApplication(
+    name: string,
+    parameters: object,
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+};
+
+function render(name: string, frame: ComponentType): string {
+  registry.registerComponent(name, () => frame);
+  return renderToString(registry.getApplication(name, {}).element);
+}
+
+const board = render('board', frameOf('BoardName'));
+const hub = render('hub', frameOf('SubjectName', hubOptions));
+// After both renders: the sheet holds every style their modules made.
+const sheet = renderToStaticMarkup(registry.getApplication('board', {}).getStyleElement());
+
+process.stdout.write(
+  JSON.stringify({
+    head: `${sheet}<style id="kestrova-frame">${FIRST_FRAME_CSS}</style>`,
+    // The board screen's frame shows unless the head start picks another.
+    root:
+      `<div id="root"><div ${FRAME_ATTRIBUTE}="board">${board}</div>` +
+      `<div ${FRAME_ATTRIBUTE}="hub" inert>${hub}</div></div>`,
+  }),
+);

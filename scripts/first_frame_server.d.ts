@@ -1,0 +1,8 @@
+// The two server renderers the page's first frames use (scripts/first_frame.tsx); react-dom
+// ships no types of its own.
+declare module 'react-dom/server' {
+  import type { ReactNode } from 'react';
+
+  export function renderToString(node: ReactNode): string;
+  export function renderToStaticMarkup(node: ReactNode): string;
+}

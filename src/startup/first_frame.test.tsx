@@ -1,0 +1,82 @@
+import { waitFor } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
+
+import { startApp, topTitle } from '../testing/app_harness';
+import type { HistoryState } from '../web_stack';
+import { firstFrame, hubTitle, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
+
+const stored = {
+  classId: 'c6',
+  classNameNative: 'कक्षा 6',
+  boardNameShort: 'RBSE',
+  boardMedium: 'Hindi',
+};
+const texts = (values: { [key: string]: string }) => ({ getString: (key: string) => values[key] });
+const mark = JSON.stringify(Object.values(stored));
+
+/** A history entry of the stack, with its routes opened under `selection`. */
+const entry = (names: string[], selection: string | null): HistoryState =>
+  ({
+    kestrovaStack: 's1',
+    routes: names.map((name, index) => ({
+      key: `${name}-${index}`,
+      name,
+      params:
+        name === 'ClassName' ? { boardId: 'b', boardNameShort: 'B', boardMedium: 'M' } : undefined,
+      selection,
+    })),
+  }) as unknown as HistoryState;
+
+describe("the page's first frame", () => {
+  it('is titled as the hub titles itself', async () => {
+    await startApp({}, { stored });
+    await waitFor(() => expect(topTitle()).toBe(hubTitle(stored)));
+  });
+
+  it.each<[string, string, { [key: string]: string } | undefined, unknown]>([
+    ['nothing stored', 'board', {}, null],
+    ['a storage that cannot be read', 'board', undefined, null],
+    ['a stored class', 'hub', stored, null],
+    ['a stored empty class id', 'hub', { classId: '' }, null],
+    ['a reload of the hub', 'hub', stored, entry(['SubjectName'], mark)],
+    ['a reload above the board screen', 'none', {}, entry(['BoardName', 'ClassName'], null)],
+    ['a reload above the hub', 'none', stored, entry(['SubjectName', 'Career1'], mark)],
+    // The stack starts afresh on its root: the class stored now is not the one it was opened under.
+    ['another class stored since', 'hub', stored, entry(['SubjectName', 'Career1'], '["x"]')],
+    ['the class forgotten since', 'board', {}, entry(['SubjectName', 'Career1'], mark)],
+  ])('with %s is %s', (_name, frame, values, history) => {
+    expect(firstFrame(values && texts(values), history)).toBe(frame);
+  });
+});
+
+describe('the head start showing the first frame', () => {
+  const HUB = '<div data-kestrova-frame="hub" inert><h1 role="heading"></h1></div>';
+
+  it.each([
+    ['present when the head runs', true],
+    ['added by the parser later', false],
+  ])("fills the hub's title with the stored names as text, the title %s", async (_when, early) => {
+    const names = { ...stored, classNameNative: '<img src=x onerror="alert(1)">' };
+    const { window } = new JSDOM(`<!DOCTYPE html><body>${early ? HUB : ''}</body>`);
+    const page = window.document;
+    showFirstFrame(page, texts(names));
+    if (!early) page.body.insertAdjacentHTML('beforeend', HUB);
+
+    const heading = page.querySelector('h1')!;
+    await waitFor(() => expect(heading.textContent).toBe(hubTitle(names)));
+    expect(page.querySelector('img')).toBeNull();
+    expect(page.documentElement.getAttribute(SHOWN_ATTRIBUTE)).toBe('hub');
+  });
+
+  it('gives the title the language of its script', async () => {
+    const names = {
+      ...stored,
+      classNameNative: 'कक्षा छह',
+      boardNameShort: 'रा',
+      boardMedium: 'हि',
+    };
+    const { window } = new JSDOM(`<!DOCTYPE html><body>${HUB}</body>`);
+    showFirstFrame(window.document, texts(names));
+    expect(window.document.querySelector('h1')!.getAttribute('lang')).toBe('hi');
+  });
+});

@@ -1,0 +1,76 @@
+// The page's first frames: the board screen's and the hub's first layout, rendered from the
+// app's components when the web app is built (scripts/first_frame.tsx) and written into the
+// page's root element, both of them. The page's head start picks the one start-up will show
+// (`showFirstFrame`); the app's first commit replaces them.
+import { hasStoredClass, readStoredValues, type ClassSelection } from '../shared/class_selection';
+import { scriptLanguage } from '../shared/ui/script_language';
+import { restoredStack, selectionMark } from '../web_stack';
+
+/** Each frame's element carries this attribute, naming the frame. */
+export const FRAME_ATTRIBUTE = 'data-kestrova-frame';
+/** The page's root element (`<html>`) carries this one, naming the frame shown. */
+export const SHOWN_ATTRIBUTE = 'data-kestrova-first';
+
+export type FrameName = 'board' | 'hub';
+
+/**
+ * The board screen's frame shows unless the head start says otherwise, so a page whose
+ * script the browser refused still has one. No frame where the page takes up a stack above
+ * its root: that screen has none.
+ */
+export const FIRST_FRAME_CSS =
+  `[${FRAME_ATTRIBUTE}]{display:contents}` +
+  `[${FRAME_ATTRIBUTE}=hub],html[${SHOWN_ATTRIBUTE}] [${FRAME_ATTRIBUTE}=board]{display:none}` +
+  `html[${SHOWN_ATTRIBUTE}=board] [${FRAME_ATTRIBUTE}=board],` +
+  `html[${SHOWN_ATTRIBUTE}=hub] [${FRAME_ATTRIBUTE}=hub]{display:contents}`;
+
+/** The hub's title, as the hub builds it from the stored class. */
+export function hubTitle(selection: Omit<ClassSelection, 'classId'>): string {
+  return `${selection.classNameNative} (${selection.boardNameShort} - ${selection.boardMedium})`;
+}
+
+type StoredTexts = { getString(key: string): string | undefined };
+
+/**
+ * The frame of the screen start-up opens on (the hub when a class is stored), unless the
+ * page's history entry takes the stack up above that screen, by the stack's own rule.
+ */
+export function firstFrame(
+  stored: StoredTexts | undefined,
+  historyState: unknown,
+): FrameName | 'none' {
+  const hub = stored !== undefined && hasStoredClass(stored);
+  const root = hub ? 'SubjectName' : 'BoardName';
+  const taken = restoredStack(historyState, { root, selection: selectionMark(stored) });
+  if (taken !== undefined && taken.routes.length > 1) return 'none';
+  return hub ? 'hub' : 'board';
+}
+
+/**
+ * Shows the first frame start-up will open on, from the page's head: the hub's with its
+ * title filled from the stored names as text. The head runs before the body is parsed, so
+ * the title is filled as soon as the parser has added it, before the browser can draw it.
+ */
+export function showFirstFrame(page: Document, stored: StoredTexts | undefined): void {
+  const frame = firstFrame(stored, page.defaultView?.history.state);
+  page.documentElement.setAttribute(SHOWN_ATTRIBUTE, frame);
+  if (frame !== 'hub' || stored === undefined) return;
+  const title = hubTitle(
+    readStoredValues(stored, ['classNameNative', 'boardNameShort', 'boardMedium']),
+  );
+  const fill = (): boolean => {
+    const heading = page.querySelector(`[${FRAME_ATTRIBUTE}=hub] [role=heading]`);
+    if (heading === null) return false;
+    heading.textContent = title;
+    const lang = scriptLanguage(title);
+    if (lang !== undefined) heading.setAttribute('lang', lang);
+    return true;
+  };
+  const view = page.defaultView;
+  if (fill() || view === null) return;
+  const parsing = new view.MutationObserver(() => {
+    if (fill()) parsing.disconnect();
+  });
+  parsing.observe(page, { childList: true, subtree: true });
+  page.addEventListener('DOMContentLoaded', () => parsing.disconnect(), { once: true });
+}
