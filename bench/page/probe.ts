@@ -29,7 +29,8 @@ declare global {
   }
 }
 
-const TILE = '[role="button"][aria-label]';
+// A tile is a button of the screen's body, named by its lines (or by its label, in the blank app).
+const TILE = 'main [role="button"], [role="button"][aria-label]';
 const PROFILE = 'kestrova-first-tile';
 const result: ProbeResult = {};
 window.kestrovaProbe = result;
@@ -38,7 +39,7 @@ if (window.kestrovaProfile) console.profile(PROFILE);
 function tileInDom(prefix: string): Element | undefined {
   for (const element of document.querySelectorAll(TILE)) {
     if (
-      element.getAttribute('aria-label')!.startsWith(prefix) &&
+      (element.getAttribute('aria-label') ?? element.textContent ?? '').startsWith(prefix) &&
       (element.textContent ?? '').includes(prefix)
     ) {
       return element;
