@@ -50,6 +50,8 @@ export type PageTimings = {
 export type TileSample = {
   inDom: number;
   onScreen: number;
+  /** The first frame with the title bar's text in view (NaN when no title was asked for). */
+  titleOnScreen: number;
   timings: PageTimings;
   tiles: number;
   scroll?: ScrollResult;
@@ -71,6 +73,8 @@ export type TileRun = {
   url: string;
   /** The start of the first tile's label: the first line of its record. */
   label: string;
+  /** The title bar's whole text, for the first paint that shows it. */
+  title?: string;
   /** The part of the content request's address that identifies it, for the timings. */
   requestPath: string;
   /** localStorage entries set before the page's scripts run. */
@@ -156,6 +160,7 @@ export async function timeFirstTile(browser: Browser, run: TileRun): Promise<Til
     }
     await context.addInitScript(
       `window.kestrovaProbeLabel = ${JSON.stringify(run.label)};\n` +
+        `window.kestrovaProbeTitle = ${JSON.stringify(run.title)};\n` +
         `window.kestrovaProfile = ${run.profile === true};\n${await probe()}`,
     );
     const page: Page = await context.newPage();
@@ -191,7 +196,15 @@ export async function timeFirstTile(browser: Browser, run: TileRun): Promise<Til
             `window.kestrovaScroll(${run.scroll.steps}, ${run.scroll.stepPx})`,
           )) as ScrollResult);
     const profile = profiled === undefined ? undefined : await profiled;
-    return { inDom: found.inDom, onScreen: found.onScreen, timings, tiles, scroll, profile };
+    return {
+      inDom: found.inDom,
+      onScreen: found.onScreen,
+      titleOnScreen: found.titleOnScreen ?? Number.NaN,
+      timings,
+      tiles,
+      scroll,
+      profile,
+    };
   } finally {
     await context.close();
   }

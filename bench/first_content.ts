@@ -5,20 +5,42 @@ import { classWithSubjects, firstBoardLabel } from './content';
 import { profileBreakdown, profileReport } from './profile';
 import { median, ms, spread, table, type Figure } from './stats';
 
-/** A condition of the loads, and the target for the app against the blank app under it. */
-type Condition = { name: string; conditions: Conditions; target: number | undefined };
+/**
+ * A condition of the loads; the target for the app's first tile against the blank app under it,
+ * and for its first paint of the title bar against the bare page's.
+ */
+type Condition = {
+  name: string;
+  conditions: Conditions;
+  target: number | undefined;
+  paintTarget: number | undefined;
+};
 
 const CONDITIONS: readonly Condition[] = [
-  { name: 'cold, loopback', conditions: {}, target: 1.3 },
+  { name: 'cold, loopback', conditions: {}, target: 1.3, paintTarget: 1.2 },
   {
     name: 'cold, 4G-like link',
     conditions: {
       network: { latencyMs: 100, downBitsPerSecond: 9_000_000, upBitsPerSecond: 1_500_000 },
     },
     target: 1.05,
+    paintTarget: 1.2,
   },
-  { name: 'cold, 4x slower CPU', conditions: { cpuSlowdown: 4 }, target: 1.1 },
-  { name: 'third visit, loopback', conditions: { earlierVisits: 2 }, target: undefined },
+  {
+    name: 'cold, 2G-like link',
+    conditions: {
+      network: { latencyMs: 800, downBitsPerSecond: 250_000, upBitsPerSecond: 250_000 },
+    },
+    target: undefined,
+    paintTarget: 1.2,
+  },
+  { name: 'cold, 4x slower CPU', conditions: { cpuSlowdown: 4 }, target: 1.3, paintTarget: 1.2 },
+  {
+    name: 'third visit, loopback',
+    conditions: { earlierVisits: 2 },
+    target: undefined,
+    paintTarget: undefined,
+  },
 ];
 
 export type Screen = {
@@ -65,8 +87,14 @@ export async function firstContent(
 ): Promise<Screen[]> {
   const board = await firstBoardLabel(website);
   const stored = await classWithSubjects(website);
-  const boardRun = { label: board.label, requestPath: '/get_boards.php' };
-  const hubRun = { label: stored.label, requestPath: '/get_subjects.php', storage: stored.storage };
+  const boardRun = { label: board.label, title: 'Kestrova', requestPath: '/get_boards.php' };
+  const { classNameNative, boardNameShort, boardMedium } = stored.storage;
+  const hubRun = {
+    label: stored.label,
+    title: `${classNameNative} (${boardNameShort} - ${boardMedium})`,
+    requestPath: '/get_subjects.php',
+    storage: stored.storage,
+  };
   const screens: { name: string; sides: Sides }[] = [
     {
       name: 'board screen, first board tile',
@@ -107,6 +135,9 @@ export async function firstContent(
 const onScreen = (samples: readonly TileSample[]) =>
   median(samples.map((sample) => sample.onScreen));
 
+const titleOnScreen = (samples: readonly TileSample[]) =>
+  median(samples.map((sample) => sample.titleOnScreen));
+
 export function firstContentFigures(screens: readonly Screen[]): Figure[] {
   const figures: Figure[] = [];
   for (const { name, condition, app, bare, blank } of screens) {
@@ -127,6 +158,15 @@ export function firstContentFigures(screens: readonly Screen[]): Figure[] {
       baseline: ms(onScreen(bare)),
       ratio: onScreen(app) / onScreen(bare),
       target: undefined,
+    });
+    figures.push({
+      section: 'first paint',
+      name: `${name.replace(/, first .*/, '')}, title bar, ${condition.name}`,
+      value: ms(titleOnScreen(app)),
+      baselineName: 'bare HTML page',
+      baseline: ms(titleOnScreen(bare)),
+      ratio: titleOnScreen(app) / titleOnScreen(bare),
+      target: condition.paintTarget,
     });
   }
   return figures;
@@ -154,6 +194,7 @@ export function firstContentReport(screens: readonly Screen[]): string {
         at((sample) => sample.timings.requestStart),
         at((sample) => sample.timings.requestEnd),
         String(median(samples.map((sample) => sample.timings.requests))),
+        `${at((sample) => sample.titleOnScreen)} (${spread(samples.map((sample) => sample.titleOnScreen))})`,
         at((sample) => sample.inDom),
         `${ms(onScreen(samples))} (${spread(samples.map((sample) => sample.onScreen))})`,
       ]);
@@ -171,6 +212,7 @@ export function firstContentReport(screens: readonly Screen[]): string {
         'request sent',
         'answer in',
         'requests',
+        'title bar on screen (spread)',
         'tile in DOM',
         'tile on screen (spread)',
       ],

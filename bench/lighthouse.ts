@@ -4,15 +4,15 @@ import { launch } from 'chrome-launcher';
 import type { Result as LighthouseResult } from 'lighthouse';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { median, table, type Figure } from './stats';
+import { median, ms, table, type Figure } from './stats';
 import { OUT } from './web_export';
 
-/** The categories scored, with the score each should reach (performance is shown for information). */
+/** The categories scored, with the score each should reach. */
 const CATEGORIES = [
   { id: 'accessibility', target: 100 },
   { id: 'best-practices', target: 100 },
   { id: 'seo', target: 100 },
-  { id: 'performance', target: undefined },
+  { id: 'performance', target: 95 },
 ] as const;
 
 type CategoryId = (typeof CATEGORIES)[number]['id'];
@@ -22,10 +22,35 @@ export const LIGHTHOUSE_RUNS = 3;
 
 export type FailingAudit = { id: string; title: string; score: number };
 
+/** Lighthouse's timings of the load (simulated slow 4G and CPU), in ms. */
+const METRICS = [
+  { id: 'first-contentful-paint', name: 'first contentful paint' },
+  { id: 'largest-contentful-paint', name: 'largest contentful paint' },
+  { id: 'total-blocking-time', name: 'total blocking time' },
+] as const;
+
+type MetricId = (typeof METRICS)[number]['id'] | 'longest-task';
+
 export type LighthouseRun = {
   scores: Record<CategoryId, number>;
   failing: Record<CategoryId, FailingAudit[]>;
+  metrics: Record<MetricId, number>;
+  /** The longest main-thread task, and the script Lighthouse gives it to. */
+  longestTaskUrl: string;
 };
+
+/** The longest task of Lighthouse's `long-tasks` diagnostic (0 when none passed 50 ms). */
+function longestTask(result: LighthouseResult): { duration: number; url: string } {
+  const details = result.audits['long-tasks']?.details as
+    { items?: { url?: string; duration?: number }[] } | undefined;
+  let longest = { duration: 0, url: '–' };
+  for (const item of details?.items ?? []) {
+    if ((item.duration ?? 0) > longest.duration) {
+      longest = { duration: item.duration!, url: item.url ?? '–' };
+    }
+  }
+  return longest;
+}
 
 /** The audits of a category that did not pass; those that only inform or do not apply are left out. */
 function failingAudits(result: LighthouseResult, category: CategoryId): FailingAudit[] {
@@ -73,7 +98,11 @@ export async function lighthouseRuns(url: string): Promise<LighthouseRun[]> {
         scores[id] = Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
         failing[id] = failingAudits(lhr, id);
       }
-      runs.push({ scores, failing });
+      const metrics = {} as LighthouseRun['metrics'];
+      for (const { id } of METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? Number.NaN;
+      const longest = longestTask(lhr);
+      metrics['longest-task'] = longest.duration;
+      runs.push({ scores, failing, metrics, longestTaskUrl: longest.url });
     }
     return runs;
   } finally {
@@ -95,7 +124,18 @@ export function lighthouseReport(runs: readonly LighthouseRun[]): string {
     runs.map((run) => run.scores[id]).join(', '),
     target === undefined ? '–' : String(target),
   ]);
-  const lines = [table(['Category', 'Median', 'Runs', 'Target'], rows)];
+  const lines = [table(['Category', 'Median', 'Runs', 'Target'], rows), ''];
+  const timings = [...METRICS, { id: 'longest-task', name: 'longest task' } as const].map(
+    ({ id, name }) => [
+      name,
+      ms(median(runs.map((run) => run.metrics[id]))),
+      runs.map((run) => ms(run.metrics[id])).join(', '),
+    ],
+  );
+  lines.push(table(['Timing (simulated)', 'Median', 'Runs'], timings));
+  lines.push(
+    `longest task in: ${[...new Set(runs.map((run) => shortUrl(run.longestTaskUrl)))].join(', ')}`,
+  );
   for (const { id } of CATEGORIES) {
     if (medianScore(runs, id) >= 100) continue;
     const seen = new Map<string, { audit: FailingAudit; runs: number }>();
@@ -119,18 +159,48 @@ export function lighthouseReport(runs: readonly LighthouseRun[]): string {
   return lines.join('\n');
 }
 
-/** One figure per category: its full score against its median, ≤ 1× meets the target. */
+/** A script's file name without its content hash, or the page's path. */
+const shortUrl = (url: string) =>
+  url.startsWith('http') ? new URL(url).pathname.replace(/-[0-9a-f]{32}\.js$/, '.js') : url;
+
+/**
+ * One figure per category: its full score against its median, ≤ 1× meets the target; then the
+ * total blocking time against its 200 ms aim, and FCP and LCP for information.
+ */
 export function lighthouseFigures(runs: readonly LighthouseRun[]): Figure[] {
+  const timing = (id: MetricId, name: string, target?: { ms: number; name: string }): Figure => {
+    const value = median(runs.map((run) => run.metrics[id]));
+    return {
+      section: 'lighthouse',
+      name: `start page, mobile, ${name} (median of ${runs.length})`,
+      value: ms(value),
+      baselineName: target?.name ?? '–',
+      baseline: target === undefined ? '–' : ms(target.ms),
+      ratio: target === undefined ? Number.NaN : value / target.ms,
+      target: target === undefined ? undefined : 1,
+    };
+  };
+  return [
+    ...scoreFigures(runs),
+    timing('total-blocking-time', 'total blocking time', { ms: 200, name: 'the aim' }),
+    timing('longest-task', 'longest task'),
+    timing('first-contentful-paint', 'first contentful paint'),
+    timing('largest-contentful-paint', 'largest contentful paint'),
+  ];
+}
+
+function scoreFigures(runs: readonly LighthouseRun[]): Figure[] {
   return CATEGORIES.map(({ id, target }) => {
     const score = medianScore(runs, id);
     return {
       section: 'lighthouse',
       name: `start page, mobile, ${id} score (median of ${runs.length})`,
       value: String(score),
-      baselineName: 'full score',
-      baseline: '100',
-      ratio: 100 / score,
-      target: target === undefined ? undefined : 1,
+      baselineName: target === 100 ? 'full score' : 'the aim',
+      baseline: String(target),
+      // ≤ 1× reaches the aim.
+      ratio: target / score,
+      target: 1,
     };
   });
 }

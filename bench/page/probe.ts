@@ -7,6 +7,11 @@ export type ProbeResult = {
   inDom?: number;
   /** performance.now() in the first animation frame after that, with the tile laid out in view. */
   onScreen?: number;
+  /**
+   * performance.now() in the first animation frame with the title bar's text laid out in view:
+   * the first paint that shows the title bar, whether the page's HTML or a script put it there.
+   */
+  titleOnScreen?: number;
 };
 
 export type ScrollResult = {
@@ -21,6 +26,8 @@ export type ScrollResult = {
 declare global {
   interface Window {
     kestrovaProbeLabel?: string;
+    /** The title bar's whole text, as the page shows it. */
+    kestrovaProbeTitle?: string;
     /** Set for a profiled load: a CPU profile runs from here to the tile on screen. */
     kestrovaProfile?: boolean;
     kestrovaProbe: ProbeResult;
@@ -60,6 +67,29 @@ function waitForFrame(element: Element) {
     } else waitForFrame(tileInDom(window.kestrovaProbeLabel!) ?? element);
   });
 }
+
+/** The innermost element whose whole text is the title, laid out in view. */
+function titleInView(title: string): Element | undefined {
+  const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (element !== null && element.textContent === title && inView(element)) return element;
+  }
+  return undefined;
+}
+
+// The title is looked for in every frame until it is seen: laid out is what a frame shows,
+// so a mutation alone (an element still without its style) is not enough.
+function watchTitle() {
+  requestAnimationFrame(() => {
+    const title = window.kestrovaProbeTitle;
+    if (title === undefined) return;
+    if (document.body !== null && titleInView(title) !== undefined) {
+      result.titleOnScreen = performance.now();
+    } else watchTitle();
+  });
+}
+watchTitle();
 
 const observer = new MutationObserver(() => {
   const prefix = window.kestrovaProbeLabel;
