@@ -117,6 +117,8 @@ async function main() {
       // The blank app asks the same service, and is served the same way.
       await exportWeb(BLANK_PROJECT, blankDir, { EXPO_PUBLIC_SITE_ROOT: siteRoot });
       checkBuildContains(blankDir, siteRoot);
+      // The static server answers an unknown address with the build's own not-found page.
+      writeFileSync(join(blankDir, '404.html'), '<!DOCTYPE html><title>Not found</title>\n');
       precompress(blankDir);
       console.log(`blank app web build: ${((Date.now() - clock) / 1000).toFixed(1)} s`);
     }
