@@ -1,45 +1,11 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { BoardName, boardNameOptions } from './board_to_chapter/board_name';
-import { ChapterName, chapterNameOptions } from './board_to_chapter/chapter_name';
-import { ClassName, classNameOptions } from './board_to_chapter/class_name';
 import { SubjectName } from './board_to_chapter/subject_name';
+import { LATER_SCREENS, preloadLaterScreens } from './later_screens';
 import { Stack, type RouteName, type ScreenOptions, type ScreenProps } from './navigation';
 import { ScreenReportName } from './shared/screen_analytics';
 import type { ListName } from './shared/record_tables';
-import { CareerDetail, careerDetailOptions } from './student_pages/career_detail';
-import { Career1, career1Options } from './student_pages/career_home';
-import {
-  RecallQuestionChapterwise,
-  recallQuestionChapterwiseOptions,
-} from './student_pages/recall_question_chapterwise';
-import {
-  RecallQuestionClasswise,
-  recallQuestionClasswiseOptions,
-} from './student_pages/recall_question_classwise';
-import {
-  RecallQuestionSubjectwise,
-  recallQuestionSubjectwiseOptions,
-} from './student_pages/recall_question_subjectwise';
-import { RecallReview, recallReviewOptions } from './student_pages/recall_review';
-import { ScholarshipDetail, scholarshipDetailOptions } from './student_pages/scholarship_detail';
-import {
-  ScholarshipListClasswise,
-  scholarshipListClasswiseOptions,
-} from './student_pages/scholarship_list_classwise';
-import {
-  ScholarshipListSubjectwise,
-  scholarshipListSubjectwiseOptions,
-} from './student_pages/scholarship_list_subjectwise';
-import { PersonalTution, personalTutionOptions } from './student_pages/tutor_all';
-import { TutorDetail, tutorDetailOptions } from './student_pages/tutor_detail';
-import { TutorListBlock, tutorListBlockOptions } from './student_pages/tutor_list_block';
-import { TutorSearchBlock, tutorSearchBlockOptions } from './student_pages/tutor_search_block';
-import {
-  TutorSearchDistrict,
-  tutorSearchDistrictOptions,
-} from './student_pages/tutor_search_district';
-import { TutorSearchState, tutorSearchStateOptions } from './student_pages/tutor_search_state';
 
 /**
  * Every screen of the app, one row each: the stack registers them from here,
@@ -99,8 +65,7 @@ export const SCREENS: { readonly [Name in keyof ScreenParams]: ScreenRow<ScreenP
     lists: ['getallBoards'],
   },
   ClassName: {
-    component: ClassName,
-    options: classNameOptions,
+    ...LATER_SCREENS.ClassName,
     report: 'Class Name Screen',
     lists: ['getallClass'],
   },
@@ -110,99 +75,83 @@ export const SCREENS: { readonly [Name in keyof ScreenParams]: ScreenRow<ScreenP
     lists: ['getSubjects', 'getShopClasswise'],
   },
   ChapterName: {
-    component: ChapterName,
-    options: chapterNameOptions,
+    ...LATER_SCREENS.ChapterName,
     report: 'Chapter Name Screen',
     lists: ['getChapters', 'getShopSubjectwise'],
   },
   RecallQuestionChapterwise: {
-    component: RecallQuestionChapterwise,
-    options: recallQuestionChapterwiseOptions,
+    ...LATER_SCREENS.RecallQuestionChapterwise,
     report: 'Chapterwise Recall Question Screen',
     lists: ['getChapterwiseQuestion'],
   },
   RecallQuestionSubjectwise: {
-    component: RecallQuestionSubjectwise,
-    options: recallQuestionSubjectwiseOptions,
+    ...LATER_SCREENS.RecallQuestionSubjectwise,
     report: 'Subjectwise Recall Question Screen',
     lists: ['getSubjectwiseQuestion'],
   },
   RecallQuestionClasswise: {
-    component: RecallQuestionClasswise,
-    options: recallQuestionClasswiseOptions,
+    ...LATER_SCREENS.RecallQuestionClasswise,
     report: 'Classwise Recall Question Screen',
     lists: ['getClasswiseQuestion'],
   },
   // Review mode asks for nothing and stays out of the analytics, as it keeps all it knows on the device.
   RecallReview: {
-    component: RecallReview,
-    options: recallReviewOptions,
+    ...LATER_SCREENS.RecallReview,
     report: null,
     lists: [],
   },
   Career1: {
-    component: Career1,
-    options: career1Options,
+    ...LATER_SCREENS.Career1,
     report: 'Career Home Screen',
     lists: ['getCareerTitles', 'getShopCareerHome'],
   },
   CareerDetail: {
-    component: CareerDetail,
-    options: careerDetailOptions,
+    ...LATER_SCREENS.CareerDetail,
     report: 'Career Detail Screen',
     lists: ['getCareerDetail', 'getShopCareerDetail'],
   },
   ScholarshipListClasswise: {
-    component: ScholarshipListClasswise,
-    options: scholarshipListClasswiseOptions,
+    ...LATER_SCREENS.ScholarshipListClasswise,
     report: 'Classwise Scholarship List Screen',
     lists: ['getScholarshipClasswise', 'getShopScholarshipClasswise'],
   },
   ScholarshipListSubjectwise: {
-    component: ScholarshipListSubjectwise,
-    options: scholarshipListSubjectwiseOptions,
+    ...LATER_SCREENS.ScholarshipListSubjectwise,
     report: 'Subjectwise Scholarship List Screen',
     lists: ['getScholarshipSubjectwise', 'getShopScholarshipSubjectwise'],
   },
   ScholarshipDetail: {
-    component: ScholarshipDetail,
-    options: scholarshipDetailOptions,
+    ...LATER_SCREENS.ScholarshipDetail,
     report: 'Scholarship Detail Screen',
     lists: ['getScholarshipDetail', 'getShopScholarshipDetail'],
   },
   PersonalTution: {
-    component: PersonalTution,
-    options: personalTutionOptions,
+    ...LATER_SCREENS.PersonalTution,
     report: 'All Tutor Screen',
     lists: ['getTutors'],
   },
   TutorSearchState: {
-    component: TutorSearchState,
-    options: tutorSearchStateOptions,
+    ...LATER_SCREENS.TutorSearchState,
     report: 'Tutor Search State Screen',
     lists: ['getTutorsState'],
   },
   TutorSearchDistrict: {
-    component: TutorSearchDistrict,
-    options: tutorSearchDistrictOptions,
+    ...LATER_SCREENS.TutorSearchDistrict,
     report: 'Tutor Search District Screen',
     lists: ['getTutorsDistrict'],
   },
   TutorSearchBlock: {
-    component: TutorSearchBlock,
-    options: tutorSearchBlockOptions,
+    ...LATER_SCREENS.TutorSearchBlock,
     report: 'Tutor Search Block Screen',
     lists: ['getTutorsBlock'],
   },
   TutorListBlock: {
-    component: TutorListBlock,
-    options: tutorListBlockOptions,
+    ...LATER_SCREENS.TutorListBlock,
     report: 'Blockwise Tutor List Screen',
     lists: ['getTutorsListBlock'],
   },
   TutorDetail: {
-    component: TutorDetail,
-    options: tutorDetailOptions,
+    ...LATER_SCREENS.TutorDetail,
     report: 'Tutor Detail Screen',
     lists: ['getTutorDetail'],
   },
@@ -242,7 +191,12 @@ function stackScreen<Name extends RouteName>(name: Name) {
 
 const ROUTES = Object.keys(SCREENS) as RouteName[];
 
-/** The app's stack: every screen of the registry, under its route name. */
+/**
+ * The app's stack: every screen of the registry, under its route name. Once
+ * the first screen is on the page, the later screens' code is fetched in the
+ * browser's idle time (a phone has it all already).
+ */
 export function AppStack() {
+  useEffect(preloadLaterScreens, []);
   return <Stack.Navigator>{ROUTES.map(stackScreen)}</Stack.Navigator>;
 }

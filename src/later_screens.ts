@@ -1,0 +1,54 @@
+import { lazyScreen } from './lazy_screen';
+import type { LaterScreenName, LaterScreens } from './later_screen_table';
+
+/**
+ * In a browser the screens below the first come in a chunk of their own
+ * (Metro's web export splits at `import()`), so the first screen's bundle is
+ * fetched, evaluated and drawn without them. One chunk rather than one per
+ * screen: the screens share much of their code (the pager, the tutor pages),
+ * which the export would otherwise put in a common chunk that the page loads
+ * up front. Phones load them with the rest (later_screens.native.ts).
+ */
+const loadTable = () => import('./later_screen_table').then((module) => module.LATER_SCREEN_TABLE);
+
+const later = <Name extends LaterScreenName>(name: Name) =>
+  lazyScreen(() => loadTable().then((table: LaterScreens) => table[name]));
+
+export const LATER_SCREENS = {
+  ClassName: later('ClassName'),
+  ChapterName: later('ChapterName'),
+  RecallQuestionChapterwise: later('RecallQuestionChapterwise'),
+  RecallQuestionSubjectwise: later('RecallQuestionSubjectwise'),
+  RecallQuestionClasswise: later('RecallQuestionClasswise'),
+  RecallReview: later('RecallReview'),
+  Career1: later('Career1'),
+  CareerDetail: later('CareerDetail'),
+  ScholarshipListClasswise: later('ScholarshipListClasswise'),
+  ScholarshipListSubjectwise: later('ScholarshipListSubjectwise'),
+  ScholarshipDetail: later('ScholarshipDetail'),
+  PersonalTution: later('PersonalTution'),
+  TutorSearchState: later('TutorSearchState'),
+  TutorSearchDistrict: later('TutorSearchDistrict'),
+  TutorSearchBlock: later('TutorSearchBlock'),
+  TutorListBlock: later('TutorListBlock'),
+  TutorDetail: later('TutorDetail'),
+} satisfies LaterScreens;
+
+export type PreloadLaterScreens = () => void;
+
+let preloading = false;
+
+/**
+ * Fetches the later screens' chunk once the first screen has been drawn and
+ * the page is idle, so that a tap does not wait for the network. A failure is
+ * left for the screen to show (and fetch again) when it is opened.
+ */
+export const preloadLaterScreens = (() => {
+  if (preloading) return;
+  preloading = true;
+  const preload = () => {
+    for (const screen of Object.values(LATER_SCREENS)) screen.preload().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload);
+  else setTimeout(preload, 0);
+}) satisfies PreloadLaterScreens;
