@@ -138,11 +138,7 @@ async function tutorScreens(stack: Stack) {
     await shot('screen-tutor_search_block', 'Select your Block');
     await tap(/^Chinhat/);
     await title('Tutor List (Block)');
-    await page
-      .getByRole('button', { name: / \d+$/ })
-      .filter({ visible: true })
-      .first()
-      .waitFor();
+    await page.getByRole('button', { name: / \d+$/ }).filter({ visible: true }).first().waitFor();
     await shot('screen-tutor_list_block', 'Select and Contact Tutor');
     await tap(/ \d+$/);
     await shot('screen-tutor_detail', /^Mobile No\.: /);
