@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { screenshot, type Stack } from './harness';
-import { EVENT_LIMIT_MS } from './limits';
+import { road, screenshot, type Stack } from './harness';
 import { expectTitle, steps, text, type Row } from './steps';
 
 const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -67,16 +66,6 @@ async function expectRecallPage(page: Page, heading: string) {
   }, heading);
 }
 
-/** A phone-sized page driven by a keyboard, and a pointer that is not a finger. */
-async function keyboardPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'en-US',
-  });
-  context.setDefaultTimeout(EVENT_LIMIT_MS);
-  return { context, page: await context.newPage() };
-}
-
 /**
  * Every text on the screen on top that is cut: wider or taller than its own
  * box, or reaching out of an ancestor that clips it (scroll containers do not
@@ -124,162 +113,164 @@ function cutTexts(page: Page) {
 export function accessRoads(stack: () => Stack) {
   describe('a student without a touch screen or with large text', () => {
     test('goes from the board screen to a recall answer and a shop card with the keyboard alone', async () => {
-      const { context, page } = await keyboardPage(stack().browser);
-      try {
-        const { ask } = steps(stack());
-        const [board] = await ask('/get_boards.php');
-        const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
-        const [subject] = await ask('/get_subjects.php', {
-          class_id: text(schoolClass, 'class_id'),
-        });
-        const chapters: Row[] = await ask('/get_chapters.php', {
-          subject_id: text(subject, 'subject_id'),
-        });
-        const chapter = chapters[0];
-        const [card] = await ask('/get_shop_classwise.php', {
-          class_id: text(schoolClass, 'class_id'),
-        });
-        assert.ok(board && schoolClass && subject && chapter && card, 'the content is too thin');
+      await road(
+        stack(),
+        'keyboard',
+        async (page) => {
+          const context = page.context();
+          const { ask } = steps(stack());
+          const [board] = await ask('/get_boards.php');
+          const [schoolClass] = await ask('/get_classes.php', {
+            board_id: text(board, 'board_id'),
+          });
+          const [subject] = await ask('/get_subjects.php', {
+            class_id: text(schoolClass, 'class_id'),
+          });
+          const chapters: Row[] = await ask('/get_chapters.php', {
+            subject_id: text(subject, 'subject_id'),
+          });
+          const chapter = chapters[0];
+          const [card] = await ask('/get_shop_classwise.php', {
+            class_id: text(schoolClass, 'class_id'),
+          });
+          assert.ok(board && schoolClass && subject && chapter && card, 'the content is too thin');
 
-        await page.goto(stack().webUrl);
-        await tabTo(page, 'button', text(board, 'board_state'));
-        await page.keyboard.press('Enter');
-        await tabTo(page, 'button', text(schoolClass, 'class_name_native'));
-        await page.keyboard.press('Space');
-        const hubTitle = `${text(schoolClass, 'class_name_native')} (${text(schoolClass, 'board_name_short')} - ${text(schoolClass, 'board_medium_english')})`;
-        await expectTitle(page, hubTitle);
+          await page.goto(stack().webUrl);
+          await tabTo(page, 'button', text(board, 'board_state'));
+          await page.keyboard.press('Enter');
+          await tabTo(page, 'button', text(schoolClass, 'class_name_native'));
+          await page.keyboard.press('Space');
+          const hubTitle = `${text(schoolClass, 'class_name_native')} (${text(schoolClass, 'board_name_short')} - ${text(schoolClass, 'board_medium_english')})`;
+          await expectTitle(page, hubTitle);
 
-        await tabTo(page, 'button', text(subject, 'subject_name_native'));
-        await page.keyboard.press('Enter');
-        await tabTo(page, 'button', text(chapter, 'chapter_number_native'));
-        await page.keyboard.press('Enter');
-        await expectRecallPage(page, '1. Question');
-        await tabTo(page, 'region', 'Recall cards');
-        await page.keyboard.press('ArrowRight');
-        await expectRecallPage(page, '1. Answer');
-        await page.keyboard.press('ArrowLeft');
-        await expectRecallPage(page, '1. Question');
+          await tabTo(page, 'button', text(subject, 'subject_name_native'));
+          await page.keyboard.press('Enter');
+          await tabTo(page, 'button', text(chapter, 'chapter_number_native'));
+          await page.keyboard.press('Enter');
+          await expectRecallPage(page, '1. Question');
+          await tabTo(page, 'region', 'Recall cards');
+          await page.keyboard.press('ArrowRight');
+          await expectRecallPage(page, '1. Answer');
+          await page.keyboard.press('ArrowLeft');
+          await expectRecallPage(page, '1. Question');
 
-        // Escape goes back a screen, to the tile the student left it by.
-        await page.keyboard.press('Escape');
-        await expectFocus(page, 'button', text(chapter, 'chapter_number_native'));
-        await page.keyboard.press('Escape');
-        await expectTitle(page, hubTitle);
-        await expectFocus(page, 'button', text(subject, 'subject_name_native'));
+          // Escape goes back a screen, to the tile the student left it by.
+          await page.keyboard.press('Escape');
+          await expectFocus(page, 'button', text(chapter, 'chapter_number_native'));
+          await page.keyboard.press('Escape');
+          await expectTitle(page, hubTitle);
+          await expectFocus(page, 'button', text(subject, 'subject_name_native'));
 
-        await tabTo(page, 'link', 'View & Buy');
-        const [tab] = await Promise.all([
-          context.waitForEvent('page'),
-          page.keyboard.press('Enter'),
-        ]);
-        await tab.waitForLoadState('domcontentloaded');
-        assert.equal(tab.url(), text(card, 'affiliate_link'));
-        assert.equal(context.pages().length, 2, 'Enter opened the card more than once');
-      } catch (error) {
-        const path = await screenshot(page, 'failed-keyboard').catch(() => undefined);
-        if (path) console.error(`Screen at failure: ${path}`);
-        throw error;
-      } finally {
-        await context.close();
-      }
+          await tabTo(page, 'link', 'View & Buy');
+          const [tab] = await Promise.all([
+            context.waitForEvent('page'),
+            page.keyboard.press('Enter'),
+          ]);
+          await tab.waitForLoadState('domcontentloaded');
+          assert.equal(tab.url(), text(card, 'affiliate_link'));
+          assert.equal(context.pages().length, 2, 'Enter opened the card more than once');
+        },
+        'mouse',
+      );
     });
 
     test('reads every screen of a class with the text size doubled, nothing cut', async () => {
-      const { context, page } = await keyboardPage(stack().browser);
-      try {
-        const { ask } = steps(stack());
-        const session = await context.newCDPSession(page);
-        // The browser's own text-size setting, as a reader with low vision sets it.
-        await session.send('Page.enable');
-        await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-        const [board] = await ask('/get_boards.php');
-        const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
-        const [subject] = await ask('/get_subjects.php', {
-          class_id: text(schoolClass, 'class_id'),
-        });
+      await road(
+        stack(),
+        'large-text',
+        async (page) => {
+          const context = page.context();
+          const { ask } = steps(stack());
+          const session = await context.newCDPSession(page);
+          // The browser's own text-size setting, as a reader with low vision sets it.
+          await session.send('Page.enable');
+          await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+          const [board] = await ask('/get_boards.php');
+          const [schoolClass] = await ask('/get_classes.php', {
+            board_id: text(board, 'board_id'),
+          });
+          const [subject] = await ask('/get_subjects.php', {
+            class_id: text(schoolClass, 'class_id'),
+          });
 
-        await page.goto(stack().webUrl);
-        const rootSize = await page.evaluate(
-          () => getComputedStyle(document.documentElement).fontSize,
-        );
-        assert.equal(rootSize, '32px');
-        // The title bar's text follows the setting: twice its standard 18 px.
-        const titleSize = await page
-          .getByRole('heading', { level: 1 })
-          .first()
-          .evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize));
-        assert.ok(titleSize >= 36, `the title is drawn at ${titleSize} px`);
-        const screens: [string, () => Promise<void>][] = [
-          [
-            'board',
-            () =>
-              page
-                .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
-                .first()
-                .waitFor(),
-          ],
-          [
-            'class',
-            async () => {
-              await page
-                .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
-                .first()
-                .click();
-              await page
-                .getByRole('button', {
-                  name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
-                })
-                .first()
-                .waitFor();
-            },
-          ],
-          [
-            'hub',
-            async () => {
-              await page
-                .getByRole('button', {
-                  name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
-                })
-                .first()
-                .click();
-              await page
-                .getByRole('button', {
-                  name: new RegExp(`^${text(subject, 'subject_name_native')}`),
-                })
-                .first()
-                .waitFor();
-            },
-          ],
-          [
-            'chapter',
-            async () => {
-              await page
-                .getByRole('button', {
-                  name: new RegExp(`^${text(subject, 'subject_name_native')}`),
-                })
-                .first()
-                .click();
-              await page
-                .getByText(/Questions\)$/)
-                .filter({ visible: true })
-                .first()
-                .waitFor();
-            },
-          ],
-        ];
-        for (const [name, open] of screens) {
-          await open();
-          await page.evaluate(() => document.fonts.ready.then(() => undefined));
-          await screenshot(page, `large-text-${name}`);
-          assert.deepEqual(await cutTexts(page), [], `texts cut on the ${name} screen`);
-        }
-      } catch (error) {
-        const path = await screenshot(page, 'failed-large-text').catch(() => undefined);
-        if (path) console.error(`Screen at failure: ${path}`);
-        throw error;
-      } finally {
-        await context.close();
-      }
+          await page.goto(stack().webUrl);
+          const rootSize = await page.evaluate(
+            () => getComputedStyle(document.documentElement).fontSize,
+          );
+          assert.equal(rootSize, '32px');
+          // The title bar's text follows the setting: twice its standard 18 px.
+          const titleSize = await page
+            .getByRole('heading', { level: 1 })
+            .first()
+            .evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize));
+          assert.ok(titleSize >= 36, `the title is drawn at ${titleSize} px`);
+          const screens: [string, () => Promise<void>][] = [
+            [
+              'board',
+              () =>
+                page
+                  .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
+                  .first()
+                  .waitFor(),
+            ],
+            [
+              'class',
+              async () => {
+                await page
+                  .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
+                  .first()
+                  .click();
+                await page
+                  .getByRole('button', {
+                    name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
+                  })
+                  .first()
+                  .waitFor();
+              },
+            ],
+            [
+              'hub',
+              async () => {
+                await page
+                  .getByRole('button', {
+                    name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
+                  })
+                  .first()
+                  .click();
+                await page
+                  .getByRole('button', {
+                    name: new RegExp(`^${text(subject, 'subject_name_native')}`),
+                  })
+                  .first()
+                  .waitFor();
+              },
+            ],
+            [
+              'chapter',
+              async () => {
+                await page
+                  .getByRole('button', {
+                    name: new RegExp(`^${text(subject, 'subject_name_native')}`),
+                  })
+                  .first()
+                  .click();
+                await page
+                  .getByText(/Questions\)$/)
+                  .filter({ visible: true })
+                  .first()
+                  .waitFor();
+              },
+            ],
+          ];
+          for (const [name, open] of screens) {
+            await open();
+            await page.evaluate(() => document.fonts.ready.then(() => undefined));
+            await screenshot(page, `large-text-${name}`);
+            assert.deepEqual(await cutTexts(page), [], `texts cut on the ${name} screen`);
+          }
+        },
+        'mouse',
+      );
     });
   });
 }

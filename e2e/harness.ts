@@ -48,15 +48,25 @@ export async function startStack(): Promise<Stack> {
   };
 }
 
-/** A phone-sized, touch-enabled page with a fresh, empty storage. */
+/**
+ * How the student reaches the page: a phone's touch screen, or a mouse and
+ * keyboard on a phone-sized window (no touch, a fine pointer).
+ */
+export type Pointer = 'touch' | 'mouse';
+
+const DEVICES = {
+  touch: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  mouse: { viewport: { width: 412, height: 915 }, isMobile: false, hasTouch: false },
+} as const;
+
+/** A phone-sized page with a fresh, empty storage, touch-enabled unless asked for a mouse. */
 export async function phonePage(
   browser: Browser,
+  pointer: Pointer = 'touch',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    ...DEVICES[pointer],
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: 'en-US',
   });
   context.setDefaultTimeout(EVENT_LIMIT_MS);
@@ -71,15 +81,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
- * Runs one road on a new phone page; when it fails, the screen it failed on
+ * Runs one road on a new phone-sized page; when it fails, the screen it failed on
  * is left behind in e2e/out/.
  */
 export async function road(
   stack: Stack,
   name: string,
   walk: (page: Page) => Promise<void>,
+  pointer: Pointer = 'touch',
 ): Promise<void> {
-  const { context, page } = await phonePage(stack.browser);
+  const { context, page } = await phonePage(stack.browser, pointer);
   try {
     await walk(page);
   } catch (error) {

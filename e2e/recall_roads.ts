@@ -3,8 +3,7 @@ import { describe, test } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { road, screenshot, type Stack } from './harness';
-import { EVENT_LIMIT_MS } from './limits';
+import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile, type Row } from './steps';
 
 /** A finger drawn across the pager: right to left moves on, left to right goes back. */
@@ -95,31 +94,6 @@ const spoken = (page: Page) => page.locator('[aria-live="polite"]').textContent(
 
 const pagerControl = (page: Page, name: 'Previous page' | 'Next page') =>
   page.getByRole('button', { name, exact: true });
-
-/**
- * A road on a phone-sized page driven by a mouse rather than a finger: no
- * touch screen, a fine pointer. Left behind in e2e/out/ when it fails.
- */
-async function mouseRoad(stack: Stack, name: string, walk: (page: Page) => Promise<void>) {
-  const context = await stack.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: false,
-    hasTouch: false,
-    locale: 'en-US',
-  });
-  context.setDefaultTimeout(EVENT_LIMIT_MS);
-  const page = await context.newPage();
-  try {
-    await walk(page);
-  } catch (error) {
-    const path = await screenshot(page, `failed-${name}`).catch(() => undefined);
-    if (path) console.error(`Screen at failure: ${path}`);
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
 
 export function recallRoads(stack: () => Stack) {
   describe('a student recalling questions', () => {
@@ -288,39 +262,44 @@ export function recallRoads(stack: () => Stack) {
     });
 
     test('turns the cards with the buttons a mouse gets, disabled at the ends', async () => {
-      await mouseRoad(stack(), 'recall-mouse', async (page) => {
-        const { records } = await openPicturedChapter(page);
-        const [first, second] = records;
-        assert.ok(first && second, 'the chapter has fewer than two questions');
-        const previous = pagerControl(page, 'Previous page');
-        const next = pagerControl(page, 'Next page');
-        await next.waitFor();
-        assert.equal(await previous.getAttribute('aria-disabled'), 'true');
+      await road(
+        stack(),
+        'recall-mouse',
+        async (page) => {
+          const { records } = await openPicturedChapter(page);
+          const [first, second] = records;
+          assert.ok(first && second, 'the chapter has fewer than two questions');
+          const previous = pagerControl(page, 'Previous page');
+          const next = pagerControl(page, 'Next page');
+          await next.waitFor();
+          assert.equal(await previous.getAttribute('aria-disabled'), 'true');
 
-        await next.click();
-        await expectPage(page, '1. Answer');
-        assert.equal(await spoken(page), `1. Answer. ${text(first, 'recall_answer')}`);
-        assert.equal(await previous.getAttribute('aria-disabled'), null);
-        await next.click();
-        await expectPage(page, '2. Question');
-        await page.getByText(text(second, 'recall_question'), { exact: true }).waitFor();
-        await previous.click();
-        await expectPage(page, '1. Answer');
+          await next.click();
+          await expectPage(page, '1. Answer');
+          assert.equal(await spoken(page), `1. Answer. ${text(first, 'recall_answer')}`);
+          assert.equal(await previous.getAttribute('aria-disabled'), null);
+          await next.click();
+          await expectPage(page, '2. Question');
+          await page.getByText(text(second, 'recall_question'), { exact: true }).waitFor();
+          await previous.click();
+          await expectPage(page, '1. Answer');
 
-        // The last page's Next is disabled: walk to it with the keys, which turn as the buttons do.
-        await page.getByRole('region', { name: 'Recall cards' }).focus();
-        for (let shown = 2; shown < 2 * records.length; shown++) {
-          await page.keyboard.press('ArrowRight');
-          const n = Math.floor(shown / 2) + 1;
-          await expectPage(page, `${n}. ${shown % 2 === 0 ? 'Question' : 'Answer'}`);
-        }
-        await page.waitForFunction(
-          () =>
-            document
-              .querySelector('[role="button"][aria-label="Next page"]')
-              ?.getAttribute('aria-disabled') === 'true',
-        );
-      });
+          // The last page's Next is disabled: walk to it with the keys, which turn as the buttons do.
+          await page.getByRole('region', { name: 'Recall cards' }).focus();
+          for (let shown = 2; shown < 2 * records.length; shown++) {
+            await page.keyboard.press('ArrowRight');
+            const n = Math.floor(shown / 2) + 1;
+            await expectPage(page, `${n}. ${shown % 2 === 0 ? 'Question' : 'Answer'}`);
+          }
+          await page.waitForFunction(
+            () =>
+              document
+                .querySelector('[role="button"][aria-label="Next page"]')
+                ?.getAttribute('aria-disabled') === 'true',
+          );
+        },
+        'mouse',
+      );
     });
 
     test("opens the class's cards from the hub and the subject's from the chapter screen", async () => {

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FOCUS_RING } from '../scripts/web_build';
+import { contrast } from '../src/shared/ui/contrast';
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
@@ -28,19 +29,6 @@ const boardListScroll = (page: Page) =>
 
 /** The address's path, which stays the page's own whatever screen is shown. */
 const path = (page: Page) => new URL(page.url()).pathname;
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;

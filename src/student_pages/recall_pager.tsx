@@ -1,6 +1,6 @@
 // The recall pagers: each record's question and answer as two pages, one layout for all three.
 import { memo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigation';
 import { supportWhatsAppNumber } from '../settings';
@@ -23,6 +23,7 @@ import {
   type ListCall,
   type RecordTables,
 } from '../shared/record_tables';
+import { RecallPicture } from './recall_picture';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
 import { useReviewAction } from './recall_review_action';
 
@@ -150,20 +151,6 @@ function pictureName(index: number, side: Side): string {
   return side === 'question' ? `Picture for ${question}` : `Picture for the answer to ${question}`;
 }
 
-function RecallPicture({ address, name }: { address: string; name: string }) {
-  return (
-    <Image
-      role="img"
-      aria-label={name}
-      alt={name}
-      source={{ uri: address }}
-      style={styles.picture}
-      resizeMode="contain"
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
 type RecallPageProps = { record: unknown; page: number; pictures: PicturePlacement };
 
 /** One side of one record, read from its record when the page is built. */
@@ -198,12 +185,20 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
               {shown}
             </Text>
             {pictures === 'insideCard' && picture !== undefined && (
-              <RecallPicture address={picture} name={pictureName(index, side)} />
+              <RecallPicture
+                address={picture}
+                name={pictureName(index, side)}
+                style={styles.picture}
+              />
             )}
           </View>
           <View style={styles.column}>
             {pictures === 'belowCard' && picture !== undefined && (
-              <RecallPicture address={picture} name={pictureName(index, side)} />
+              <RecallPicture
+                address={picture}
+                name={pictureName(index, side)}
+                style={styles.picture}
+              />
             )}
             <View style={styles.gap10} />
             {answer && <Text style={styles.line}>{`Page No.: ${recall.pageNo}`}</Text>}
@@ -275,9 +270,6 @@ export function RecallQuestionPager<S extends RecallScreen>({
   );
 }
 
-const QUESTION_FILL = '#FFCDD2';
-const ANSWER_FILL = '#C8E6C9';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   hint: {
@@ -304,8 +296,8 @@ const styles = StyleSheet.create({
     padding: 18,
     boxShadow: '0px 3px 10px rgba(27, 31, 59, 0.18)',
   },
-  questionCard: { backgroundColor: QUESTION_FILL },
-  answerCard: { backgroundColor: ANSWER_FILL },
+  questionCard: { backgroundColor: colors.questionCard },
+  answerCard: { backgroundColor: colors.answerCard },
   cardText: {
     fontSize: textSize(22),
     lineHeight: textSize(32),
@@ -313,7 +305,7 @@ const styles = StyleSheet.create({
     textAlign: 'left',
   },
   column: { paddingHorizontal: 4 },
-  picture: { height: 100, width: '100%', marginTop: 10 },
+  picture: { height: 100, marginTop: 10 },
   line: { fontSize: textSize(16), color: colors.text, marginTop: 4 },
   report: { fontSize: textSize(15), color: colors.textMuted, marginTop: 10 },
   unavailable: {

@@ -1,6 +1,6 @@
 // Review mode: a recall pager's cards one at a time, scheduled by FSRS, with what is due first.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Grade } from 'ts-fsrs';
 
@@ -9,6 +9,7 @@ import { reviewNewCardsPerDay } from '../settings';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
 import { textSize } from '../shared/ui/text_scale';
+import { RecallPicture } from './recall_picture';
 import { recallPictureAddress, type RecallRecord } from './recall_records';
 import { useReviewMemory } from './recall_review_action';
 import { reviewNow } from './review/clock';
@@ -214,16 +215,8 @@ function ReviewCardView({
 
 function CardPicture({ name, label }: { name: string; label: string }) {
   const address = recallPictureAddress(name);
-  if (address === undefined) return null;
-  return (
-    <Image
-      source={{ uri: address }}
-      style={styles.picture}
-      resizeMode="contain"
-      accessible
-      accessibilityLabel={label}
-      accessibilityIgnoresInvertColors
-    />
+  return address === undefined ? null : (
+    <RecallPicture address={address} name={label} style={styles.picture} />
   );
 }
 
@@ -301,9 +294,6 @@ function Figure({ value, label }: { value: number; label: string }) {
   );
 }
 
-const QUESTION_FILL = '#FFCDD2';
-const ANSWER_FILL = '#C8E6C9';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   notSaved: {
@@ -350,10 +340,10 @@ const styles = StyleSheet.create({
     padding: 18,
     boxShadow: '0px 3px 10px rgba(27, 31, 59, 0.18)',
   },
-  questionCard: { backgroundColor: QUESTION_FILL },
-  answerCard: { backgroundColor: ANSWER_FILL },
+  questionCard: { backgroundColor: colors.questionCard },
+  answerCard: { backgroundColor: colors.answerCard },
   cardText: { fontSize: textSize(22), lineHeight: textSize(32), color: colors.text },
-  picture: { height: 140, width: '100%', marginTop: 12 },
+  picture: { height: 140, marginTop: 12 },
   reference: { fontSize: textSize(16), color: colors.text, paddingHorizontal: 6 },
   actions: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 16 },
   showAnswer: {

@@ -1,18 +1,5 @@
 import { colors } from './colors';
-
-/** The relative luminance of an sRGB colour written "#RRGGBB". */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
+import { contrast } from './contrast';
 
 // Text of 24 and up, or bold of 18.66 and up, reads at 3:1; smaller text needs 4.5:1.
 const LARGE = 3;
@@ -30,6 +17,8 @@ const PAIRS: readonly (readonly [what: string, text: string, behind: string, nee
   ['the info box', colors.text, colors.infoBox, SMALL],
   ['a purple tile line (25 bold)', colors.onColor, colors.purpleTile, LARGE],
   ['the shop card bar (20 bold)', colors.onColor, colors.shopBar, LARGE],
+  ['a recall question', colors.text, colors.questionCard, SMALL],
+  ['a recall answer', colors.text, colors.answerCard, SMALL],
   ['"Try again"', colors.primary, colors.background, SMALL],
   ['"Saved copy"', colors.textMuted, colors.background, SMALL],
   ['the notice', colors.onColor, colors.text, SMALL],

@@ -11,6 +11,9 @@ export const colors = {
   count: '#BF360C',
   infoBox: '#ECEFF1',
   ripple: 'rgba(57, 73, 171, 0.18)',
+  /** A recall card's question side and answer side. */
+  questionCard: '#FFCDD2',
+  answerCard: '#C8E6C9',
   /** Text on the coloured boxes and bars. */
   onColor: '#FFFFFF',
   purpleTile: '#673AB7',
