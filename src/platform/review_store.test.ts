@@ -1,13 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { CreateAnswerStore } from './answer_store';
 import type { CreateReviewStore, KeptReview, ReviewStore } from './review_store';
+import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
-import { nativeRejection } from './testing/stand_ins/native_modules';
 
 /*
  * Both review store twins over their real databases, as answer_store.test.ts
@@ -131,54 +129,12 @@ const platforms: Platform[] = [
   platform({
     name: 'the web, over IndexedDB',
     device: webDevice,
-    openFaults: [
-      [
-        'has no indexedDB',
-        () => ((globalThis as { indexedDB?: IDBFactory }).indexedDB = undefined),
-      ],
-      [
-        'throws at indexedDB.open',
-        () => {
-          jest.spyOn(indexedDB, 'open').mockImplementation(() => {
-            throw new DOMException('The operation is insecure.', 'SecurityError');
-          });
-        },
-      ],
-      [
-        'fails the open request: a later build left a newer version',
-        () => {
-          const request = indexedDB.open(NAME, 3);
-          cleanUps.push(() => request.result?.close());
-        },
-      ],
-    ],
+    openFaults: webOpenFaults(NAME, cleanUps),
   }),
   platform({
     name: 'the phone, over expo-sqlite',
     device: phoneDevice,
-    openFaults: [
-      ['lacks the native module', ({ native }) => native.uninstall()],
-      [
-        'cannot make the database directory',
-        ({ native }) => {
-          native.fault.ensureDatabasePathExistsAsync = () =>
-            Promise.reject(nativeRejection('ERR_SQLITE', 'Could not open database.'));
-        },
-      ],
-      [
-        'holds a file that is not a database',
-        ({ native }) =>
-          writeFileSync(join(native.directory, NAME), 'not a database at all'.repeat(50)),
-      ],
-      [
-        'throws at once when the table is set up',
-        ({ native }) => {
-          native.fault.execAsync = () => {
-            throw new Error('Access to closed resource');
-          };
-        },
-      ],
-    ],
+    openFaults: phoneOpenFaults(NAME),
   }),
 ];
 
