@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { watch } from './fault_screens';
 import { serveWeb } from '../scripts/web_build';
 import { road, type Stack } from './harness';
-import { steps, text } from './steps';
+import { expectTitle, steps, text, type Row } from './steps';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 const BUNDLE = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
@@ -47,6 +47,8 @@ const PLACES = `(() => {
     notice: place(find('div[dir=auto]', ${JSON.stringify(NOTICE)})),
     band: place(find('div[dir=auto]', 'Easy Recall')),
     progress: place(find('[role=progressbar]')),
+    firstTile: place(find('main button')),
+    secondTile: place([...document.querySelectorAll('main button')].filter(shown)[1]),
   };
 })()`;
 
@@ -126,13 +128,7 @@ async function takenOver(page: Page, url: string, frame: 'board' | 'hub', title:
   await bundle.release();
   await page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
-  // Two frames after the app's first commit, every shift it caused has been reported.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  await twoFrames(page);
   const after = (await page.evaluate(PLACES)) as Places;
   const shifts = (await page.evaluate('window.__kestrovaShifts')) as number[];
 
@@ -156,6 +152,49 @@ const styleCount = (page: Page) =>
     const html = await (await fetch(location.href)).text();
     return new DOMParser().parseFromString(html, 'text/html').querySelectorAll('style').length;
   });
+
+/** The lines of a board's tile, as the board screen shows them. */
+const boardLines = (board: Row) => [
+  text(board, 'board_state'),
+  `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')}  Medium)`,
+  text(board, 'class_range_native'),
+  `(${text(board, 'Total')} Questions)`,
+];
+
+/** The lines of the frame's tiles, in order, as the page draws them. */
+const FRAME_TILES = `[...document.querySelectorAll('[data-kestrova-frame=board] main button')].map(
+  (tile) => [...tile.children].map((line) => line.textContent),
+)`;
+
+/**
+ * Loads the page with the bundle held back and the boards answered, and waits for the
+ * page's head start to draw them into its own frame, the app not having run.
+ */
+async function boardsInFrame(page: Page, url: string, boards: readonly Row[]) {
+  await page.addInitScript(WATCH_PAGE);
+  const bundle = await holdBundle(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await bundle.asked;
+  await page.locator('[data-kestrova-frame=board] main button').first().waitFor();
+  const drawn = (await page.evaluate(FRAME_TILES)) as string[][];
+  assert.ok(drawn.length >= 2, 'a screenful of tiles');
+  assert.deepEqual(drawn, boards.slice(0, drawn.length).map(boardLines));
+  assert.equal(
+    await page.evaluate(() => '__kestrovaHeadStart' in globalThis),
+    true,
+    'the app has not taken the head start over: its bundle has not run',
+  );
+  return bundle;
+}
+
+/** Two frames after the app's first commit: every shift it caused has been reported. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 
 export function firstPaintRoads(stack: () => Stack) {
   describe("the page's own first frame", () => {
@@ -199,6 +238,69 @@ export function firstPaintRoads(stack: () => Stack) {
         });
         assert.ok(places.home && places.share && places.band, 'actions and band drawn');
         assert.equal(places.notice, null);
+      });
+    });
+
+    test('draws the boards into its frame as they come, and the app takes them over in place', async () => {
+      const s = stack();
+      const boards = await steps(s).ask('/get_boards.php');
+      await road(s, 'first-frame-boards', async (page) => {
+        const watcher = watch(page);
+        const bundle = await boardsInFrame(page, s.webUrl, boards);
+        const before = (await page.evaluate(PLACES)) as Places;
+        assert.ok(before.firstTile && before.secondTile && before.notice);
+        await bundle.release();
+        await page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
+        await page
+          .getByRole('button', { name: boardLines(boards[0]!)[0] })
+          .first()
+          .waitFor();
+        await twoFrames(page);
+        assert.deepEqual(await page.evaluate(PLACES), before, 'the app draws the tiles in place');
+        const shifts = (await page.evaluate('window.__kestrovaShifts')) as number[];
+        assert.equal(
+          shifts.reduce((sum, shift) => sum + shift, 0),
+          0,
+          `shifts: ${shifts.join(', ')}`,
+        );
+        assert.equal(await page.evaluate('window.__kestrovaEmptyRoot'), 0, 'never blank');
+        await watcher.check('the boards frame taken over');
+      });
+    });
+
+    test('opens the board tapped in the frame once the app has taken over, once', async () => {
+      const s = stack();
+      const boards = await steps(s).ask('/get_boards.php');
+      const board = boards[1]!;
+      await road(s, 'first-frame-tap', async (page) => {
+        const watcher = watch(page);
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith('/get_classes.php')) asked.push(request.postData() ?? '');
+        });
+        const bundle = await boardsInFrame(page, s.webUrl, boards);
+        const tapped = page.locator('[data-kestrova-frame=board] main button').nth(1);
+        await tapped.click();
+        // Drawn pressed while it waits; nothing opens before the app can open it.
+        assert.equal(await tapped.evaluate((tile) => getComputedStyle(tile).opacity), '0.75');
+        assert.deepEqual(asked, []);
+        await bundle.release();
+        await expectTitle(
+          page,
+          `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
+        );
+        assert.deepEqual(asked, [`board_id=${encodeURIComponent(text(board, 'board_id'))}`]);
+        // Back on the board screen, nothing opens again by itself.
+        await page.goBack();
+        await expectTitle(page, 'Kestrova');
+        await page
+          .getByRole('button', { name: boardLines(boards[0]!)[0] })
+          .first()
+          .waitFor();
+        await twoFrames(page);
+        assert.equal(await page.evaluate(() => document.title), 'Kestrova');
+        assert.equal(asked.length, 1);
+        await watcher.check('a tap in the frame');
       });
     });
   });

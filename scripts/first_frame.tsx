@@ -4,19 +4,28 @@
 // process of its own (react-native-web's style sheet is one per process) and reads what it
 // prints: for the head, the style element of exactly the styles those components use and the
 // rule that shows one frame; for the root element, the board screen's and the hub's first
-// layout before any list has come.
+// layout before any list has come; and the board screen's layout with two tiles whose texts
+// are markers, the template the page's head start draws the boards from when they come.
 import type { ComponentType, ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 
-import { BoardName, boardNameOptions } from '../src/board_to_chapter/board_name';
+import {
+  BoardName,
+  BoardNameLayout,
+  boardNameOptions,
+  readBoard,
+  type Board,
+} from '../src/board_to_chapter/board_name';
 import { SubjectName } from '../src/board_to_chapter/subject_name';
 import { NavigationRoot, Stack, type RouteName, type ScreenOptions } from '../src/navigation';
 import { ServicesProvider } from '../src/shared/services';
 import { colors } from '../src/shared/ui/colors';
 import { HomeIcon, ShareIcon } from '../src/shared/ui/icons';
 import { TitleActions } from '../src/shared/ui/screen_title';
+import { RECORD_TABLES } from '../src/shared/record_tables';
 import { FIRST_FRAME_CSS, FRAME_ATTRIBUTE } from '../src/startup/first_frame';
+import { tileMarker, TILES_TEMPLATE_ID } from '../src/startup/frame_tiles';
 import { createFakeServices } from '../src/testing/fake_services';
 
 // Nothing is asked or reported while rendering: the services are fakes, and a server render
@@ -40,14 +49,36 @@ const hubOptions: ScreenOptions = {
   ),
 };
 
+/** A board whose every value is the marker of its key, read as the screen reads a board. */
+const BOARDS = RECORD_TABLES.getallBoards;
+const markedBoard: Board = readBoard(
+  Object.fromEntries(
+    [...BOARDS.texts, ...BOARDS.counts, ...BOARDS.passed].map((key) => [key, tileMarker(key)]),
+  ),
+)!;
+
+/** The board screen with two marked boards in: the head start finds the tile that repeats. */
+function MarkedBoards() {
+  return (
+    <BoardNameLayout
+      boards={{ items: [markedBoard, markedBoard], savedAt: undefined, retry: () => undefined }}
+      onOpen={() => undefined}
+    />
+  );
+}
+
 /** The app's stack, as AppStack registers these two screens, opened on one of them. */
-function frameOf(root: RouteName, rootOptions?: ScreenOptions): ComponentType {
+function frameOf(
+  root: RouteName,
+  rootOptions?: ScreenOptions,
+  board: () => ReactElement = BoardName,
+): ComponentType {
   return function FirstFrame() {
     return (
       <ServicesProvider services={services}>
         <NavigationRoot root={root} rootOptions={rootOptions}>
           <Stack.Navigator>
-            <Stack.Screen name="BoardName" component={BoardName} options={boardNameOptions} />
+            <Stack.Screen name="BoardName" component={board} options={boardNameOptions} />
             <Stack.Screen name="SubjectName" component={SubjectName} />
           </Stack.Navigator>
         </NavigationRoot>
@@ -71,15 +102,47 @@ function render(name: string, frame: ComponentType): string {
 
 const board = render('board', frameOf('BoardName'));
 const hub = render('hub', frameOf('SubjectName', hubOptions));
-// After both renders: the sheet holds every style their modules made.
+// A server has no window: the list builds as many tiles as a window this tall shows, both.
+Dimensions.set({
+  window: { width: 390, height: 844, scale: 1, fontScale: 1 },
+  screen: { width: 390, height: 844, scale: 1, fontScale: 1 },
+});
+const tiles = render('tiles', frameOf('BoardName', undefined, MarkedBoards));
+// After every render: the sheet holds every style their modules made.
 const sheet = renderToStaticMarkup(registry.getApplication('board', {}).getStyleElement());
+
+/**
+ * The style element with only the rules the frames use: the classes in their markup, and
+ * the animations those rules name. The app's style sheet takes the element up and adds the
+ * rest as its components first need them.
+ */
+function usedRules(element: string, markup: string): string {
+  const used = new Set(
+    [...markup.matchAll(/class="([^"]*)"/g)].flatMap((match) => match[1]!.split(' ')),
+  );
+  const lines = element.split('\n');
+  const kept = lines.filter((line) => {
+    const name = /^\.([\w-]+)\{/.exec(line)?.[1];
+    return name === undefined || used.has(name);
+  });
+  const animations = new Set(
+    kept.flatMap((line) => [...line.matchAll(/animation-name:([\w-]+)/g)].map((m) => m[1]!)),
+  );
+  return kept
+    .filter((line) => {
+      const frames = /^@(?:-webkit-)?keyframes ([\w-]+)\{/.exec(line)?.[1];
+      return frames === undefined || animations.has(frames);
+    })
+    .join('\n');
+}
 
 process.stdout.write(
   JSON.stringify({
-    head: `${sheet}<style id="kestrova-frame">${FIRST_FRAME_CSS}</style>`,
+    head: `${usedRules(sheet, board + hub + tiles)}<style id="kestrova-frame">${FIRST_FRAME_CSS}</style>`,
     // The board screen's frame shows unless the head start picks another.
     root:
       `<div id="root"><div ${FRAME_ATTRIBUTE}="board">${board}</div>` +
-      `<div ${FRAME_ATTRIBUTE}="hub" inert>${hub}</div></div>`,
+      `<div ${FRAME_ATTRIBUTE}="hub" inert>${hub}</div></div>` +
+      `<template id="${TILES_TEMPLATE_ID}">${tiles}</template>`,
   }),
 );

@@ -1,11 +1,12 @@
 // The board screen: the boards to choose from, the first screen while no class is stored.
+import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type ScreenOptions } from '../navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
-import { useList } from '../shared/record_list';
+import { useList, type RecordsSlot } from '../shared/record_list';
 import {
   listCall,
   readPassed,
@@ -19,10 +20,11 @@ import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine, TileTitle } from '../shared/ui/tile';
+import { takeFrameTap } from '../startup/frame_tap';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 
-type Board = {
+export type Board = {
   readonly state: string;
   readonly nameShort: string;
   readonly medium: string;
@@ -34,7 +36,7 @@ type Board = {
 
 const BOARDS = RECORD_TABLES.getallBoards;
 
-function readBoard(record: unknown): Board | undefined {
+export function readBoard(record: unknown): Board | undefined {
   const shown = readShown(BOARDS, record);
   if (shown === undefined) return undefined;
   return {
@@ -84,6 +86,31 @@ export function BoardName() {
   const boardScreen = useBoardNameState();
   const boards = useList(boardScreen.layout, boardScreen.getallBoards, readBoard);
 
+  // A tile of the page's own first frame tapped before the app took over opens now, once,
+  // if the board at its place is the one it showed.
+  const openTapped = useEffectEvent((items: readonly Board[]) => {
+    const tap = takeFrameTap();
+    const board = tap === undefined ? undefined : items[tap.index];
+    if (board !== undefined && board.boardId === tap?.id) void boardScreen.openBoard(board);
+  });
+  useEffect(() => {
+    if (boards.items !== undefined) openTapped(boards.items);
+  }, [boards.items]);
+
+  return <BoardNameLayout boards={boards} onOpen={(board) => void boardScreen.openBoard(board)} />;
+}
+
+/**
+ * The screen's layout over its list: what the screen draws, and what the web page's first
+ * frame draws from it at build time (scripts/first_frame.tsx).
+ */
+export function BoardNameLayout({
+  boards,
+  onOpen,
+}: {
+  boards: RecordsSlot<Board>;
+  onOpen: (board: Board) => void;
+}) {
   return (
     <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
       <InfoBox text={NOTICE} />
@@ -97,7 +124,7 @@ export function BoardName() {
           return (
             <Tile
               languageOf={[board.state, secondLine, board.classRange].join(' ')}
-              onPress={() => void boardScreen.openBoard(board)}
+              onPress={() => onOpen(board)}
             >
               <TileTitle>{board.state}</TileTitle>
               <TileLine>{secondLine}</TileLine>
