@@ -14,9 +14,7 @@ buildWeb(siteRoot, resolve(outDir)).then(
     console.log(`Web build for ${siteRoot} in ${outDir}`);
     const source = headStartSource(resolve(outDir));
     if (source !== undefined)
-      console.log(
-        `A Content-Security-Policy must allow its inline head start: script-src ${source}`,
-      );
+      console.log(`A Content-Security-Policy must allow its inline scripts: script-src ${source}`);
   },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

@@ -162,40 +162,47 @@ function renderFirstFrames(siteRoot: string): FirstFrames {
 }
 
 const HEAD_START_ID = 'kestrova-head-start';
+const AHEAD_ID = 'kestrova-ahead';
 
 /**
- * The page's head start (src/startup/web_head.ts), built for the same site root as
- * the bundle and placed inline in the head: it sends the first screen's lists
- * while the bundle is still on its way, with no request of its own to wait for.
- * The service worker's registration rides in the same script, so that a
- * Content-Security-Policy allows both by one hash.
+ * The page's own two scripts, built for the same site root as the bundle and placed inline,
+ * with no request of their own to wait for: in the head, the one that picks the first frame
+ * (src/startup/web_head.ts), kept small, since all of the head comes before the first paint;
+ * at the end of the body, after the frames, the one that sends the first screen's lists while
+ * the bundle is still on its way (src/startup/web_ahead.ts), and registers the service worker.
  */
 function addHeadStart(page: string, siteRoot: string) {
-  const html = readFileSync(page, 'utf8');
+  let html = readFileSync(page, 'utf8');
   if (html.includes(`id="${HEAD_START_ID}"`)) return;
-  const script = `${headStartScript(siteRoot)}\n${WORKER_REGISTRATION}`.replace(
-    /<(?=\/script|!--)/gi,
-    '\\x3C',
-  );
-  const tag = `<script id="${HEAD_START_ID}">${script}</script>`;
-  writeFileSync(page, html.replace('</head>', `  ${tag}\n</head>`));
+  const tag = (id: string, script: string) =>
+    `<script id="${id}">${script.replace(/<(?=\/script|!--)/gi, '\\x3C')}</script>`;
+  const head = tag(HEAD_START_ID, pageScript('web_head.ts', siteRoot));
+  const ahead = tag(AHEAD_ID, `${pageScript('web_ahead.ts', siteRoot)}\n${WORKER_REGISTRATION}`);
+  html = html.replace('</head>', () => `  ${head}\n</head>`);
+  html = html.replace('</body>', () => `  ${ahead}\n</body>`);
+  writeFileSync(page, html);
 }
 
 /**
- * The Content-Security-Policy source that lets a page run its head start, for
- * a server that sends a policy: without it the browser refuses the script and
- * the app asks for the first lists itself, later.
+ * The Content-Security-Policy sources that let a page run its own two scripts, for a server
+ * that sends a policy: without them the browser refuses the scripts, the page shows the board
+ * screen's frame, and the app asks for the first lists itself, later.
  */
 export function headStartSource(outDir: string): string | undefined {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const script = html.match(new RegExp(`<script id="${HEAD_START_ID}">([\\s\\S]*?)</script>`))?.[1];
-  if (script === undefined) return undefined;
-  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+  const sources = [HEAD_START_ID, AHEAD_ID].flatMap((id) => {
+    const script = html.match(new RegExp(`<script id="${id}">([\\s\\S]*?)</script>`))?.[1];
+    return script === undefined
+      ? []
+      : [`'sha256-${createHash('sha256').update(script).digest('base64')}'`];
+  });
+  return sources.length === 0 ? undefined : sources.join(' ');
 }
 
-function headStartScript(siteRoot: string): string {
+/** One of the page's scripts from src/startup, as a small script of its own. */
+function pageScript(entry: string, siteRoot: string): string {
   const built = buildSync({
-    entryPoints: [join(ROOT, 'src', 'startup', 'web_head.ts')],
+    entryPoints: [join(ROOT, 'src', 'startup', entry)],
     bundle: true,
     write: false,
     format: 'iife',

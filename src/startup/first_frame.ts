@@ -5,6 +5,7 @@
 import { hasStoredClass, readStoredValues, type ClassSelection } from '../shared/class_selection';
 import { scriptLanguage } from '../shared/ui/script_language';
 import { restoredStack, selectionMark } from '../web_stack';
+import type { StoredTexts } from './stored_texts';
 
 /** Each frame's element carries this attribute, naming the frame. */
 export const FRAME_ATTRIBUTE = 'data-kestrova-frame';
@@ -28,8 +29,6 @@ export const FIRST_FRAME_CSS =
 export function hubTitle(selection: Omit<ClassSelection, 'classId'>): string {
   return `${selection.classNameNative} (${selection.boardNameShort} - ${selection.boardMedium})`;
 }
-
-type StoredTexts = { getString(key: string): string | undefined };
 
 /**
  * The frame of the screen start-up opens on (the hub when a class is stored), unless the

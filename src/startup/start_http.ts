@@ -2,7 +2,8 @@ import { createFetchHttp } from '../platform/http';
 import { website } from '../settings';
 import type { AheadHttp } from './ahead_http';
 import { takeHeadStart } from './head_start';
-import { createStartHttp, storeReadableNow } from './start_requests';
+import { createStartHttp } from './start_requests';
+import { storeReadableNow } from './stored_texts';
 
 /**
  * The app's HTTP, made first by the entry. Where the stored class can be read

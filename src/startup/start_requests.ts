@@ -4,9 +4,7 @@ import { listRequest } from '../shared/backend';
 import { hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { listCall, RECORD_TABLES, type ListCall } from '../shared/record_tables';
 import { createAheadHttp, type AheadHttp, type SentAhead } from './ahead_http';
-import { storedTextNow } from './stored_now';
-
-type StoredTexts = { getString(key: string): string | undefined };
+import type { StoredTexts } from './stored_texts';
 
 /** The exchange a list call makes through the backend client (`sendList`): a GET without a form, a POST with its form. */
 export function callRequest(site: string, call: ListCall): HttpRequest {
@@ -52,11 +50,4 @@ export function createStartHttp(
     for (const request of requests) ahead.sendAhead(request);
   }
   return ahead;
-}
-
-/** The stored texts as they can be read at once, or undefined where they cannot. */
-export function storeReadableNow(): StoredTexts | undefined {
-  return storedTextNow('classId') === undefined
-    ? undefined
-    : { getString: (key) => storedTextNow(key) ?? undefined };
 }

@@ -1,30 +1,13 @@
-// The script the web build puts in its page's head (scripts/web_build.ts). It
-// runs while the app's bundle is still loading, so the first screen's lists
-// are asked for, and their answers read, while the page would otherwise wait.
-// The app takes them over (`startHttp`); the requests are the ones the app
-// itself would send, formed by the same code. It also picks the page's first
-// frame by the same stored class, and draws the boards into the board screen's frame once
-// they have come.
-import { createFetchHttp } from '../platform/http';
-import { website } from '../settings';
+// The script the web build puts in its page's head (scripts/web_build.ts), before the page's
+// own first frames: it picks the one start-up will open on, by the same stored class, before
+// the browser can draw either. It does nothing more: the head comes before the first paint,
+// every byte and every millisecond of it. The requests go ahead from the end of the page
+// (src/startup/web_ahead.ts).
 import { showFirstFrame } from './first_frame';
-import { drawFrameTiles } from './frame_tiles';
-import { publishHeadStart } from './head_start';
-import type { SentAhead } from './ahead_http';
-import { createStartHttp, storeReadableNow } from './start_requests';
+import { storeReadableNow } from './stored_texts';
 
-const stored = storeReadableNow();
-let sent: SentAhead[] = [];
 try {
-  sent = createStartHttp(createFetchHttp(), stored, website).handOver();
-  publishHeadStart(sent);
-} catch {
-  // Nothing is lost: the app sends the lists itself.
-}
-try {
-  showFirstFrame(document, stored);
-  // Until the boards have come, and if they cannot be drawn, the progress indicator stays.
-  drawFrameTiles(document, sent, website).catch(() => undefined);
+  showFirstFrame(document, storeReadableNow());
 } catch {
   // The board screen's frame stays, and the app replaces it.
 }
