@@ -9,14 +9,21 @@ const { runAfterFirstPaint: runInBrowser, FIRST_FRAME_WAIT_MS } =
 function fakePage({ hidden = false } = {}) {
   const frames: (() => void)[] = [];
   const tasks: (() => void)[] = [];
-  const timers: { ms: number; run: () => void }[] = [];
-  const hiddenListeners: (() => void)[] = [];
+  const timers = new Set<{ ms: number; run: () => void }>();
+  const hiddenListeners = new Set<() => void>();
   const page: PaintPage = {
     hidden: () => hidden,
-    onHidden: (run) => hiddenListeners.push(run),
+    onHidden: (run) => {
+      hiddenListeners.add(run);
+      return () => hiddenListeners.delete(run);
+    },
     beforeNextFrame: (run) => frames.push(run),
     post: (run) => tasks.push(run),
-    after: (ms, run) => timers.push({ ms, run }),
+    after: (ms, run) => {
+      const timer = { ms, run };
+      timers.add(timer);
+      return () => timers.delete(timer);
+    },
   };
   return {
     page,
@@ -25,11 +32,13 @@ function fakePage({ hidden = false } = {}) {
     /** The oldest queued task. */
     task: () => tasks.shift()?.(),
     tasksQueued: () => tasks.length,
-    timers,
-    fireTimers: () => timers.forEach(({ run }) => run()),
+    /** The delays of the timers still set. */
+    timersSet: () => [...timers].map(({ ms }) => ms),
+    listenersSet: () => hiddenListeners.size,
+    fireTimers: () => [...timers].forEach(({ run }) => run()),
     hide: () => {
       hidden = true;
-      hiddenListeners.forEach((run) => run());
+      [...hiddenListeners].forEach((run) => run());
     },
   };
 }
@@ -61,6 +70,7 @@ describe('the start after the first paint, in a browser', () => {
     browser.task();
     expect(log).toEqual(['react', 'screens', 'render']);
     expect(browser.tasksQueued()).toBe(0);
+    expect([browser.timersSet(), browser.listenersSet()]).toEqual([[], 0]);
   });
 
   it.each<[string, (browser: ReturnType<typeof fakePage>) => void]>([
@@ -70,10 +80,12 @@ describe('the start after the first paint, in a browser', () => {
     const browser = fakePage();
     const { log, steps } = loggedSteps();
     runInBrowser(steps, browser.page);
-    expect(browser.timers.map(({ ms }) => ms)).toEqual([FIRST_FRAME_WAIT_MS]);
+    expect(browser.timersSet()).toEqual([FIRST_FRAME_WAIT_MS]);
 
     interrupt(browser);
     expect(log).toEqual(['react']);
+    // Once started, nothing of the wait is left on the page.
+    expect([browser.timersSet(), browser.listenersSet()]).toEqual([[], 0]);
 
     // The frame, the timer and hiding the page after it start nothing again.
     browser.frame();

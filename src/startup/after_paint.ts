@@ -8,14 +8,14 @@ export type RunAfterFirstPaint = (steps: readonly StartStep[]) => void;
 export type PaintPage = {
   /** True when the page is not shown: a hidden tab draws no frame and runs no animation frame. */
   hidden(): boolean;
-  /** Calls `run` when the page is hidden from now on. */
-  onHidden(run: () => void): void;
+  /** Calls `run` when the page is hidden from now on; the function returned stops that. */
+  onHidden(run: () => void): () => void;
   /** Calls `run` before the page's next frame is drawn. */
   beforeNextFrame(run: () => void): void;
   /** Calls `run` in a task of its own, after those already queued. */
   post(run: () => void): void;
-  /** Calls `run` after `ms`, whatever the page draws. */
-  after(ms: number, run: () => void): void;
+  /** Calls `run` after `ms`, whatever the page draws; the function returned stops that. */
+  after(ms: number, run: () => void): () => void;
 };
 
 /**
@@ -52,11 +52,13 @@ export function runAfterFirstPaint(
   const start = () => {
     if (started) return;
     started = true;
+    stopWaitingForHidden();
+    stopTimer();
     next(0);
   };
   page.beforeNextFrame(() => page.post(start));
-  page.onHidden(start);
-  page.after(FIRST_FRAME_WAIT_MS, start);
+  const stopWaitingForHidden = page.onHidden(start);
+  const stopTimer = page.after(FIRST_FRAME_WAIT_MS, start);
 }
 
 /** The browser's page; without a document (a page rendered outside a browser) nothing waits. */
@@ -69,11 +71,10 @@ function browserPage(): PaintPage {
     hidden: () => !shown || document.visibilityState === 'hidden',
     onHidden: (run) => {
       const changed = () => {
-        if (document.visibilityState !== 'hidden') return;
-        document.removeEventListener('visibilitychange', changed);
-        run();
+        if (document.visibilityState === 'hidden') run();
       };
       document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
     },
     beforeNextFrame: (run) => requestAnimationFrame(() => run()),
     // A message is a task of its own with no timer's minimum delay.
@@ -85,6 +86,9 @@ function browserPage(): PaintPage {
       posted.push(run);
       channel.port2.postMessage(null);
     },
-    after: (ms, run) => setTimeout(run, ms),
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
   };
 }
