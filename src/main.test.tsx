@@ -1,8 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startTransition, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import type { Form } from './shared/backend';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './testing/fake_services';
-import { stackTitles, startApp } from './testing/app_harness';
+import { serveContent, stackTitles, startApp } from './testing/app_harness';
+import { App } from './main';
+import { beginStartUp } from './startup/start_up';
 
 const SECRET = 'token=5ecret';
 
@@ -94,6 +98,46 @@ describe('an error no screen expected', () => {
       expect(await screen.findByText(/Bihar|विज्ञान/)).toBeTruthy();
       expect(Object.fromEntries(services.preferences.values)).toEqual(storedAfter);
       expect(services.log.some((line) => line.startsWith('preferences.remove'))).toBe(false);
+    },
+  );
+});
+
+describe('the first render, in a transition', () => {
+  let renderOver = () => undefined as void;
+
+  /** What the page shows before the app, and a way to render the app over it as the entry does. */
+  function OverFrame({ app }: { app: ReactNode }) {
+    const [shown, setShown] = useState(false);
+    renderOver = () => startTransition(() => setShown(true));
+    return shown ? app : <Text>the first frame</Text>;
+  }
+
+  it.each<[string, { [key: string]: string }, string[]]>([
+    ['the board screen', {}, ['Kestrova']],
+    [
+      'the hub of the stored class',
+      { classId: 'c6', classNameNative: 'कक्षा 6', boardNameShort: 'BSEB', boardMedium: 'Hindi' },
+      ['कक्षा 6 (BSEB - Hindi)'],
+    ],
+  ])(
+    'keeps what was there until start-up has chosen, then shows %s in its place',
+    async (_screen, stored, titles) => {
+      const services = createFakeServices({ stored });
+      serveContent(services, hubContent);
+      services.preferences.openCall.mode = 'hold';
+      const started = beginStartUp(services);
+      await render(<OverFrame app={<App services={services} started={started} />} />);
+
+      await act(async () => renderOver());
+      expect(screen.getByText('the first frame')).toBeTruthy();
+      expect(stackTitles()).toEqual([]);
+
+      services.preferences.openCall.mode = 'resolve';
+      await act(async () => services.preferences.openCall.release());
+      // One commit takes the frame's place with the screen: no blank between them.
+      expect(screen.queryByText('the first frame')).toBeNull();
+      expect(stackTitles()).toHaveLength(1);
+      await waitFor(() => expect(stackTitles()).toEqual(titles));
     },
   );
 });

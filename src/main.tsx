@@ -10,8 +10,11 @@ import { chooseRootScreen, startUp, type RootScreen, type StartUp } from './star
 export function App({ services, started }: { services: Services; started?: StartUp }) {
   // In a browser the page shows its own first frame until the app's first commit replaces
   // it. A commit of nothing would blank it, so the first render waits for a start-up begun
-  // before it: nothing is committed until its screen can be.
-  if (started !== undefined && started.chosen() === undefined) use(started.root);
+  // before it: nothing is committed until its screen can be. Whether it waits is kept from
+  // the first attempt: React renders this again once the wait is over, and that render must
+  // wait (now at once) as the first did.
+  const [chosenBefore] = useState(() => started?.chosen());
+  if (started !== undefined && chosenBefore === undefined) use(started.root);
   const [root, setRoot] = useState<RootScreen | undefined>(() => started?.chosen());
   // Each start after an unexpected error is a new navigation tree.
   const [run, setRun] = useState(0);
