@@ -198,6 +198,11 @@ export function accessRoads(stack: () => Stack) {
             () => getComputedStyle(document.documentElement).fontSize,
           );
           assert.equal(rootSize, '32px');
+          // Measured in the app's own title bar, once it has replaced the page's first frame
+          // (an element measured as it is replaced has no style).
+          await page.waitForFunction(
+            () => document.querySelector('[data-kestrova-frame]') === null,
+          );
           // The title bar's text follows the setting: twice its standard 18 px.
           const titleSize = await page
             .getByRole('heading', { level: 1 })

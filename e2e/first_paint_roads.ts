@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { watch } from './fault_screens';
 import { serveWeb } from '../scripts/web_build';
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, type Row } from './steps';
+import { expectTitle, steps, text, tile, type Row } from './steps';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 const BUNDLE = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
@@ -289,6 +289,10 @@ export function firstPaintRoads(stack: () => Stack) {
           page,
           `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`,
         );
+        const [schoolClass] = await steps(s).ask('/get_classes.php', {
+          board_id: text(board, 'board_id'),
+        });
+        await tile(page, text(schoolClass, 'class_name_native')).waitFor();
         assert.deepEqual(asked, [`board_id=${encodeURIComponent(text(board, 'board_id'))}`]);
         // Back on the board screen, nothing opens again by itself.
         await page.goBack();
@@ -301,6 +305,28 @@ export function firstPaintRoads(stack: () => Stack) {
         assert.equal(await page.evaluate(() => document.title), 'Kestrova');
         assert.equal(asked.length, 1);
         await watcher.check('a tap in the frame');
+      });
+    });
+
+    test("titles a screen opened before the later screens' script has come, over the indicator", async () => {
+      const s = stack();
+      const [board] = await steps(s).ask('/get_boards.php');
+      const [schoolClass] = await steps(s).ask('/get_classes.php', {
+        board_id: text(board, 'board_id'),
+      });
+      await road(s, 'later-screen-title', async (page) => {
+        const held: Route[] = [];
+        await page.route(/\/later_screen_table-[^/]+\.js$/, (route) => void held.push(route));
+        await page.goto(s.webUrl);
+        await tile(page, text(board, 'board_state')).click();
+        const title = `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
+        await page.getByRole('heading', { name: title, exact: true }).waitFor();
+        await expectTitle(page, title);
+        assert.ok(held.length > 0, "the later screens' script is held back");
+        await page.getByRole('progressbar', { name: 'Loading' }).last().waitFor();
+        for (const route of held) await route.continue();
+        await page.unroute(/\/later_screen_table-[^/]+\.js$/);
+        await tile(page, text(schoolClass, 'class_name_native')).waitFor();
       });
     });
   });

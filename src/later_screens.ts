@@ -1,5 +1,6 @@
 import { lazyScreen } from './lazy_screen';
 import type { LaterScreenName, LaterScreens } from './later_screen_table';
+import { laterScreenOptions } from './later_screen_titles';
 
 /**
  * In a browser the screens below the first come in a chunk of their own
@@ -11,8 +12,12 @@ import type { LaterScreenName, LaterScreens } from './later_screen_table';
  */
 const loadTable = () => import('./later_screen_table').then((module) => module.LATER_SCREEN_TABLE);
 
+// Titled from the start: the titles are here, and only the screens come in the chunk.
 const later = <Name extends LaterScreenName>(name: Name) =>
-  lazyScreen(() => loadTable().then((table: LaterScreens) => table[name]));
+  lazyScreen(
+    () => loadTable().then((table: LaterScreens) => table[name]),
+    laterScreenOptions(name),
+  );
 
 export const LATER_SCREENS = {
   ClassName: later('ClassName'),

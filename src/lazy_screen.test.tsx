@@ -64,6 +64,14 @@ describe('a screen loaded at import()', () => {
     expect(later.options({ route })).toEqual({ title: 'Hi आशा' });
   });
 
+  it('has the title it is given for the wait, from its route, before its module is in', async () => {
+    const { load } = chunk();
+    const later = lazyScreen(load, ({ route: { params } }) => ({ title: `Hi ${params.name}` }));
+    await render(<later.component route={route} />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(later.options({ route })).toEqual({ title: 'Hi आशा' });
+  });
+
   it('offers "Try again" when the module cannot be fetched, and fetches it again on a tap', async () => {
     const { load, settle } = chunk();
     const later = lazyScreen(load);

@@ -23,8 +23,8 @@ export type LazyScreen<Params> = {
 const optionsFor = <Params,>(options: Options<Params> | undefined, props: Props<Params>) =>
   (typeof options === 'function' ? options(props) : options) ?? {};
 
-/** Until its module is in, a screen's title bar has no title (not its route name). */
-const NO_TITLE: ScreenOptions = { title: '' };
+/** Without options of its own while its module is on its way: a title bar without a title. */
+const NO_TITLE = (): ScreenOptions => ({ title: '' });
 
 /**
  * A screen loaded at `import()`: Metro's web export puts the module behind
@@ -34,7 +34,10 @@ const NO_TITLE: ScreenOptions = { title: '' };
  * connection gone, no service worker yet), "Try again" fetches it again.
  * Once it is in, every later screen of that route renders at once.
  */
-export function lazyScreen<Params>(load: () => Promise<ScreenParts<Params>>): LazyScreen<Params> {
+export function lazyScreen<Params>(
+  load: () => Promise<ScreenParts<Params>>,
+  waiting: (props: Props<Params>) => ScreenOptions = NO_TITLE,
+): LazyScreen<Params> {
   let loaded: ScreenParts<Params> | undefined;
   let loading: Promise<ScreenParts<Params>> | undefined;
 
@@ -88,7 +91,7 @@ export function lazyScreen<Params>(load: () => Promise<ScreenParts<Params>>): La
 
   return {
     component: Loading,
-    options: (props) => (loaded === undefined ? NO_TITLE : optionsFor(loaded.options, props)),
+    options: (props) => (loaded === undefined ? waiting(props) : optionsFor(loaded.options, props)),
     preload: () => start().then(() => undefined),
   };
 }

@@ -62,28 +62,6 @@ describe('the board screen', () => {
       ].map((name) => screen.getByRole('button', { name })),
     );
   });
-describe("a tap on the web page's own frame before the app took over", () => {
-  // The shown boards are Tamil Nadu (b1) and Delhi (b2): the record between them has no tile.
-  it.each<[string, FrameTap | { index: string }, string[]]>([
-    ['on the second tile opens its board', { index: 1, id: 'b2' }, ['board_name']],
-    ['on a tile whose board is not there now opens nothing', { index: 1, id: 'b9' }, []],
-    ['past the last tile opens nothing', { index: 2, id: 'b2' }, []],
-    ['left malformed opens nothing', { index: '1' }, []],
-  ])('%s', async (_case, tap, events) => {
-    publishFrameTap(tap as FrameTap);
-    const services = createFakeServices();
-    await startApp(content, { services });
-    if (events.length > 0) await waitFor(() => expect(topTitle()).toBe('CBSE (English Medium)'));
-    else await screen.findByText('Delhi');
-    expect(services.analytics.events).toEqual(events);
-    expect(stackTitles()).toHaveLength(events.length + 1);
-    // Taken once: the board screen opened again opens nothing by itself.
-    await startApp(content, { services: createFakeServices() });
-    await screen.findByText('Delhi');
-    expect(topTitle()).toBe('Kestrova');
-  });
-});
-
 
   it('shows the notice and nothing under it for an empty list', async () => {
     await startApp({ '/get_boards.php': [] });
@@ -168,5 +146,27 @@ describe('choosing a class', () => {
     const next = createFakeServices({ stored: Object.fromEntries(first.preferences.values) });
     await startApp(content, { services: next });
     await waitFor(() => expect(stackTitles()).toEqual(['வகுப்பு 6 (TN State Board - Tamil)']));
+  });
+});
+
+describe("a tap on the web page's own frame before the app took over", () => {
+  // The shown boards are Tamil Nadu (b1) and Delhi (b2): the record between them has no tile.
+  it.each<[string, FrameTap | { index: string }, string[]]>([
+    ['on the second tile opens its board', { index: 1, id: 'b2' }, ['board_name']],
+    ['on a tile whose board is not there now opens nothing', { index: 1, id: 'b9' }, []],
+    ['past the last tile opens nothing', { index: 2, id: 'b2' }, []],
+    ['left malformed opens nothing', { index: '1' }, []],
+  ])('%s', async (_case, tap, events) => {
+    publishFrameTap(tap as FrameTap);
+    const services = createFakeServices();
+    await startApp(content, { services });
+    if (events.length > 0) await waitFor(() => expect(topTitle()).toBe('CBSE (English Medium)'));
+    else await screen.findByText('Delhi');
+    expect(services.analytics.events).toEqual(events);
+    expect(stackTitles()).toHaveLength(events.length + 1);
+    // Taken once: the board screen opened again opens nothing by itself.
+    await startApp(content, { services: createFakeServices() });
+    await screen.findByText('Delhi');
+    expect(topTitle()).toBe('Kestrova');
   });
 });

@@ -1,7 +1,7 @@
 // The chapter screen: the subject's chapters, its recall and scholarships, and its shop cards.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
@@ -83,11 +83,6 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
       gatedPush(() => navigation.push('ScholarshipListSubjectwise', { subjectId, subjectTitle }));
     },
   };
-}
-
-/** The title is the subject title the hub built. */
-export function chapterNameOptions({ route }: Props): ScreenOptions {
-  return { title: route.params.subjectTitle };
 }
 
 export function ChapterName({ route }: Props) {

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../navigation';
 import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
@@ -68,12 +68,6 @@ function useClassNameState(boardId: string) {
       navigation.push('SubjectName');
     },
   };
-}
-
-/** The title comes from the construction arguments alone. */
-export function classNameOptions({ route }: Props): ScreenOptions {
-  const { boardNameShort, boardMedium } = route.params;
-  return { title: `${boardNameShort} (${boardMedium} Medium)` };
 }
 
 export function ClassName({ route }: Props) {

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenOptions, ScreenProps } from '../navigation';
+import { LATER_SCREEN_TITLES } from '../later_screen_titles';
+import type { ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
@@ -55,9 +56,7 @@ function useCareerDetailState(careerId: string) {
   };
 }
 
-const TITLE = 'Career Detail';
-
-export const careerDetailOptions: ScreenOptions = { title: TITLE };
+const TITLE = LATER_SCREEN_TITLES.CareerDetail();
 
 export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);

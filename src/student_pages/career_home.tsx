@@ -1,7 +1,7 @@
 // The career home (`Career1`): the job titles to choose from, then the careers' shop cards.
 import { StyleSheet } from 'react-native';
 
-import { useAppNavigation, type ScreenOptions } from '../navigation';
+import { useAppNavigation } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
@@ -59,8 +59,6 @@ function useCareer1State() {
     },
   };
 }
-
-export const career1Options: ScreenOptions = { title: 'Career Pathways' };
 
 export function Career1() {
   const careers = useCareer1State();

@@ -2,7 +2,8 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { RootStackParamList, ScreenOptions, ScreenProps } from '../navigation';
+import { LATER_SCREEN_TITLES } from '../later_screen_titles';
+import type { RootStackParamList } from '../navigation';
 import { supportWhatsAppNumber } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
 import { useListAnswer } from '../shared/record_list';
@@ -46,7 +47,6 @@ type RecallPager<S extends RecallScreen> = {
   readonly request: RequestNames[S];
   /** The list's form: the identifier the screen was opened with, as it came. */
   readonly form: (args: Args<S>) => FormValues<RecordTables[RequestNames[S]]>;
-  readonly title: (args: Args<S>) => string;
   readonly pictures: PicturePlacement;
 };
 
@@ -55,20 +55,16 @@ const RECALL_PAGERS: { readonly [S in RecallScreen]: RecallPager<S> } = {
   RecallQuestionChapterwise: {
     request: 'getChapterwiseQuestion',
     form: ({ chapterId }) => ({ chapter_id: chapterId }),
-    title: ({ chapterTitle }) => `${chapterTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionSubjectwise: {
     request: 'getSubjectwiseQuestion',
     form: ({ subjectId }) => ({ subject_id: subjectId }),
-    title: ({ subjectTitle }) => `${subjectTitle} Recall`,
     pictures: 'belowCard',
   },
   RecallQuestionClasswise: {
     request: 'getClasswiseQuestion',
     form: ({ classId }) => ({ class_id: classId }),
-    title: ({ classNameNative, boardNameShort, boardMedium }) =>
-      `${classNameNative} (${boardNameShort} - ${boardMedium}) Recall`,
     pictures: 'insideCard',
   },
 };
@@ -102,14 +98,6 @@ export function useRecallQuestionState<S extends RecallScreen>(
     pageController,
     ...listOperation(pager.request, pager.form(args)),
   };
-}
-
-/** The title bar of a recall pager, from the arguments it was opened with. */
-export function recallPagerOptions<S extends RecallScreen>(screenClass: S) {
-  const { title } = RECALL_PAGERS[screenClass];
-  return ({ route }: ScreenProps<S>): ScreenOptions => ({
-    title: title(route.params),
-  });
 }
 
 type Side = 'question' | 'answer';
@@ -239,7 +227,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
   const { list: records, savedAt, retry } = useListAnswer(state.layout, state[request]);
-  const title = RECALL_PAGERS[screenClass].title(args);
+  const title = (LATER_SCREEN_TITLES[screenClass] as (args: Args<S>) => string)(args);
   useScreenTitle(title, useReviewAction(records, title));
 
   return (

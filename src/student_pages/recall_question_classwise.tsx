@@ -1,11 +1,9 @@
 // The recall pager of a whole class, opened from the class hub's "Easy Recall".
 import type { ScreenProps } from '../navigation';
-import { RecallQuestionPager, recallPagerOptions } from './recall_pager';
+import { RecallQuestionPager } from './recall_pager';
 
 type Props = ScreenProps<'RecallQuestionClasswise'>;
 
 export function RecallQuestionClasswise({ route }: Props) {
   return <RecallQuestionPager screenClass="RecallQuestionClasswise" args={route.params} />;
 }
-
-export const recallQuestionClasswiseOptions = recallPagerOptions('RecallQuestionClasswise');

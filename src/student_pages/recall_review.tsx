@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Grade } from 'ts-fsrs';
 
-import type { ScreenOptions, ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { reviewNewCardsPerDay } from '../settings';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
@@ -96,11 +96,6 @@ export function useRecallReviewState(records: readonly unknown[] | undefined) {
     rateCard,
     undo,
   };
-}
-
-/** The title bar: the pager's title, marked as its review. */
-export function recallReviewOptions({ route }: ScreenProps<'RecallReview'>): ScreenOptions {
-  return { title: `${route.params.title} · Review` };
 }
 
 const NOT_SAVED = 'Progress is not being saved on this device.';

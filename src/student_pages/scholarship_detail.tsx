@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenOptions, ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {
@@ -80,11 +80,6 @@ function useScholarshipDetailState(scholarshipId: string) {
       listCall(SCHOLARSHIP_DETAIL, { scholarship_id: scholarshipId }),
     ...listOperation('getShopScholarshipDetail', { scholarship_id: scholarshipId }),
   };
-}
-
-/** The title carries the short name the list showed, whatever the detail answer says. */
-export function scholarshipDetailOptions({ route }: Props): ScreenOptions {
-  return { title: `Detail - ${route.params.scNameShort}` };
 }
 
 export function ScholarshipDetail({ route }: Props) {

@@ -1,12 +1,8 @@
-import type { ScreenOptions, ScreenProps } from '../navigation';
+import type { ScreenProps } from '../navigation';
 import { ScholarshipList } from './scholarship_list';
 
 type Props = ScreenProps<'ScholarshipListSubjectwise'>;
 
 export function ScholarshipListSubjectwise({ route }: Props) {
   return <ScholarshipList member="ScholarshipListSubjectwise" id={route.params.subjectId} />;
-}
-
-export function scholarshipListSubjectwiseOptions({ route }: Props): ScreenOptions {
-  return { title: `Scholarship - ${route.params.subjectTitle}` };
 }

@@ -1,6 +1,6 @@
 // The tutor home (`PersonalTution`): the class's tutors, the search near home, becoming a tutor.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
@@ -76,8 +76,6 @@ function usePersonalTutionState(classId: string) {
     },
   };
 }
-
-export const personalTutionOptions: ScreenOptions = { title: 'Personal Tuition' };
 
 export function PersonalTution({ route }: Props) {
   const { classId, classNameNative } = route.params;

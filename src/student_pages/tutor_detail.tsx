@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { ScreenOptions, ScreenProps } from '../navigation';
+import { LATER_SCREEN_TITLES } from '../later_screen_titles';
+import type { ScreenProps } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
@@ -78,9 +79,7 @@ function useSquareSide() {
   };
 }
 
-const TITLE = 'Tutor Detail';
-
-export const tutorDetailOptions: ScreenOptions = { title: TITLE };
+const TITLE = LATER_SCREEN_TITLES.TutorDetail();
 
 export function TutorDetail({ route }: Props) {
   const detailScreen = useTutorDetailState(route.params.tutorId);

@@ -1,5 +1,5 @@
 // The tutors of one block, the last step of the tutor search.
-import { useAppNavigation, type ScreenOptions, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
@@ -54,8 +54,6 @@ function useTutorListBlockState(blockCode: string) {
     },
   };
 }
-
-export const tutorListBlockOptions: ScreenOptions = { title: 'Tutor List (Block)' };
 
 export function TutorListBlock({ route }: Props) {
   const listScreen = useTutorListBlockState(route.params.blockCode);

@@ -1,5 +1,5 @@
 // The tutor location search, state to district to block: one screen, each member one row.
-import { useAppNavigation, type ScreenOptions } from '../navigation';
+import { useAppNavigation } from '../navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {
@@ -25,7 +25,6 @@ type ListOf = {
 };
 
 type TutorSearchRow<M extends Member> = {
-  readonly title: string;
   readonly header: string;
   /** The state object's request operation, named as its list in RECORD_TABLES. */
   readonly request: ListOf[M];
@@ -42,7 +41,6 @@ type TutorSearchRow<M extends Member> = {
  */
 const TUTOR_SEARCH: { readonly [M in Member]: TutorSearchRow<M> } = {
   TutorSearchState: {
-    title: 'Tutor Search State',
     header: 'Select Your State',
     request: 'getTutorsState',
     // Its one field is fixed by the table.
@@ -50,14 +48,12 @@ const TUTOR_SEARCH: { readonly [M in Member]: TutorSearchRow<M> } = {
     open: (navigation, stateName) => navigation.push('TutorSearchDistrict', { stateName }),
   },
   TutorSearchDistrict: {
-    title: 'Tutor Search District',
     header: 'Select Your District',
     request: 'getTutorsDistrict',
     form: (stateName) => ({ state_name: stateName }),
     open: (navigation, districtCode) => navigation.push('TutorSearchBlock', { districtCode }),
   },
   TutorSearchBlock: {
-    title: 'Tutor Search Block',
     header: 'Select your Block',
     request: 'getTutorsBlock',
     form: (districtCode) => ({ district_code: districtCode }),
@@ -107,10 +103,6 @@ function useTutorSearchState<M extends Member>(member: M, sent: string) {
     ...listOperation(row.request, row.form(sent)),
     openPlace: (place: Place) => row.open(navigation, place.passed),
   };
-}
-
-export function tutorSearchOptions(member: Member): ScreenOptions {
-  return { title: TUTOR_SEARCH[member].title };
 }
 
 /** One member of the search; `sent` is the construction argument its form is made from. */

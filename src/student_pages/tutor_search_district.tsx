@@ -1,10 +1,8 @@
 // The tutor search's second step: the districts of a state.
 import type { ScreenProps } from '../navigation';
-import { TutorSearch, tutorSearchOptions } from './tutor_search';
+import { TutorSearch } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchDistrict'>;
-
-export const tutorSearchDistrictOptions = tutorSearchOptions('TutorSearchDistrict');
 
 /** A state is known by its name, which goes back to the service unchanged. */
 export function TutorSearchDistrict({ route }: Props) {

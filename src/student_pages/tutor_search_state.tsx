@@ -1,7 +1,5 @@
 // The tutor search's first step: the states that have tutors.
-import { TutorSearch, tutorSearchOptions } from './tutor_search';
-
-export const tutorSearchStateOptions = tutorSearchOptions('TutorSearchState');
+import { TutorSearch } from './tutor_search';
 
 /** The states carry no class: the request's "class_id" stays empty whatever class is chosen. */
 export function TutorSearchState() {
