@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { road, screenshot, type Stack } from './harness';
-import { expectTitle, steps, text, type Row } from './steps';
+import { appTookOver, expectTitle, steps, text, type Row } from './steps';
 
 const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -136,6 +136,7 @@ export function accessRoads(stack: () => Stack) {
           assert.ok(board && schoolClass && subject && chapter && card, 'the content is too thin');
 
           await page.goto(stack().webUrl);
+          await appTookOver(page);
           await tabTo(page, 'button', text(board, 'board_state'));
           await page.keyboard.press('Enter');
           await tabTo(page, 'button', text(schoolClass, 'class_name_native'));
@@ -198,11 +199,8 @@ export function accessRoads(stack: () => Stack) {
             () => getComputedStyle(document.documentElement).fontSize,
           );
           assert.equal(rootSize, '32px');
-          // Measured in the app's own title bar, once it has replaced the page's first frame
-          // (an element measured as it is replaced has no style).
-          await page.waitForFunction(
-            () => document.querySelector('[data-kestrova-frame]') === null,
-          );
+          // Measured in the app's own title bar (an element measured as it is replaced has no style).
+          await appTookOver(page);
           // The title bar's text follows the setting: twice its standard 18 px.
           const titleSize = await page
             .getByRole('heading', { level: 1 })

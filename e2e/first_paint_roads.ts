@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { watch } from './fault_screens';
 import { serveWeb } from '../scripts/web_build';
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, tile, type Row } from './steps';
+import { appTookOver, expectTitle, steps, text, tile, type Row } from './steps';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 const BUNDLE = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
@@ -126,7 +126,7 @@ async function takenOver(page: Page, url: string, frame: 'board' | 'hub', title:
   const before = (await page.evaluate(PLACES)) as Places;
 
   await bundle.release();
-  await page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
+  await appTookOver(page);
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await twoFrames(page);
   const after = (await page.evaluate(PLACES)) as Places;
@@ -250,7 +250,7 @@ export function firstPaintRoads(stack: () => Stack) {
         const before = (await page.evaluate(PLACES)) as Places;
         assert.ok(before.firstTile && before.secondTile && before.notice);
         await bundle.release();
-        await page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
+        await appTookOver(page);
         await page
           .getByRole('button', { name: boardLines(boards[0]!)[0] })
           .first()

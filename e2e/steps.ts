@@ -23,6 +23,15 @@ export async function expectTitle(page: Page, title: string) {
   );
 }
 
+/**
+ * Waits for the app to have taken the page over from the page's own first frame, whose tiles
+ * look the same but are the page's: a tap there waits for the app, and focus there is lost
+ * when the app replaces them.
+ */
+export function appTookOver(page: Page) {
+  return page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
+}
+
 /** The first tile whose accessible name starts with its first line. */
 export function tile(page: Page, firstLine: string) {
   return page

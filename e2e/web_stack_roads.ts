@@ -6,7 +6,7 @@ import { FOCUS_RING } from '../scripts/web_build';
 import { contrast } from '../src/shared/ui/contrast';
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, tile } from './steps';
+import { appTookOver, expectTitle, steps, text, tile } from './steps';
 
 const backArrow = (page: Page) =>
   page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
@@ -126,6 +126,7 @@ export function webStackRoads(stack: () => Stack) {
         const { ask } = steps(stack());
         const [, board] = await ask('/get_boards.php');
         await page.goto(stack().webUrl);
+        await appTookOver(page);
         const boardTile = tile(page, text(board, 'board_state'));
         await boardTile.waitFor();
         // Escape on the root screen has nothing to go back to, and leaves the page alone.

@@ -10,7 +10,7 @@ const SITE = 'https://content.example/app';
 // The template's shape as the build renders it: a list whose cells each hold one tile, the
 // lines that take their language from their text marked with one.
 const line = (key: string, lang = ' lang="hi"') => `<div dir="auto"${lang}>${key}</div>`;
-const CELL = `<div class="cell"><div><button role="button" type="button">${line(
+const CELL = `<div class="cell"><div><button role="button" tabindex="0" type="button">${line(
   tileMarker('board_state'),
 )}${line(`${tileMarker('board_name_short')} (${tileMarker('board_medium_english')}  Medium)`)}${line(
   tileMarker('class_range_native'),
@@ -66,6 +66,8 @@ describe("the board screen's tiles in the page's own frame", () => {
     ]);
     expect(doc.querySelector('img')).toBeNull();
     expect(doc.querySelector('[role=progressbar]')).toBeNull();
+    // Out of the keyboard's way until the app's own tiles replace them.
+    expect([...doc.querySelectorAll('button')].map((tile) => tile.tabIndex)).toEqual([-1, -1]);
   });
 
   it.each<[string, (doc: Document) => void, string]>([

@@ -94,9 +94,16 @@ function repeatedUnit(tiles: readonly Element[]): Element | undefined {
   return undefined;
 }
 
-/** A copy of the template's tile with each marker replaced by the record's text. */
+/**
+ * A copy of the template's tile with each marker replaced by the record's text. Out of the
+ * keyboard's reach: the app replaces it soon, and a focus on it would be lost then; keyboard
+ * users start on the app's own tiles.
+ */
 function filled(unit: Element, texts: FrameBoard['texts']): Element {
   const tile = unit.cloneNode(true) as Element;
+  for (const focusable of tile.querySelectorAll('[tabindex]')) {
+    focusable.setAttribute('tabindex', '-1');
+  }
   const walker = tile.ownerDocument.createTreeWalker(tile, 4 /* NodeFilter.SHOW_TEXT */);
   const lines: Text[] = [];
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -116,8 +123,8 @@ function filled(unit: Element, texts: FrameBoard['texts']): Element {
 }
 
 /**
- * A tap on a tile, by pointer or keyboard, draws it pressed and leaves it for the app: the
- * latest tap counts. The app opens it as soon as it has taken over.
+ * A tap on a tile (or Enter or Space on one a tap has focused) draws it pressed and leaves it
+ * for the app: the latest tap counts. The app opens it as soon as it has taken over.
  */
 function holdTaps(list: Element, shown: readonly FrameBoard[]) {
   let pressed: HTMLElement | undefined;
