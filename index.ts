@@ -4,7 +4,7 @@ import { startHttp } from './src/startup/start_http';
 import { beginStartUp } from './src/startup/start_up';
 
 // In a browser the first screen's lists go ahead now (or are taken over from
-// the page's head), and start-up begins before the app's own modules are
+// the page's own script), and start-up begins before the app's own modules are
 // evaluated: these few modules carry neither React nor a screen.
 const http = startHttp();
 const services = createRealServices(http);

@@ -168,7 +168,7 @@ const FRAME_TILES = `[...document.querySelectorAll('[data-kestrova-frame=board] 
 
 /**
  * Loads the page with the bundle held back and the boards answered, and waits for the
- * page's head start to draw them into its own frame, the app not having run.
+ * page's own script to draw them into its frame, the app not having run.
  */
 async function boardsInFrame(page: Page, url: string, boards: readonly Row[]) {
   await page.addInitScript(WATCH_PAGE);

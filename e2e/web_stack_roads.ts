@@ -211,7 +211,7 @@ export function webStackRoads(stack: () => Stack) {
       assert.equal(js.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     });
 
-    test("sends the first screen's lists from the page's head, each once", async () => {
+    test("sends the first screen's lists from the page's own script, each once", async () => {
       await road(stack(), 'head-start', async (page) => {
         const session = await page.context().newCDPSession(page);
         await session.send('Network.enable');

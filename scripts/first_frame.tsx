@@ -5,7 +5,7 @@
 // prints: for the head, the style element of exactly the styles those components use and the
 // rule that shows one frame; for the root element, the board screen's and the hub's first
 // layout before any list has come; and the board screen's layout with two tiles whose texts
-// are markers, the template the page's head start draws the boards from when they come.
+// are markers, the template the page's own script draws the boards from when they come.
 import type { ComponentType, ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';

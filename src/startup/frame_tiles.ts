@@ -1,13 +1,15 @@
-// The board screen's tiles in the web page's own first frame, drawn by the page's head start
-// as soon as the boards it sent for have come, while the app's bundle may still be on its way
-// (on a slow link, seconds). They are the screen's own: a template rendered at build time from
-// the board screen's layout with two tiles whose texts are markers (scripts/first_frame.tsx),
-// cloned once per board and filled as text, never as markup. A tap on one is left for the app,
-// which opens that board once it has taken the page over (src/startup/frame_tap.ts).
+// The board screen's tiles in the web page's own first frame, drawn by the page's own script
+// (src/startup/web_ahead.ts) as soon as the boards it sent for have come, while the app's
+// bundle may still be on its way (on a slow link, seconds). They are the screen's own: a
+// template rendered at build time from the board screen's layout with two tiles whose texts
+// are markers (scripts/first_frame.tsx), cloned once per board and filled as text, never as
+// markup. A tap on one is left for the app, which opens that board once it has taken the page
+// over (src/startup/frame_tap.ts).
 import type { Http } from '../platform/http';
 import { readPassed, readShown, RECORD_TABLES, listCall } from '../shared/record_tables';
 import type { RecordList } from '../shared/records';
 import { scriptLanguage } from '../shared/ui/script_language';
+import { TILE_PRESSED_OPACITY } from '../shared/ui/tile_pressed';
 import { createAheadHttp, type SentAhead } from './ahead_http';
 import { createFirstAnswers } from './first_answers';
 import { FRAME_ATTRIBUTE, SHOWN_ATTRIBUTE } from './first_frame';
@@ -22,14 +24,11 @@ const BOARDS = RECORD_TABLES.getallBoards;
 export const tileMarker = (key: string): string => `\uE000${key}\uE001`;
 const MARKERS = /\uE000([^\uE001]*)\uE001/g;
 
-/** The opacity of a pressed tile, as the tile component draws it. */
-const PRESSED_OPACITY = '0.75';
-
 /** Nothing is sent from here: the requests were sent already, and are only read. */
 const SENDS_NOTHING: Http = { send: () => Promise.reject(new Error('not sent from the frame')) };
 
 /**
- * Once the boards the head start sent for have come, draws them into the board screen's frame,
+ * Once the boards the page's script sent for have come, draws them into the board screen's frame,
  * if that frame is still the one shown; settles with whether it drew them. An answer that does
  * not decode draws nothing: the app then meets it as it would.
  */
@@ -138,7 +137,7 @@ function holdTaps(list: Element, shown: readonly FrameBoard[]) {
     publishFrameTap({ index, id: board.id });
     if (pressed !== undefined) pressed.style.opacity = '';
     pressed = tile as HTMLElement;
-    pressed.style.opacity = PRESSED_OPACITY;
+    pressed.style.opacity = String(TILE_PRESSED_OPACITY);
   };
   list.addEventListener('click', tap);
   list.addEventListener('keydown', (event) => {

@@ -27,8 +27,8 @@ function startListCalls(stored: StoredTexts): readonly ListCall[] {
 
 /**
  * An HTTP that has sent the first screen's lists ahead (`AheadHttp`), when the
- * stored class could be read at once (`stored`). Requests the page's head
- * already sent (`handedOver`) are handed out instead, and nothing more goes
+ * stored class could be read at once (`stored`). Requests the page's own
+ * script already sent (`handedOver`) are handed out instead, and nothing more goes
  * ahead. Sending ahead is an extra: if it fails, nothing goes ahead and the
  * screen asks for itself.
  */

@@ -5,6 +5,7 @@ import { colors } from './colors';
 import { languageProps } from './language';
 import { scriptLanguage } from './script_language';
 import { textSize, useFontScale } from './text_scale';
+import { TILE_PRESSED_OPACITY } from './tile_pressed';
 
 type TileProps = {
   /**
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.75 },
+  pressed: { opacity: TILE_PRESSED_OPACITY },
   title: {
     fontSize: textSize(22),
     fontWeight: 'bold',
