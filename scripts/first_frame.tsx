@@ -17,11 +17,9 @@ import {
   readBoard,
   type Board,
 } from '../src/board_to_chapter/board_name';
-import { SubjectName } from '../src/board_to_chapter/subject_name';
+import { hubActions, SubjectName } from '../src/board_to_chapter/subject_name';
 import { NavigationRoot, Stack, type RouteName, type ScreenOptions } from '../src/navigation';
 import { ServicesProvider } from '../src/shared/services';
-import { colors } from '../src/shared/ui/colors';
-import { HomeIcon, ShareIcon } from '../src/shared/ui/icons';
 import { TitleActions } from '../src/shared/ui/screen_title';
 import { RECORD_TABLES } from '../src/shared/record_tables';
 import { FIRST_FRAME_CSS, FRAME_ATTRIBUTE } from '../src/startup/first_frame';
@@ -41,10 +39,10 @@ const hubOptions: ScreenOptions = {
   title: '',
   headerRight: () => (
     <TitleActions
-      actions={[
-        { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: () => undefined },
-        { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: () => undefined },
-      ]}
+      actions={hubActions(
+        () => undefined,
+        () => undefined,
+      )}
     />
   ),
 };

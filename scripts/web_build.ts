@@ -212,7 +212,7 @@ function pageScript(entry: string, siteRoot: string): string {
     legalComments: 'none',
     // As Metro resolves the web build.
     resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js'],
-    // The one setting the head reads, inlined as Expo inlines it into the bundle.
+    // The one setting the page's scripts read, inlined as Expo inlines it into the bundle.
     define: {
       'process.env.EXPO_PUBLIC_SITE_ROOT': JSON.stringify(siteRoot),
       'process.env': '{}',

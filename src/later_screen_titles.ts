@@ -1,4 +1,5 @@
 import type { LaterScreenName } from './later_screen_table';
+import { classTitle } from './shared/class_selection';
 import type { ScreenParams } from './screens';
 
 /**
@@ -11,8 +12,7 @@ export const LATER_SCREEN_TITLES = {
   ChapterName: ({ subjectTitle }) => subjectTitle,
   RecallQuestionChapterwise: ({ chapterTitle }) => `${chapterTitle} Recall`,
   RecallQuestionSubjectwise: ({ subjectTitle }) => `${subjectTitle} Recall`,
-  RecallQuestionClasswise: ({ classNameNative, boardNameShort, boardMedium }) =>
-    `${classNameNative} (${boardNameShort} - ${boardMedium}) Recall`,
+  RecallQuestionClasswise: (selection) => `${classTitle(selection)} Recall`,
   RecallReview: ({ title }) => `${title} · Review`,
   Career1: () => 'Career Pathways',
   CareerDetail: () => 'Career Detail',

@@ -6,7 +6,7 @@ import { useAppNavigation } from '../navigation';
 import { useServices } from '../shared/services';
 import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';
-import { CLASS_SELECTION_KEYS, clearClassSelection } from '../shared/class_selection';
+import { CLASS_SELECTION_KEYS, classTitle, clearClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
@@ -123,31 +123,32 @@ function useSubjectNameState() {
   };
 }
 
+/** The hub's title bar actions, Home and Share (the web page's own first frame draws them too). */
+export function hubActions(home: () => void, share: () => void): TitleAction[] {
+  return [
+    { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: home },
+    { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: share },
+  ];
+}
+
 export function SubjectName() {
   const hub = useSubjectNameState();
   const { goHome, shareApp } = hub;
   const subjects = useList(hub.layout, hub.getSubjects, readSubject);
   const { notice, showNotice } = useNotice();
 
-  const actions = useMemo<TitleAction[]>(
-    () => [
-      {
-        label: 'Home',
-        icon: <HomeIcon color={colors.primary} />,
-        onPress: () => void goHome().catch(() => undefined),
-      },
-      {
-        label: 'Share',
-        icon: <ShareIcon color={colors.primary} />,
-        onPress: () =>
+  const actions = useMemo(
+    () =>
+      hubActions(
+        () => void goHome().catch(() => undefined),
+        () =>
           void shareApp().then((outcome) => {
             if (outcome === 'copied') showNotice(`Copied: ${DOWNLOAD_TEXT.trim()}`);
           }),
-      },
-    ],
+      ),
     [goHome, shareApp, showNotice],
   );
-  useScreenTitle(`${hub.classNameNative} (${hub.boardNameShort} - ${hub.boardMedium})`, actions);
+  useScreenTitle(classTitle(hub), actions);
 
   const shopCards = useShopCardGrid(hub.layout, hub.getShopClasswise);
 

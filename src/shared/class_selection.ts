@@ -38,6 +38,11 @@ export function readStoredValues<K extends StoredKey>(
  * the device: a process that ends between four separate writes would leave a
  * class id without its names, and the hub would open with a broken title.
  */
+/** A class's title, as the hub and the class's own lists title themselves. */
+export function classTitle(selection: Omit<ClassSelection, 'classId'>): string {
+  return `${selection.classNameNative} (${selection.boardNameShort} - ${selection.boardMedium})`;
+}
+
 export function storeClassSelection(preferences: Preferences, selection: ClassSelection): void {
   preferences.setStrings(CLASS_SELECTION_KEYS.map((key) => [key, selection[key]] as const));
 }

@@ -3,7 +3,8 @@ import { JSDOM } from 'jsdom';
 
 import { startApp, topTitle } from '../testing/app_harness';
 import type { HistoryState } from '../web_stack';
-import { firstFrame, hubTitle, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
+import { classTitle } from '../shared/class_selection';
+import { firstFrame, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
 
 const stored = {
   classId: 'c6',
@@ -30,7 +31,7 @@ const entry = (names: string[], selection: string | null): HistoryState =>
 describe("the page's first frame", () => {
   it('is titled as the hub titles itself', async () => {
     await startApp({}, { stored });
-    await waitFor(() => expect(topTitle()).toBe(hubTitle(stored)));
+    await waitFor(() => expect(topTitle()).toBe(classTitle(stored)));
   });
 
   it.each<[string, string, { [key: string]: string } | undefined, unknown]>([
@@ -63,7 +64,7 @@ describe('the head start showing the first frame', () => {
     if (!early) page.body.insertAdjacentHTML('beforeend', HUB);
 
     const heading = page.querySelector('h1')!;
-    await waitFor(() => expect(heading.textContent).toBe(hubTitle(names)));
+    await waitFor(() => expect(heading.textContent).toBe(classTitle(names)));
     expect(page.querySelector('img')).toBeNull();
     expect(page.documentElement.getAttribute(SHOWN_ATTRIBUTE)).toBe('hub');
   });

@@ -2,7 +2,7 @@
 // app's components when the web app is built (scripts/first_frame.tsx) and written into the
 // page's root element, both of them. The page's head start picks the one start-up will show
 // (`showFirstFrame`); the app's first commit replaces them.
-import { hasStoredClass, readStoredValues, type ClassSelection } from '../shared/class_selection';
+import { classTitle, hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { scriptLanguage } from '../shared/ui/script_language';
 import { restoredStack, selectionMark } from '../web_stack';
 import type { StoredTexts } from './stored_texts';
@@ -24,11 +24,6 @@ export const FIRST_FRAME_CSS =
   `[${FRAME_ATTRIBUTE}=hub],html[${SHOWN_ATTRIBUTE}] [${FRAME_ATTRIBUTE}=board]{display:none}` +
   `html[${SHOWN_ATTRIBUTE}=board] [${FRAME_ATTRIBUTE}=board],` +
   `html[${SHOWN_ATTRIBUTE}=hub] [${FRAME_ATTRIBUTE}=hub]{display:contents}`;
-
-/** The hub's title, as the hub builds it from the stored class. */
-export function hubTitle(selection: Omit<ClassSelection, 'classId'>): string {
-  return `${selection.classNameNative} (${selection.boardNameShort} - ${selection.boardMedium})`;
-}
 
 /**
  * The frame of the screen start-up opens on (the hub when a class is stored), unless the
@@ -54,7 +49,7 @@ export function showFirstFrame(page: Document, stored: StoredTexts | undefined):
   const frame = firstFrame(stored, page.defaultView?.history.state);
   page.documentElement.setAttribute(SHOWN_ATTRIBUTE, frame);
   if (frame !== 'hub' || stored === undefined) return;
-  const title = hubTitle(
+  const title = classTitle(
     readStoredValues(stored, ['classNameNative', 'boardNameShort', 'boardMedium']),
   );
   const fill = (): boolean => {
