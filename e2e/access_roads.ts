@@ -3,9 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { road, screenshot, type Stack } from './harness';
-import { appTookOver, expectTitle, steps, text, type Row } from './steps';
-
-const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { appTookOver, escaped, expectTitle, steps, text, tile, type Row } from './steps';
 
 /** What has the keyboard's focus: its role and its accessible name as the page gives them. */
 function focused(page: Page) {
@@ -207,56 +205,17 @@ export function accessRoads(stack: () => Stack) {
             .first()
             .evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize));
           assert.ok(titleSize >= 36, `the title is drawn at ${titleSize} px`);
+          const boardTile = tile(page, text(board, 'board_state'));
+          const classTile = tile(page, text(schoolClass, 'class_name_native'));
+          const subjectTile = tile(page, text(subject, 'subject_name_native'));
           const screens: [string, () => Promise<void>][] = [
-            [
-              'board',
-              () =>
-                page
-                  .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
-                  .first()
-                  .waitFor(),
-            ],
-            [
-              'class',
-              async () => {
-                await page
-                  .getByRole('button', { name: new RegExp(`^${text(board, 'board_state')}`) })
-                  .first()
-                  .click();
-                await page
-                  .getByRole('button', {
-                    name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
-                  })
-                  .first()
-                  .waitFor();
-              },
-            ],
-            [
-              'hub',
-              async () => {
-                await page
-                  .getByRole('button', {
-                    name: new RegExp(`^${text(schoolClass, 'class_name_native')}`),
-                  })
-                  .first()
-                  .click();
-                await page
-                  .getByRole('button', {
-                    name: new RegExp(`^${text(subject, 'subject_name_native')}`),
-                  })
-                  .first()
-                  .waitFor();
-              },
-            ],
+            ['board', () => boardTile.waitFor()],
+            ['class', () => boardTile.click().then(() => classTile.waitFor())],
+            ['hub', () => classTile.click().then(() => subjectTile.waitFor())],
             [
               'chapter',
               async () => {
-                await page
-                  .getByRole('button', {
-                    name: new RegExp(`^${text(subject, 'subject_name_native')}`),
-                  })
-                  .first()
-                  .click();
+                await subjectTile.click();
                 await page
                   .getByText(/Questions\)$/)
                   .filter({ visible: true })

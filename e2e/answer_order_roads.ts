@@ -18,7 +18,7 @@ import {
   watch,
 } from './fault_screens';
 import { phonePage, type Stack } from './harness';
-import { text } from './steps';
+import { text, twoFrames } from './steps';
 
 /**
  * Resolves once the page has the whole answer to a held request, released by `release`, and has
@@ -33,12 +33,7 @@ async function taken(page: Page, held: HeldAnswer, release: () => void): Promise
   const finished = page.waitForEvent('requestfinished', { predicate: isHeld });
   release();
   await finished;
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  await twoFrames(page);
 }
 
 export function answerOrderRoads(stack: () => Stack) {

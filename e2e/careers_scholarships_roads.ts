@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, tile, type Row } from './steps';
+import { escaped, expectTitle, steps, text, tile, type Row } from './steps';
 
 /** The detail lines of a career, as its tile shows them. */
 const CAREER_LINES = [
@@ -44,8 +44,6 @@ const SCHOLARSHIP_FACTS = [
   ['sc_reward', 'Reward: '],
   ['sc_nationality', 'Nationality: '],
 ] as const;
-
-const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A text of the screen on top; the screens below are in the page too, hidden. */
 const shown = (page: Page, exact: string) =>

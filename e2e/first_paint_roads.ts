@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { watch } from './fault_screens';
 import { serveWeb } from '../scripts/web_build';
 import { road, type Stack } from './harness';
-import { appTookOver, expectTitle, steps, text, tile, type Row } from './steps';
+import { appTookOver, expectTitle, steps, text, tile, twoFrames, type Row } from './steps';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 const BUNDLE = /\/_expo\/static\/js\/web\/[^/]+\.js$/;
@@ -186,15 +186,6 @@ async function boardsInFrame(page: Page, url: string, boards: readonly Row[]) {
   );
   return bundle;
 }
-
-/** Two frames after the app's first commit: every shift it caused has been reported. */
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
 
 export function firstPaintRoads(stack: () => Stack) {
   describe("the page's own first frame", () => {

@@ -32,13 +32,22 @@ export function appTookOver(page: Page) {
   return page.waitForFunction(() => document.querySelector('[data-kestrova-frame]') === null);
 }
 
+/** A text as a regular expression that matches it literally. */
+export const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The first tile whose accessible name starts with its first line. */
 export function tile(page: Page, firstLine: string) {
-  return page
-    .getByRole('button', {
-      name: new RegExp(`^${firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
-    })
-    .first();
+  return page.getByRole('button', { name: new RegExp(`^${escaped(firstLine)}`) }).first();
+}
+
+/** Two frames from now: whatever the last change caused (a layout shift, a paint) is reported. */
+export function twoFrames(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 /** The steps a student takes again and again, against one running stack. */

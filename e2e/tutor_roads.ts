@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { expectTitle, steps, text, type Row } from './steps';
+import { escaped, expectTitle, steps, text, type Row } from './steps';
 
 /** The lines of a tutor's card, as the detail screen writes them. */
 function cardLines(detail: Row): string[] {
@@ -18,9 +18,8 @@ function cardLines(detail: Row): string[] {
 
 /** The first tile on the screen on top whose accessible name starts with its first line. */
 function tile(page: Page, firstLine: string) {
-  const escaped = firstLine.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page
-    .getByRole('button', { name: new RegExp(`^${escaped}`) })
+    .getByRole('button', { name: new RegExp(`^${escaped(firstLine)}`) })
     .filter({ visible: true })
     .first();
 }
