@@ -8,7 +8,11 @@ import { buildWeb, serveWeb } from '../scripts/web_build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { EVENT_LIMIT_MS } from './limits';
 
-export const OUT_DIR = resolve(__dirname, 'out');
+/**
+ * Where the roads keep the web build, screenshots and axe findings:
+ * `KESTROVA_E2E_OUT` lets two runs of the roads share a checkout.
+ */
+export const OUT_DIR = resolve(process.env.KESTROVA_E2E_OUT || join(__dirname, 'out'));
 
 export type Stack = {
   contentUrl: string;

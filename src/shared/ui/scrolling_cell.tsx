@@ -65,7 +65,7 @@ type ScrollingCellProps = {
  * not the page around it. While more lies below, the lower edge fades out, so
  * that text cut mid-line reads as text that goes on; the scroll bar shows too
  * (kept on Android, flashed on iOS when the content grows). In the browser the
- * cell is a tab stop the arrow and page keys scroll.
+ * cell is a tab stop the arrow and page keys scroll, from its first frame.
  */
 export function ScrollingCell({ scrolls, name = 'Details', children }: ScrollingCellProps) {
   const scroller = useRef<ScrollView>(null);
@@ -78,8 +78,7 @@ export function ScrollingCell({ scrolls, name = 'Details', children }: Scrolling
       handlers.onContentSizeChange(width, height);
       scroller.current?.flashScrollIndicators();
     },
-    // A tab stop only when there is something to scroll to.
-    ...(overflows ? scrollerProps(name) : {}),
+    ...scrollerProps(name, overflows),
   };
 
   if (scrolls === 'box') {
