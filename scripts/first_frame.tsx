@@ -59,7 +59,12 @@ const markedBoard: Board = readBoard(
 function MarkedBoards() {
   return (
     <BoardNameLayout
-      boards={{ items: [markedBoard, markedBoard], savedAt: undefined, retry: () => undefined }}
+      boards={{
+        items: [markedBoard, markedBoard],
+        savedAt: undefined,
+        retry: undefined,
+        failure: undefined,
+      }}
       onOpen={() => undefined}
     />
   );

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  useNavigation,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -9,6 +14,7 @@ import {
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigation, NavigationApi, RootStackParamList, RouteName } from './navigation';
+import { OnScreenContext } from './shared/on_screen';
 import { languageProps } from './shared/ui/language';
 
 /** The phone's stack: React Navigation's native stack, held to the API both stacks offer. */
@@ -54,8 +60,21 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerTitle: (props) => <HeaderTitle {...props} />,
 };
 
+/** Tells a screen's parts whether it is the one in front. */
+function FocusedScreen({ children }: { children: ReactNode }) {
+  return <OnScreenContext.Provider value={useIsFocused()}>{children}</OnScreenContext.Provider>;
+}
+
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <FocusedScreen>{children}</FocusedScreen>
+);
+
 function NativeNavigator({ children }: { children: ReactNode }) {
-  return <NativeStack.Navigator screenOptions={SCREEN_OPTIONS}>{children}</NativeStack.Navigator>;
+  return (
+    <NativeStack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenLayout}>
+      {children}
+    </NativeStack.Navigator>
+  );
 }
 
 export const { Stack, useAppNavigation, NavigationRoot } = {

@@ -21,6 +21,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import type { ScreenParams } from './screens';
+import { OnScreenContext } from './shared/on_screen';
 import { useServices } from './shared/services';
 import { colors } from './shared/ui/colors';
 import { languageProps } from './shared/ui/language';
@@ -364,12 +365,14 @@ function Navigator({ children }: { children: ReactNode }) {
               }}
             />
             <View role="main" style={styles.body}>
-              <ScreenBody
-                route={route}
-                component={config.component}
-                push={push}
-                setOptionsOf={setOptionsOf}
-              />
+              <OnScreenContext.Provider value={onTop}>
+                <ScreenBody
+                  route={route}
+                  component={config.component}
+                  push={push}
+                  setOptionsOf={setOptionsOf}
+                />
+              </OnScreenContext.Provider>
             </View>
           </View>
         );

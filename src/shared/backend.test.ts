@@ -1,6 +1,6 @@
 import { createFetchHttp } from '../platform/http';
 import { startLoopbackServer, type LoopbackServer } from '../platform/testing/loopback_server';
-import { createBackend, type Form } from './backend';
+import { createBackend, ListFailure, type FailureKind, type Form } from './backend';
 
 // Each test sets what the server answers next: a Content-Type (or none), raw bytes, a status.
 type Answer = { contentType?: string; body: Uint8Array | string; status?: number };
@@ -133,15 +133,53 @@ describe('answers', () => {
       { contentType: 'text/html; charset=utf-8', body: '<html>Oops</html>', status: 502 },
     ],
     ['an empty body', { contentType: 'application/json; charset=utf-8', body: '' }],
-  ])('fails on %s', async (_name, answer) => {
+  ])('fails on %s, as an answer it cannot read', async (_name, answer) => {
     next = answer;
-    await expect(backend().get('/get_boards.php')).rejects.toThrow();
+    await expect(backend().get('/get_boards.php')).rejects.toMatchObject({ kind: 'bad-answer' });
   });
 
-  it('fails when nothing listens', async () => {
+  it('fails as unreachable when nothing listens', async () => {
     const closed = await startLoopbackServer(() => undefined);
     await closed.close();
     const offline = createBackend(createFetchHttp(), `${closed.url}/app`);
-    await expect(offline.get('/get_boards.php')).rejects.toThrow();
+    await expect(offline.get('/get_boards.php')).rejects.toMatchObject({ kind: 'unreachable' });
+  });
+
+  it('fails as unreachable when the connection is reset mid-body', async () => {
+    const resetting = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('[{"board_id":');
+      response.socket?.destroy();
+    });
+    try {
+      const reset = createBackend(createFetchHttp(), resetting.url);
+      await expect(reset.get('/get_boards.php')).rejects.toMatchObject({ kind: 'unreachable' });
+    } finally {
+      await resetting.close();
+    }
+  });
+
+  // How the platforms' fetch says an exchange failed, thrown at once or rejected.
+  it.each<[string, Error, FailureKind]>([
+    ['a browser refused', new TypeError('Failed to fetch'), 'unreachable'],
+    ['Node refused', new TypeError('fetch failed'), 'unreachable'],
+    ['React Native timed out', new TypeError('Network request timed out'), 'timed-out'],
+    [
+      'an abort signal timed out',
+      new DOMException('signal timed out', 'TimeoutError'),
+      'timed-out',
+    ],
+  ])('tells why an exchange failed: %s', async (_name, error, kind) => {
+    for (const send of [
+      () => Promise.reject(error),
+      () => {
+        throw error;
+      },
+    ]) {
+      const failing = createBackend({ send }, 'http://127.0.0.1:9');
+      const failure: unknown = await failing.get('/get_boards.php').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ListFailure);
+      expect(failure).toMatchObject({ kind, reason: error });
+    }
   });
 });

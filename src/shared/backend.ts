@@ -11,6 +11,42 @@ class BackendError extends Error {
   override name = 'BackendError';
 }
 
+/**
+ * Why a list could not be had: the device has no connection, the service
+ * could not be reached (refused, reset, no route), it took too long, or its
+ * answer could not be read as a list.
+ */
+export type FailureKind = 'offline' | 'unreachable' | 'timed-out' | 'bad-answer';
+
+/** A failed request for a list, with why it failed. */
+export class ListFailure extends Error {
+  override name = 'ListFailure';
+  constructor(
+    readonly kind: Exclude<FailureKind, 'offline'>,
+    readonly reason: unknown,
+  ) {
+    super(reason instanceof Error ? reason.message : String(reason));
+  }
+}
+
+/**
+ * Whether an exchange that failed ran out of time: fetch's AbortSignal.timeout
+ * rejects with a TimeoutError, React Native's fetch with "Network request timed out".
+ */
+function timedOut(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'TimeoutError' || /timed out/i.test(error.message);
+}
+
+/**
+ * Why a request failed, as the backend client tells it; a failure from
+ * elsewhere counts as a service that could not be reached. Whether the device
+ * is offline only the platform can tell.
+ */
+export function failureKind(error: unknown): Exclude<FailureKind, 'offline'> {
+  return error instanceof ListFailure ? error.kind : 'unreachable';
+}
+
 const HEX = '0123456789ABCDEF';
 const textEncoder = new TextEncoder();
 
@@ -72,9 +108,13 @@ export function listRequest(website: string, path: string, form?: Form): HttpReq
       };
 }
 
+const unsent = (error: unknown) =>
+  new ListFailure(timedOut(error) ? 'timed-out' : 'unreachable', error);
+
 /**
  * The content service client. The status code is not looked at: any body that
- * decodes to a JSON array is an answer.
+ * decodes to a JSON array is an answer. A request that fails rejects with a
+ * ListFailure that says why.
  */
 export function createBackend(http: Http, website: string): Backend {
   function send(path: string, form: Form | undefined): Promise<RecordList> {
@@ -82,9 +122,20 @@ export function createBackend(http: Http, website: string): Backend {
     try {
       response = http.send(listRequest(website, path, form));
     } catch (error) {
-      return Promise.reject(error);
+      return Promise.reject(unsent(error));
     }
-    return response.then(({ body, contentType }) => decodeRecordList(body, contentType));
+    return response.then(
+      ({ body, contentType }) => {
+        try {
+          return decodeRecordList(body, contentType);
+        } catch (error) {
+          throw new ListFailure('bad-answer', error);
+        }
+      },
+      (error: unknown) => {
+        throw unsent(error);
+      },
+    );
   }
   return {
     get: (path) => send(path, undefined),

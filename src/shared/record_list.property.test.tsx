@@ -1,12 +1,13 @@
 // The latest-answer rule under random interleavings: screens open, lay out again, close, ask again
-// when the connection comes back, and their requests and their reads of the copies kept on the
-// device complete or fail in any order, also after their screen closed. Each run is drawn from a
+// when the connection or the app comes back, when their wait is over or when told to, and their
+// requests and their reads of the copies kept on the device complete or fail in any order, also
+// after their screen closed. Each run is drawn from a
 // seed; a failing run prints its seed and its steps, and RECORD_LIST_SEED=<seed> replays just it.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { seededRandom } from '../platform/testing/seeded_random';
 import { FakeConnectivity } from '../platform/testing/fakes';
-import { useSlot, type KeptList } from './record_list';
+import { retryDelayMs, useSlot, type KeptList } from './record_list';
 import { showable, type RecordList } from './records';
 import { useScreenState } from './screen_state';
 
@@ -39,11 +40,19 @@ type Screen = {
   /** What became of the latest request and of the read of its kept copy. */
   fresh: 'running' | 'answered' | 'failed';
   kept: 'reading' | 'none' | readonly string[];
+  /** The latest request to end failed, and no answer came since. */
+  failing: boolean;
+  /** The form of the request whose list is shown. */
+  shownForm: string | undefined;
+  /** The list shown when the latest request failed stays while its copy is read. */
+  heldOver: boolean;
   /** What the slot must show: undefined while waiting; `saved` when it is a kept copy, marked. */
   expected: readonly string[] | undefined;
   saved: boolean;
   savedShown: () => boolean;
   shown: () => readonly string[] | undefined;
+  failure: () => { kind: string; trying: boolean } | undefined;
+  retry: () => (() => void) | undefined;
   update: (classId: string) => Promise<void>;
   unmount: () => Promise<void>;
 };
@@ -92,7 +101,11 @@ async function run(seed: number, log: string[]): Promise<void> {
     self.latest = request.serial;
     self.fresh = 'running';
     self.kept = 'reading';
+    self.heldOver = false;
   }
+
+  /** Screens that ask again when the connection or the app comes back, or their wait is over. */
+  const askingAgain = () => screens.filter((s) => s.open && s.failing && s.fresh === 'failed');
 
   async function openScreen() {
     const id = screens.length;
@@ -123,6 +136,9 @@ async function run(seed: number, log: string[]): Promise<void> {
       latest: undefined,
       fresh: 'running',
       kept: 'reading',
+      failing: false,
+      shownForm: undefined,
+      heldOver: false,
       expected: undefined,
       saved: false,
       shown: () => {
@@ -130,6 +146,8 @@ async function run(seed: number, log: string[]): Promise<void> {
         return list && showable(list, readName);
       },
       savedShown: () => hook.result.current.slot.savedAt !== undefined,
+      failure: () => hook.result.current.slot.failure,
+      retry: () => hook.result.current.slot.retry,
       update: (classId) => act(async () => hook.result.current.update({ classId })),
       unmount: () => hook.unmount(),
     };
@@ -160,31 +178,57 @@ async function run(seed: number, log: string[]): Promise<void> {
       // What a closed screen last showed is frozen: nothing arriving later reaches it.
       screen.expected = before;
       screen.saved = saved;
-    } else if (roll < 6 && random.chance(0.5)) {
-      log.push('the connection comes back');
+    } else if (roll < 6) {
       // Every open screen whose latest request failed asks again, with the same form.
-      await act(async () => connectivity.reconnect());
+      const again = askingAgain().length;
+      const draw = random.below(4);
+      if (draw === 0) {
+        log.push(`the connection comes back (${again} ask again)`);
+        await act(async () => connectivity.reconnect());
+      } else if (draw === 1) {
+        log.push(`the app comes to the foreground (${again} ask again)`);
+        await act(async () => connectivity.toForeground());
+      } else if (draw === 2) {
+        log.push(`every wait is over (${again} ask again)`);
+        await act(async () => jest.advanceTimersByTime(retryDelayMs(99, 1)));
+      } else {
+        const waiting = open.filter((s) => s.retry() !== undefined);
+        const screen = waiting[random.below(waiting.length)];
+        if (screen !== undefined) {
+          log.push(`"Try again" on screen ${screen.id}`);
+          await act(async () => screen.retry()!());
+        }
+      }
     } else if (roll < 8 && reads.length > 0) {
       const read = reads.splice(random.below(reads.length), 1)[0]!;
       const screen = screens[read.request.screen]!;
       const isLatest = screen.open && screen.latest === read.request.serial;
       const draw = random.below(3);
+      const nothing = () => {
+        if (!isLatest) return;
+        screen.kept = 'none';
+        if (screen.heldOver) [screen.expected, screen.saved] = [undefined, false];
+        screen.heldOver = false;
+      };
       if (draw === 0) {
         log.push(`nothing kept for ${read.request.form} #${read.request.serial}`);
         await act(async () => read.resolve(undefined));
-        if (isLatest) screen.kept = 'none';
+        nothing();
       } else if (draw === 1) {
         log.push(`kept read of ${read.request.form} #${read.request.serial} fails`);
         await act(async () => read.reject(new Error('damaged')));
-        if (isLatest) screen.kept = 'none';
+        nothing();
       } else {
         const { list, names } = answerFor(read.request, random);
         log.push(`kept for ${read.request.form} #${read.request.serial}: ${JSON.stringify(list)}`);
         await act(async () => read.resolve({ list, arrived: 1 }));
         if (isLatest) {
           screen.kept = names;
-          if (screen.fresh === 'running') [screen.expected, screen.saved] = [names, false];
-          if (screen.fresh === 'failed') [screen.expected, screen.saved] = [names, true];
+          screen.heldOver = false;
+          if (screen.fresh !== 'answered') {
+            [screen.expected, screen.saved] = [names, screen.failing];
+            screen.shownForm = read.request.form;
+          }
         }
       }
     } else if (pending.length > 0) {
@@ -196,8 +240,17 @@ async function run(seed: number, log: string[]): Promise<void> {
         await act(async () => request.reject(new Error('offline')));
         if (isLatest) {
           screen.fresh = 'failed';
-          if (Array.isArray(screen.kept)) [screen.expected, screen.saved] = [screen.kept, true];
-          else [screen.expected, screen.saved] = [undefined, false];
+          screen.failing = true;
+          if (Array.isArray(screen.kept)) {
+            [screen.expected, screen.saved] = [screen.kept, true];
+            screen.shownForm = request.form;
+          } else if (
+            screen.kept === 'reading' &&
+            screen.expected !== undefined &&
+            screen.shownForm === request.form
+          ) {
+            screen.heldOver = true;
+          } else [screen.expected, screen.saved] = [undefined, false];
         }
       } else {
         const { list, names } = answerFor(request, random);
@@ -205,6 +258,9 @@ async function run(seed: number, log: string[]): Promise<void> {
         await act(async () => request.resolve(list));
         if (isLatest) {
           screen.fresh = 'answered';
+          screen.failing = false;
+          screen.heldOver = false;
+          screen.shownForm = request.form;
           [screen.expected, screen.saved] = [names, false];
         }
       }
@@ -220,6 +276,13 @@ async function run(seed: number, log: string[]): Promise<void> {
         throw new Error(`${where} ${screen.saved ? 'lacks' : 'has'} the saved copy's mark`);
       const foreign = shown?.find((name) => !name.startsWith(`s${screen.id}-`));
       if (foreign) throw new Error(`${where} shows ${foreign}, an answer of another screen`);
+      if (!screen.open) continue;
+      const failure = screen.failure();
+      const waitsFailing = screen.failing && screen.expected === undefined;
+      if ((failure !== undefined) !== waitsFailing)
+        throw new Error(`${where} ${waitsFailing ? 'lacks' : 'has'} "Try again"`);
+      if (failure !== undefined && failure.trying !== (screen.fresh === 'running'))
+        throw new Error(`${where} ${failure.trying ? 'says' : 'does not say'} it is trying`);
     }
   }
   for (const screen of screens) if (screen.open) await screen.unmount();
@@ -232,6 +295,7 @@ describe('the record-list pattern under random orders', () => {
 
   it(`shows the latest request's answer, its kept copy, or waits when it failed, over ${seeds.length} seeded runs`, async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.useFakeTimers();
     try {
       for (const seed of seeds) {
         const log: string[] = [];
@@ -247,6 +311,7 @@ describe('the record-list pattern under random orders', () => {
         }
       }
     } finally {
+      jest.useRealTimers();
       errors.mockRestore();
     }
   }, 300_000);

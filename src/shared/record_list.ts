@@ -3,10 +3,19 @@ import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState }
 import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import { answerStoreMaxBytes } from '../settings';
+import { failureKind, type FailureKind } from './backend';
+import { useOnScreen } from './on_screen';
 import { showable, type RecordList } from './records';
 import { sendList, type ListCall } from './record_tables';
 import type { Layout } from './screen_state';
 import { useServices } from './services';
+
+/** Why a slot waits after its request failed, and whether it is asking again. */
+export type SlotFailure = {
+  readonly kind: FailureKind;
+  /** A request is running again: a retry, or the connection back. */
+  readonly trying: boolean;
+};
 
 /** What a list slot shows. */
 export type ListSlot = {
@@ -19,6 +28,8 @@ export type ListSlot = {
   readonly savedAt: number | undefined;
   /** Asks again: there when the latest request failed and no copy of its answer was kept. */
   readonly retry: (() => void) | undefined;
+  /** Why the slot waits, there together with `retry`. */
+  readonly failure: SlotFailure | undefined;
 };
 
 /** A slot whose answer is read into what its tiles show. */
@@ -46,71 +57,152 @@ export type Asked = (
 type Shown = {
   readonly list: RecordList | undefined;
   readonly savedAt: number | undefined;
-  /** The latest request failed. */
-  readonly failed: boolean;
+  /** Why the latest request to end failed, until an answer comes: the slot is failing. */
+  readonly failure: FailureKind | undefined;
+  /** The latest request is still running. */
+  readonly running: boolean;
+  /** The layout whose request the list shown answers. */
+  readonly of?: Layout;
   /** A fresh answer shown, to keep once it is on screen. */
   readonly toKeep?: () => void;
 };
 
-const WAITING: Shown = { list: undefined, savedAt: undefined, failed: false };
+const WAITING: Shown = { list: undefined, savedAt: undefined, failure: undefined, running: true };
+
+/** The first wait before a failed slot asks again, and the longest. */
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_CAP_MS = 60_000;
+/** Each wait is drawn from its step and up to this share more, so that slots do not ask in step. */
+export const RETRY_JITTER = 0.25;
+
+/**
+ * How long a slot waits before it asks again after `failures` failures in a
+ * row: 2, 4, 8 … seconds, at most a minute, each plus up to a quarter more
+ * (`random` in [0, 1)). Never less than the step, so never more often than
+ * once a minute once at the cap.
+ */
+export function retryDelayMs(failures: number, random: number): number {
+  const step = Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_CAP_MS);
+  return step * (1 + RETRY_JITTER * random);
+}
+
+/** What the device says, asked so that a port that throws counts as saying nothing. */
+function deviceSays(ask: () => boolean, otherwise: boolean): boolean {
+  try {
+    return ask();
+  } catch {
+    return otherwise;
+  }
+}
 
 /**
  * One list slot of a screen. The request is issued again on every layout of
  * the screen, with the values the screen holds at that moment, and again on
- * `retry` and when the connection comes back after it failed.
+ * `retry`.
  *
  * Only the latest request's answers are shown: its answer as it came; before
  * that, a copy kept for exactly that request, if one is read; when it failed,
  * that kept copy, marked with when it arrived, or nothing (the slot waits,
  * and may be asked again). An earlier answer stays while a newer request runs
  * and nothing is kept for it; answers of superseded requests, and answers
- * arriving after the screen closed, are dropped.
+ * arriving after the screen closed, are dropped. While the slot is failing, a
+ * copy kept shows marked, even while it asks again.
+ *
+ * A failing slot asks again by itself while its screen is on top and the app
+ * in front: after a wait that doubles with each failure in a row
+ * (`retryDelayMs`), at once when the connection comes back, and at once when
+ * the app comes back to the foreground. A slot that is fine asks nothing more.
  */
 export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connectivity): ListSlot {
   const [shown, setShown] = useState<Shown>(WAITING);
-  // Asking again without a new layout: a retry, or the connection back.
+  // Asking again without a new layout: a retry, the connection or the app back, or a wait over.
   const [asks, setAsks] = useState(0);
   const latest = useRef(0);
+  // Failures in a row of the slot's latest requests, since its last answer.
+  const failures = useRef(0);
+  const onScreen = useOnScreen();
 
   const issue = useEffectEvent(() => {
     const id = ++latest.current;
     const current = () => id === latest.current;
+    const of = layout;
     setShown((before) =>
-      before.failed ? { ...before, failed: false, toKeep: undefined } : before,
+      before.running && before.toKeep === undefined
+        ? before
+        : { ...before, running: true, toKeep: undefined },
     );
     const asked = ask();
     if ('now' in asked) {
       const arrived = Date.now();
-      setShown({ ...WAITING, list: asked.now, toKeep: () => asked.keep?.(asked.now, arrived) });
+      failures.current = 0;
+      setShown({
+        ...WAITING,
+        list: asked.now,
+        running: false,
+        of,
+        toKeep: () => asked.keep?.(asked.now, arrived),
+      });
       return;
     }
-    // What became of the request, and the copy kept for it once read.
+    // What became of the request, and of the read of the copy kept for it.
     let outcome: 'running' | 'answered' | 'failed' = 'running';
+    let read: 'reading' | 'done' = asked.kept === undefined ? 'done' : 'reading';
     let kept: KeptList | undefined;
-    const marked = (copy: KeptList): Shown => ({
-      list: copy.list,
-      savedAt: copy.arrived,
-      failed: true,
-    });
-    asked.kept?.then(
-      (copy) => {
-        kept = copy;
-        if (copy === undefined || !current()) return;
-        // Read while the request runs, the copy stands in; read after it failed, it shows marked.
-        if (outcome === 'running') setShown({ ...WAITING, list: copy.list });
-        if (outcome === 'failed') setShown(marked(copy));
-      },
-      () => undefined,
-    );
+    const failed = (failure: FailureKind): Shown => ({ ...WAITING, failure, running: false });
+    asked.kept
+      ?.then(
+        (copy) => {
+          kept = copy;
+        },
+        () => undefined,
+      )
+      .then(() => {
+        read = 'done';
+        if (!current() || outcome === 'answered') return;
+        if (kept !== undefined) {
+          const copy = kept;
+          // The copy stands in while the request runs, marked while the slot is failing.
+          setShown((before) => ({
+            ...before,
+            list: copy.list,
+            savedAt: before.failure === undefined ? undefined : copy.arrived,
+            of,
+          }));
+        } else if (outcome === 'failed') {
+          // Nothing kept: what was held over while the read ran goes.
+          setShown((before) => (before.list === undefined ? before : failed(before.failure!)));
+        }
+      });
     asked.later.then(
       (list) => {
         outcome = 'answered';
         const arrived = Date.now();
-        if (current()) setShown({ ...WAITING, list, toKeep: () => asked.keep?.(list, arrived) });
+        if (!current()) return;
+        failures.current = 0;
+        setShown({
+          ...WAITING,
+          list,
+          running: false,
+          of,
+          toKeep: () => asked.keep?.(list, arrived),
+        });
       },
-      () => {
+      (error: unknown) => {
         outcome = 'failed';
-        if (current()) setShown(kept === undefined ? { ...WAITING, failed: true } : marked(kept));
+        if (!current()) return;
+        failures.current += 1;
+        const offline =
+          connectivity !== undefined && deviceSays(() => connectivity.offline(), false);
+        const failure = offline ? 'offline' : failureKind(error);
+        setShown((before) => {
+          if (kept !== undefined)
+            return { list: kept.list, savedAt: kept.arrived, failure, running: false, of };
+          // This request's own list, shown before (a copy, when it asked again), stays
+          // while its copy is read: asking again without a connection does not blink.
+          if (read === 'reading' && before.of === of && before.list !== undefined)
+            return { ...before, failure, running: false };
+          return failed(failure);
+        });
       },
     );
   });
@@ -125,21 +217,41 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
   // A fresh answer is kept once it is on screen, never before.
   useEffect(() => shown.toKeep?.(), [shown]);
 
-  // A slot whose request failed asks once more when the connection comes back.
-  const failed = shown.failed;
+  // A failing slot on screen asks again: after its wait, or when the connection or the app is back.
+  const failing = shown.failure !== undefined && !shown.running;
+  const listenFor = failing && onScreen;
   useEffect(() => {
-    if (!failed || connectivity === undefined) return;
-    let unsubscribe = () => undefined as void;
-    try {
-      unsubscribe = connectivity.onReconnect(() => {
-        unsubscribe();
-        setAsks((n) => n + 1);
-      });
-    } catch {
-      // No word of the connection: a retry still asks again.
+    if (!listenFor) return;
+    const again = () => setAsks((n) => n + 1);
+    const stops: (() => void)[] = [];
+    const listen = (subscribe: (listener: () => void) => () => void) => {
+      try {
+        stops.push(subscribe(again));
+      } catch {
+        // No word of it: the wait and a retry still ask again.
+      }
+    };
+    if (connectivity !== undefined) {
+      listen((listener) => connectivity.onReconnect(listener));
+      listen((listener) => connectivity.onForeground(listener));
     }
-    return () => unsubscribe();
-  }, [failed, connectivity]);
+    const delay = retryDelayMs(failures.current, Math.random());
+    let timer: ReturnType<typeof setTimeout>;
+    const wait = () => {
+      timer = setTimeout(() => {
+        const inFront =
+          connectivity === undefined || deviceSays(() => connectivity.inForeground(), true);
+        // In the background the app asks nothing; it asks once it is in front again.
+        if (inFront) again();
+        else wait();
+      }, delay);
+    };
+    wait();
+    return () => {
+      clearTimeout(timer);
+      for (const stop of stops) stop();
+    };
+  }, [listenFor, connectivity]);
 
   useEffect(
     () => () => {
@@ -149,14 +261,16 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
     [],
   );
 
-  const waiting = shown.failed && shown.list === undefined;
+  const kind = shown.list === undefined ? shown.failure : undefined;
+  const trying = shown.running;
   return useMemo(
     () => ({
       list: shown.list,
       savedAt: shown.savedAt,
-      retry: waiting ? () => setAsks((n) => n + 1) : undefined,
+      retry: kind === undefined ? undefined : () => setAsks((n) => n + 1),
+      failure: kind === undefined ? undefined : { kind, trying },
     }),
-    [shown.list, shown.savedAt, waiting],
+    [shown.list, shown.savedAt, kind, trying],
   );
 }
 
@@ -260,8 +374,8 @@ export function useList<T>(
   call: () => ListCall,
   read: (record: unknown) => T | undefined,
 ): RecordsSlot<T> {
-  const { list, savedAt, retry } = useListAnswer(layout, call);
+  const { list, savedAt, retry, failure } = useListAnswer(layout, call);
   // Each answer is read once, when it arrives, not on every render of the screen.
   const items = useMemo(() => list && showable(list, read), [list, read]);
-  return useMemo(() => ({ items, savedAt, retry }), [items, savedAt, retry]);
+  return useMemo(() => ({ items, savedAt, retry, failure }), [items, savedAt, retry, failure]);
 }

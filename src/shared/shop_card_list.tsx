@@ -149,8 +149,8 @@ export function AfterShopCards() {
  */
 export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
-  const { items: cards, savedAt, retry } = useList(layout, request, readShopCard);
-  if (cards === undefined) return <Progress retry={retry} />;
+  const { items: cards, savedAt, retry, failure } = useList(layout, request, readShopCard);
+  if (cards === undefined) return <Progress retry={retry} failure={failure} />;
   const { shadowDepth } = SHOP_CARD_LISTS[request.list];
 
   return (

@@ -148,7 +148,7 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
   const picture = recall && pagePicture(recall, side, pictures);
   const answer = side === 'answer';
   const shown = recall && (answer ? recall.answer : recall.question);
-  // A page longer than the pager (large text, a long answer) is a tab stop the keys scroll.
+  // A page may be longer than the pager (large text, a long answer): a tab stop the keys scroll.
   const { overflows, handlers } = useScrollExtent();
 
   return (
@@ -156,7 +156,7 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       {...handlers}
-      {...(overflows ? scrollerProps(heading) : {})}
+      {...scrollerProps(heading, overflows)}
     >
       <View style={styles.headingBand}>
         <Text role="heading" style={styles.heading}>
@@ -226,7 +226,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
 }) {
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
-  const { list: records, savedAt, retry } = useListAnswer(state.layout, state[request]);
+  const { list: records, savedAt, retry, failure } = useListAnswer(state.layout, state[request]);
   const title = (LATER_SCREEN_TITLES[screenClass] as (args: Args<S>) => string)(args);
   useScreenTitle(title, useReviewAction(records, title));
 
@@ -236,7 +236,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
       {savedAt !== undefined && <SavedCopy at={savedAt} />}
       <View style={styles.pagerArea}>
         {records === undefined ? (
-          <Progress retry={retry} />
+          <Progress retry={retry} failure={failure} />
         ) : (
           <Pager
             name="Recall cards"

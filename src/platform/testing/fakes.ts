@@ -286,26 +286,60 @@ type HeldExchange = { request: HttpRequest; answer(response: HttpResponse): void
 
 /**
  * Connectivity on demand: `reconnect()` tells every listener that the
- * connection is back, as the browser's `online` event and NetInfo do.
- * `failSubscribe` makes subscribing throw at once, as a missing native module does.
+ * connection is back, as the browser's `online` event and NetInfo do, and
+ * `toForeground()` that the app is in front again, as `visibilitychange` and
+ * AppState do. `isOffline` and `isInForeground` are what the device says now.
+ * `failSubscribe` makes subscribing to either throw at once, as a missing
+ * native module does (NetInfo's load, AppState's addEventListener).
  */
 export class FakeConnectivity implements Connectivity {
   private listeners = new Set<() => void>();
+  private foregroundListeners = new Set<() => void>();
   failSubscribe = false;
+  isOffline = false;
+  isInForeground = true;
 
   onReconnect(listener: () => void): () => void {
-    if (this.failSubscribe) throw new Error('connectivity is not available');
-    const own = () => listener();
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
+    return this.subscribe(this.listeners, listener);
   }
 
+  onForeground(listener: () => void): () => void {
+    return this.subscribe(this.foregroundListeners, listener);
+  }
+
+  offline(): boolean {
+    return this.isOffline;
+  }
+
+  inForeground(): boolean {
+    return this.isInForeground;
+  }
+
+  private subscribe(listeners: Set<() => void>, listener: () => void): () => void {
+    if (this.failSubscribe) throw new Error('connectivity is not available');
+    const own = () => listener();
+    listeners.add(own);
+    return () => listeners.delete(own);
+  }
+
+  /** Listeners to the connection coming back. */
   get listening(): number {
     return this.listeners.size;
   }
 
+  /** Listeners to the app coming to the foreground. */
+  get listeningForeground(): number {
+    return this.foregroundListeners.size;
+  }
+
   reconnect(): void {
+    this.isOffline = false;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  toForeground(): void {
+    this.isInForeground = true;
+    for (const listener of [...this.foregroundListeners]) listener();
   }
 }
 

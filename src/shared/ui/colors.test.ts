@@ -21,6 +21,7 @@ const PAIRS: readonly (readonly [what: string, text: string, behind: string, nee
   ['a recall answer', colors.text, colors.answerCard, SMALL],
   ['"Try again"', colors.primary, colors.background, SMALL],
   ['"Saved copy"', colors.textMuted, colors.background, SMALL],
+  ['why a list waits ("No connection")', colors.textMuted, colors.background, SMALL],
   ['the notice', colors.onColor, colors.text, SMALL],
   ['a career detail heading', colors.detailHeading, colors.surface, SMALL],
   ['a tutor header (25 bold)', '#000000', colors.tutorHeader, LARGE],

@@ -1,13 +1,34 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FailureKind } from '../backend';
+import type { SlotFailure } from '../record_list';
 import { colors } from './colors';
 import { textSize } from './text_scale';
 
+/** The line under "Try again" that says why the list is not there. */
+export const FAILURE_LINES: { readonly [kind in FailureKind]: string } = {
+  offline: 'No connection',
+  unreachable: "Can't reach the server",
+  'timed-out': 'The server is taking too long',
+  'bad-answer': "The server's answer couldn't be read",
+};
+
+type ProgressProps = {
+  /** Asks again; there when the request failed and no copy was kept. */
+  retry?: (() => void) | undefined;
+  /** Why it failed, and whether it is asking again now. */
+  failure?: SlotFailure | undefined;
+};
+
 /**
  * The centred spinner a list slot shows while it has no list; under it, when
- * the slot's request failed and no copy was kept, "Try again" asks again.
+ * the slot's request failed and no copy was kept, "Try again" asks again, and
+ * a line says why. While it asks again, by itself or when told, the button
+ * says "Trying…" and takes no press. The button and the line are a polite
+ * live region, so a screen reader says each change.
  */
-export function Progress({ retry }: { retry?: (() => void) | undefined }) {
+export function Progress({ retry, failure }: ProgressProps) {
+  const trying = failure?.trying === true;
   return (
     <View style={styles.progress}>
       {/* The browser's spinner is a progress bar of its own: the name goes on it. */}
@@ -18,13 +39,19 @@ export function Progress({ retry }: { retry?: (() => void) | undefined }) {
         color={colors.primary}
       />
       {retry !== undefined && (
-        <Pressable
-          onPress={retry}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        <View style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+          <Pressable
+            onPress={trying ? undefined : retry}
+            disabled={trying}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: trying, busy: trying }}
+            aria-busy={trying}
+            style={({ pressed }) => [styles.retry, pressed && !trying && styles.pressed]}
+          >
+            <Text style={styles.retryText}>{trying ? 'Trying…' : 'Try again'}</Text>
+          </Pressable>
+          {failure !== undefined && <Text style={styles.why}>{FAILURE_LINES[failure.kind]}</Text>}
+        </View>
       )}
     </View>
   );
@@ -71,8 +98,8 @@ export function SavedCopy({ at }: { at: number }) {
 
 const styles = StyleSheet.create({
   progress: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  status: { alignItems: 'center', marginTop: 16 },
   retry: {
-    marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 20,
@@ -81,6 +108,12 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.ripple },
   retryText: { color: colors.primary, fontSize: textSize(15), fontWeight: '600' },
+  why: {
+    marginTop: 8,
+    color: colors.textMuted,
+    fontSize: textSize(13),
+    textAlign: 'center',
+  },
   saved: {
     alignSelf: 'flex-end',
     marginHorizontal: 12,

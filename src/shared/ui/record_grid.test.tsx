@@ -2,6 +2,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { warmUpBeforeTests } from '../../testing/warm_up';
+import type { SlotFailure } from '../record_list';
 import { pageGrid, RecordGrid, RecordPage } from './record_grid';
 
 warmUpBeforeTests();
@@ -9,11 +10,11 @@ warmUpBeforeTests();
 const grid = (
   name: string,
   items: readonly number[] | undefined,
-  slot: { savedAt?: number; retry?: () => void } = {},
+  slot: { savedAt?: number; retry?: () => void; failure?: SlotFailure } = {},
 ) =>
   pageGrid({
     above: <Text>{`Above ${name}`}</Text>,
-    slot: { items, savedAt: slot.savedAt, retry: slot.retry },
+    slot: { items, savedAt: slot.savedAt, retry: slot.retry, failure: slot.failure },
     tileHeight: 150,
     keyOf: (item) => String(item),
     renderTile: (item) => <Text>{`${name} ${item}`}</Text>,
@@ -68,7 +69,7 @@ describe('a grid of a slot without a connection', () => {
       'a grid of its own',
       () => (
         <RecordGrid
-          slot={{ items: [1], savedAt, retry: undefined }}
+          slot={{ items: [1], savedAt, retry: undefined, failure: undefined }}
           tileHeight={150}
           scrolls
           keyOf={String}
@@ -88,12 +89,43 @@ describe('a grid of a slot without a connection', () => {
     },
   );
 
-  it('offers "Try again" under the indicator when nothing was kept, and asks again on a tap', async () => {
+  it.each<[SlotFailure, string]>([
+    [{ kind: 'offline', trying: false }, 'No connection'],
+    [{ kind: 'unreachable', trying: false }, "Can't reach the server"],
+    [{ kind: 'timed-out', trying: false }, 'The server is taking too long'],
+    [{ kind: 'bad-answer', trying: false }, "The server's answer couldn't be read"],
+  ])(
+    'offers "Try again" under the indicator when nothing was kept, says why (%j), and asks again on a tap',
+    async (failure, why) => {
+      const retry = jest.fn();
+      await render(
+        <RecordPage grids={[grid('Tile', undefined, { retry, failure })]} footer={null} />,
+      );
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      expect(screen.getByText(why)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says "Trying…" while it asks again, takes no press then, and tells screen readers', async () => {
     const retry = jest.fn();
-    await render(<RecordPage grids={[grid('Tile', undefined, { retry })]} footer={null} />);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(retry).toHaveBeenCalledTimes(1);
+    await render(
+      <RecordPage
+        grids={[grid('Tile', undefined, { retry, failure: { kind: 'offline', trying: true } })]}
+        footer={null}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Trying…' });
+    expect(button).toBeDisabled();
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    expect(retry).not.toHaveBeenCalled();
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+    const live = screen.container.queryAll(
+      (node) => node.props.accessibilityLiveRegion === 'polite',
+    );
+    expect(live.length).toBeGreaterThan(0);
   });
 });
 
@@ -113,6 +145,7 @@ describe('a grid read with larger text', () => {
     items: numbers(count),
     savedAt: undefined,
     retry: undefined,
+    failure: undefined,
   });
   const ownGrid = (scrolls: boolean, count = 3) => (
     <RecordGrid

@@ -32,7 +32,7 @@ const INSET = 8;
  * text than standard every tile grows by the text's scale, so its lines fit.
  */
 export function RecordGrid<T>({
-  slot: { items, savedAt, retry },
+  slot: { items, savedAt, retry, failure },
   tileHeight: standardHeight,
   keyOf,
   renderTile,
@@ -40,7 +40,7 @@ export function RecordGrid<T>({
 }: RecordGridProps<T>) {
   const { height } = useWindowDimensions();
   const tileHeight = grownHeight(standardHeight, useFontScale());
-  if (items === undefined) return <Progress retry={retry} />;
+  if (items === undefined) return <Progress retry={retry} failure={failure} />;
   const saved = savedAt === undefined ? null : <SavedCopy at={savedAt} />;
   if (!scrolls) {
     return (
@@ -120,9 +120,9 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
   const rows: PageRow[] = [];
   grids.forEach((grid, g) => {
     if (grid.above !== undefined) rows.push({ key: `${g}:above`, node: grid.above });
-    const { items, savedAt, retry } = grid.slot;
+    const { items, savedAt, retry, failure } = grid.slot;
     if (items === undefined) {
-      rows.push({ key: `${g}:waiting`, node: <Progress retry={retry} /> });
+      rows.push({ key: `${g}:waiting`, node: <Progress retry={retry} failure={failure} /> });
       return;
     }
     if (savedAt !== undefined) rows.push({ key: `${g}:saved`, node: <SavedCopy at={savedAt} /> });
