@@ -1,6 +1,7 @@
 // Offline reading: a student walks board, class, hub, chapter and recall cards online, then opens
 // the app again without a connection and walks the same screens from what the device kept; a
-// chapter never opened waits with "Try again" and comes once the connection is back.
+// chapter never opened waits with "Try again" and comes by itself once the connection is back,
+// even when the browser never says so, as on a link that is up but carries nothing.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -83,14 +84,36 @@ export function offlineRoads(stack: () => Stack) {
           `${text(other, 'subject_name_native')} (${text(other, 'class_name_native')})`,
         );
         await button(page, 'Try again').waitFor();
+        // Why it waits, as the browser tells it: `onLine` may stay true through an offline reload.
+        const onLine = await page.evaluate(() => navigator.onLine);
+        await visible(page, onLine ? "Can't reach the server" : 'No connection')
+          .first()
+          .waitFor();
         assert.equal((await spinners(page).count()) > 0, true, 'the indicator stays');
         await screenshot(page, 'offline-never-opened');
+        // A tap says it tried: "Trying…" while the request runs, then "Try again" once it failed.
+        await page.evaluate(() => {
+          const seen = new Set<string>();
+          (window as { seenTexts?: Set<string> }).seenTexts = seen;
+          new MutationObserver(() => {
+            for (const node of document.querySelectorAll('[role="button"]'))
+              seen.add(node.textContent ?? '');
+          }).observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
         await button(page, 'Try again').click();
         await button(page, 'Try again').waitFor();
+        const seenTexts = await page.evaluate(() => [
+          ...((window as { seenTexts?: Set<string> }).seenTexts ?? []),
+        ]);
+        assert.ok(seenTexts.includes('Trying…'), `the button said ${JSON.stringify(seenTexts)}`);
 
-        // Back online, the screen asks again by itself.
+        // Back online, the screen asks again by itself, though the browser says nothing of it.
         const [chapterOfOther] = await steps(s).ask('/get_chapters.php', {
           subject_id: text(other, 'subject_id'),
+        });
+        await page.evaluate(() => {
+          // A listener on the window itself, called before the app's, that stops it.
+          window.addEventListener('online', (event) => event.stopImmediatePropagation(), true);
         });
         await context.setOffline(false);
         await visible(page, text(chapterOfOther, 'chapter_name_native')).first().waitFor();
