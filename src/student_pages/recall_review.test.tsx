@@ -4,6 +4,17 @@ import { siteRoot } from '../settings';
 import '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { openScreen } from '../testing/stack_harness';
+import { reviewNow } from './review/clock';
+
+// Review mode's clock runs from noon of today, in the device's time zone: what is "due today"
+// after a rating minutes away would otherwise depend on how near midnight the test runs.
+jest.mock('./review/clock', () => ({ reviewNow: jest.fn() }));
+beforeEach(() => {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  const started = Date.now();
+  jest.mocked(reviewNow).mockImplementation(() => noon.getTime() + (Date.now() - started));
+});
 
 function recall(n: number, change: { [key: string]: unknown } = {}) {
   return {
