@@ -350,15 +350,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   showAnswerText: { color: '#FFFFFF', fontSize: textSize(20), fontWeight: 'bold' },
-  ratings: { flexDirection: 'row', gap: 8 },
+  // Four equal buttons in a row while their texts fit; larger text wraps the row, each button
+  // as wide as its own text and its padding, and the buttons of a line share what is left.
+  ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   rating: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: '22%',
     minHeight: 64,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: 12,
   },
   ratingName: {
     color: '#FFFFFF',
@@ -381,9 +385,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tile,
     borderRadius: 16,
     paddingVertical: 16,
+    paddingHorizontal: 8,
     alignItems: 'center',
   },
   figureValue: { fontSize: textSize(34), fontWeight: 'bold', color: colors.primaryDark },
-  figureLabel: { fontSize: textSize(15), color: colors.text, marginTop: 2 },
+  // A label wrapped by large text stays centred under its figure.
+  figureLabel: { fontSize: textSize(15), color: colors.text, marginTop: 2, textAlign: 'center' },
   nextDue: { fontSize: textSize(17), color: colors.text, textAlign: 'center' },
 });

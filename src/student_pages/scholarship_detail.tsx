@@ -126,9 +126,11 @@ export function ScholarshipDetail({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // Lines start together; the block of them is centred across the card.
-  facts: { alignSelf: 'center', alignItems: 'flex-start' },
-  fact: { fontSize: textSize(25), fontWeight: 'bold', color: '#000000' },
+  // Lines start together; the block of them is centred across the card. Block and lines are
+  // no wider than the card, or a word too long for a line (an address, at large text) would
+  // widen the block past both of the card's edges: the lines wrap, the word breaks instead.
+  facts: { alignSelf: 'center', alignItems: 'flex-start', maxWidth: '100%' },
+  fact: { maxWidth: '100%', fontSize: textSize(25), fontWeight: 'bold', color: '#000000' },
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap20: { height: 20 },
