@@ -408,7 +408,7 @@ const ScreenBody = memo(function ScreenBody({
 });
 
 /**
- * The title bar. Its title wraps to a second line rather than being cut short,
+ * The title bar. Its title wraps onto as many lines as it needs rather than being cut short,
  * and where the actions leave it too little room (large text, a zoomed page)
  * they move to a line of their own below it.
  */
@@ -440,7 +440,6 @@ function TitleBar({
           ref={(element) => headingRef(element as unknown as HTMLElement | null)}
           role="heading"
           aria-level={1}
-          numberOfLines={2}
           {...languageProps(title)}
           style={styles.title}
         >

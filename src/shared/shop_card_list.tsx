@@ -144,8 +144,8 @@ export function AfterShopCards() {
 }
 
 /**
- * Product cards at the end of a detail card, laid out in full; the rows are
- * fixed, so the height is known up front.
+ * Product cards at the end of a detail card, laid out in full. Each row is at
+ * least the standard height; with large text its bar grows to hold its text.
  */
 export function ShopCardList({ layout, request }: ShopCardListProps) {
   const { opener } = useServices();
@@ -167,7 +167,7 @@ export function ShopCardList({ layout, request }: ShopCardListProps) {
 
 const styles = StyleSheet.create({
   grid: { padding: 8 },
-  row: { height: ROW_HEIGHT },
+  row: { minHeight: ROW_HEIGHT },
   card: { flex: 1 },
   pressed: { opacity: 0.8 },
   pictureCard: {
@@ -184,7 +184,8 @@ const styles = StyleSheet.create({
   shadow20: { boxShadow: '0px 8px 20px rgba(96, 125, 139, 0.45)' },
   picture: { height: 450, width: '100%' },
   bar: {
-    flex: 1,
+    flexGrow: 1,
+    paddingVertical: 4,
     marginLeft: 5,
     marginTop: 2,
     marginRight: 5,
