@@ -2,8 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import {
+  eventually,
+  expectRecords,
+  gatherContent,
+  leave,
+  openScreen,
+  SCREENS,
+  scrollPage,
+  type Screen,
+} from './fault_screens';
 import { road, screenshot, type Stack } from './harness';
-import { appTookOver, escaped, expectTitle, steps, text, tile, type Row } from './steps';
+import { appTookOver, escaped, expectTitle, steps, text, twoFrames, type Row } from './steps';
 
 /** What has the keyboard's focus: its role and its accessible name as the page gives them. */
 function focused(page: Page) {
@@ -65,11 +75,14 @@ async function expectRecallPage(page: Page, heading: string) {
 }
 
 /**
- * Every text on the screen on top that is cut: wider or taller than its own
- * box, or reaching out of an ancestor that clips it (scroll containers do not
- * cut, they scroll).
+ * Every text on the screen on top that is cut or reaches out of its box: wider or taller than
+ * its own box, or out of the content box (inside the padding) of an element around it, whether
+ * that element clips it or lets it spill over. A box that scrolls along an axis ends the search
+ * along it, since what runs on beyond it can be scrolled to, but not what starts before where its
+ * scrolling starts: nothing scrolls there.
  */
 function cutTexts(page: Page) {
+  // No named functions in here: tsx would wrap them in its `__name` helper, which the page lacks.
   return page.evaluate(() => {
     const cut: string[] = [];
     const texts = [...document.querySelectorAll('[dir="auto"]')].filter(
@@ -82,30 +95,92 @@ function cutTexts(page: Page) {
     );
     for (const element of texts) {
       const own = element as HTMLElement;
+      const named = `"${own.textContent}"`;
       if (own.scrollWidth > own.clientWidth + 1 || own.scrollHeight > own.clientHeight + 1) {
-        cut.push(`"${own.textContent}" overflows its own box`);
+        cut.push(`${named} overflows its own box`);
         continue;
       }
       const box = own.getBoundingClientRect();
-      for (let up = own.parentElement; up !== null; up = up.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(up);
-        if ([overflowX, overflowY].some((overflow) => overflow === 'auto' || overflow === 'scroll'))
-          break;
-        if (overflowX !== 'hidden' && overflowY !== 'hidden' && overflowX !== 'clip') continue;
-        const clip = up.getBoundingClientRect();
-        if (
-          box.left < clip.left - 1 ||
-          box.right > clip.right + 1 ||
-          box.top < clip.top - 1 ||
-          box.bottom > clip.bottom + 1
-        ) {
-          cut.push(`"${own.textContent}" reaches out of a box that clips it`);
-          break;
+      // Whether the search goes on across and down: each stops at the first fault or scroller.
+      const open = { across: true, down: true };
+      for (
+        let up = own.parentElement;
+        up !== null && (open.across || open.down);
+        up = up.parentElement
+      ) {
+        const style = getComputedStyle(up);
+        const edge = up.getBoundingClientRect();
+        const [borderLeft, paddingLeft, borderRight, paddingRight] = [
+          style.borderLeftWidth,
+          style.paddingLeft,
+          style.borderRightWidth,
+          style.paddingRight,
+        ].map((length) => Number.parseFloat(length) || 0);
+        const [borderTop, paddingTop, borderBottom, paddingBottom] = [
+          style.borderTopWidth,
+          style.paddingTop,
+          style.borderBottomWidth,
+          style.paddingBottom,
+        ].map((length) => Number.parseFloat(length) || 0);
+        const axes = [
+          {
+            axis: 'across' as const,
+            overflow: style.overflowX,
+            start: edge.left + borderLeft! + paddingLeft!,
+            end: edge.right - borderRight! - paddingRight!,
+            scrolled: up.scrollLeft,
+            from: box.left,
+            to: box.right,
+          },
+          {
+            axis: 'down' as const,
+            overflow: style.overflowY,
+            start: edge.top + borderTop! + paddingTop!,
+            end: edge.bottom - borderBottom! - paddingBottom!,
+            scrolled: up.scrollTop,
+            from: box.top,
+            to: box.bottom,
+          },
+        ];
+        for (const { axis, overflow, start, end, scrolled, from, to } of axes) {
+          if (!open[axis]) continue;
+          const scrolls = overflow === 'auto' || overflow === 'scroll';
+          if (scrolls) {
+            open[axis] = false;
+            if (from < start - scrolled - 1)
+              cut.push(`${named} starts before a box that scrolls ${axis}, out of reach`);
+          } else if (from < start - 1 || to > end + 1) {
+            open[axis] = false;
+            cut.push(
+              overflow === 'visible'
+                ? `${named} reaches ${axis} out of its box`
+                : `${named} reaches ${axis} out of a box that clips it`,
+            );
+          }
         }
       }
     }
     return cut;
   });
+}
+
+const shopLinks = (page: Page) =>
+  page.getByRole('link', { name: 'View & Buy' }).filter({ visible: true });
+
+/**
+ * What `cutTexts` finds once the screen's layout has settled: two readings a couple of frames
+ * apart that agree, so that a layout still following a measurement (a title bar's actions moving
+ * to a line of their own) is not read halfway.
+ */
+async function settledCuts(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let found = await cutTexts(page);
+  for (;;) {
+    await twoFrames(page);
+    const again = await cutTexts(page);
+    if (JSON.stringify(again) === JSON.stringify(found)) return found;
+    found = again;
+  }
 }
 
 export function accessRoads(stack: () => Stack) {
@@ -173,26 +248,19 @@ export function accessRoads(stack: () => Stack) {
       );
     });
 
-    test('reads every screen of a class with the text size doubled, nothing cut', async () => {
+    test('reads every screen and a review with the text size doubled, nothing cut', async () => {
       await road(
         stack(),
         'large-text',
         async (page) => {
           const context = page.context();
-          const { ask } = steps(stack());
           const session = await context.newCDPSession(page);
           // The browser's own text-size setting, as a reader with low vision sets it.
           await session.send('Page.enable');
           await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-          const [board] = await ask('/get_boards.php');
-          const [schoolClass] = await ask('/get_classes.php', {
-            board_id: text(board, 'board_id'),
-          });
-          const [subject] = await ask('/get_subjects.php', {
-            class_id: text(schoolClass, 'class_id'),
-          });
+          const c = await gatherContent(stack(), stack().webUrl);
 
-          await page.goto(stack().webUrl);
+          await openScreen(page, SCREENS[0]!, c);
           const rootSize = await page.evaluate(
             () => getComputedStyle(document.documentElement).fontSize,
           );
@@ -205,31 +273,71 @@ export function accessRoads(stack: () => Stack) {
             .first()
             .evaluate((heading) => Number.parseFloat(getComputedStyle(heading).fontSize));
           assert.ok(titleSize >= 36, `the title is drawn at ${titleSize} px`);
-          const boardTile = tile(page, text(board, 'board_state'));
-          const classTile = tile(page, text(schoolClass, 'class_name_native'));
-          const subjectTile = tile(page, text(subject, 'subject_name_native'));
-          const screens: [string, () => Promise<void>][] = [
-            ['board', () => boardTile.waitFor()],
-            ['class', () => boardTile.click().then(() => classTile.waitFor())],
-            ['hub', () => classTile.click().then(() => subjectTile.waitFor())],
-            [
-              'chapter',
-              async () => {
-                await subjectTile.click();
-                await page
-                  .getByText(/Questions\)$/)
-                  .filter({ visible: true })
-                  .first()
-                  .waitFor();
-              },
-            ],
-          ];
-          for (const [name, open] of screens) {
-            await open();
-            await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+          const cut: string[] = [];
+          const read = async (name: string) => {
+            const found = await settledCuts(page);
             await screenshot(page, `large-text-${name}`);
-            assert.deepEqual(await cutTexts(page), [], `texts cut on the ${name} screen`);
-          }
+            cut.push(...found.map((finding) => `${name}: ${finding}`));
+          };
+
+          /** Each list of the screen on top read where it shows: the shop cards at the end. */
+          const readScreen = async (screen: Screen) => {
+            for (const slot of screen.slots.filter((each) => each.shows !== 'shop')) {
+              await expectRecords(page, slot, slot.rows(c));
+              await read(screen.name);
+            }
+            if (screen.slots.some((slot) => slot.shows === 'shop')) {
+              // Taller cards, fewer of them near the view: the first one there will do.
+              await eventually(async () => {
+                await scrollPage(page, 'end');
+                assert.ok((await shopLinks(page).count()) > 0, 'no shop card at the end');
+              });
+              await read(`${screen.name}-shop`);
+              await scrollPage(page, 'top');
+            }
+          };
+
+          /** Review mode over the pager on top: a question, its answer, the next, the summary. */
+          const readReview = async (pager: Screen) => {
+            assert.ok(c.chapterRecall.length > 1, 'the chapter has too few cards to go on to');
+            await page.getByRole('button', { name: 'Review', exact: true }).click();
+            await expectTitle(page, `${pager.title(c)} · Review`);
+            const heading = (name: RegExp) => page.getByRole('heading', { name }).waitFor();
+            await heading(/^Question$/);
+            await read('RecallReview-question');
+            await page.getByRole('button', { name: 'Show answer' }).click();
+            await page.getByRole('button', { name: /^Again\s/ }).waitFor();
+            await read('RecallReview-answer');
+            await page.getByRole('button', { name: /^Easy\s/ }).click();
+            await heading(/^(Question|Session complete)$/);
+            // The next card, with "Undo" beside the count.
+            await page.getByRole('button', { name: 'Undo the last rating' }).waitFor();
+            await read('RecallReview-next');
+            const complete = page.getByRole('heading', { name: 'Session complete' });
+            while ((await complete.count()) === 0) {
+              await page.getByRole('button', { name: 'Show answer' }).click();
+              await page.getByRole('button', { name: /^Easy\s/ }).click();
+              await heading(/^(Question|Session complete)$/);
+            }
+            await read('RecallReview-summary');
+            await page.goBack();
+            await expectTitle(page, pager.title(c));
+          };
+
+          // Every screen of the app's registry (src/screens.test.tsx holds SCREENS to it), each
+          // opened from the one below, then back to that one for the next.
+          const walk = async (screen: Screen) => {
+            await readScreen(screen);
+            if (screen.name === 'RecallQuestionChapterwise') await readReview(screen);
+            for (const above of SCREENS.filter((each) => each.below === screen.name)) {
+              await openScreen(page, above, c);
+              await walk(above);
+              await leave(page, above, c);
+            }
+          };
+          await walk(SCREENS[0]!);
+          assert.deepEqual(cut, [], 'texts cut or out of their boxes');
         },
         'mouse',
       );
