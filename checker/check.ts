@@ -116,8 +116,18 @@ const FAILURES: { readonly [code: string]: string } = {
   ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is for another host',
 };
 
+/**
+ * The platform's own failure (fetch's), from under the error the app's client may wrap it in as
+ * its `reason`.
+ */
+function platformFailure(error: unknown): unknown {
+  const reason = error instanceof Error ? (error as { reason?: unknown }).reason : undefined;
+  return reason instanceof Error ? reason : error;
+}
+
 /** The reason a request got no answer, for the report. */
-function failureDetail(error: unknown, timeoutMs: number): string {
+function failureDetail(failure: unknown, timeoutMs: number): string {
+  const error = platformFailure(failure);
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
     return `no answer within ${timeoutMs} ms`;
   }

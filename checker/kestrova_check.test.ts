@@ -109,6 +109,13 @@ describe('kestrova-check that cannot run exits 2', () => {
   });
 });
 
+/**
+ * The checker's limit for one request on the faulty service, which the request that never answers
+ * runs out. Every other request must be answered within it, so it is far above what one takes from
+ * a server on this machine with every core busy: that one request waits it out, the walk goes on.
+ */
+const REQUEST_LIMIT_MS = 10_000;
+
 describe('kestrova-check on a service with faults', () => {
   let faulty: FaultyService;
   let removeDb: () => void;
@@ -325,7 +332,7 @@ describe('kestrova-check on a service with faults', () => {
     const { status, stdout, report } = await check(
       faulty.url,
       '--timeout-ms',
-      '1000',
+      String(REQUEST_LIMIT_MS),
       '--concurrency',
       '4',
     );
@@ -339,7 +346,7 @@ describe('kestrova-check on a service with faults', () => {
     assert.match(detail('missing-key', 'sc_name_full')!, /^null/);
     assert.match(detail('refused-link')!, /javascript:/);
     assert.match(detail('picture-unavailable')!, /no_such_figure\.png: status 404/);
-    assert.ok(report.problems.some((p) => p.detail === 'no answer within 1000 ms'));
+    assert.ok(report.problems.some((p) => p.detail === `no answer within ${REQUEST_LIMIT_MS} ms`));
     assert.match(detail('request-failed')!, /dropped without an answer|no answer within/);
     assert.match(detail('not-json-array')!, /a JSON object, not an array; status 503/);
     // The summary counts by endpoint and kind.
