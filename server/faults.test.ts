@@ -148,28 +148,44 @@ describe('fault mode', () => {
 
   test('endStalls sends the stalled answers of its path now, and leaves the others stalled', async () => {
     const [subjects, shop] = [await rows(SUBJECTS), await rows(SHOP)];
-    plan().set(SUBJECTS, { kind: 'stall', ms: 60_000 });
-    plan().set(SHOP, { kind: 'stall', ms: 60_000 });
+    // As long as a stall may last: only endStalls ends these within the test.
+    plan().set(SUBJECTS, { kind: 'stall', ms: 600_000 });
+    plan().set(SHOP, { kind: 'stall', ms: 600_000 });
     try {
-      const started = Date.now();
       const asked = rows(SUBJECTS);
-      const other = rows(SHOP);
-      let ended = 0;
-      while (ended === 0) {
-        ended = plan().endStalls(SUBJECTS);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      assert.equal(ended, 1);
-      assert.deepEqual(await asked, subjects);
-      assert.ok(Date.now() - started < 10_000);
       let shopDone = false;
-      void other.then(() => (shopDone = true));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      assert.equal(shopDone, false, 'the other path is still stalled');
+      const other = rows(SHOP).finally(() => (shopDone = true));
+      await plan().waitForStalled(SUBJECTS, 1);
+      await plan().waitForStalled(SHOP, 1);
+      assert.equal(plan().endStalls(SUBJECTS), 1);
+      assert.deepEqual(await asked, subjects);
+      assert.equal(plan().stalled(SHOP), 1, 'the other path is still stalled');
+      assert.equal(shopDone, false);
       assert.equal(plan().endStalls(), 1);
       assert.deepEqual(await other, shop);
+      assert.equal(plan().stalled(), 0);
     } finally {
       plan().clear();
+      plan().endStalls();
+    }
+  });
+
+  test('stall: a client that gives up leaves nothing stalled', async () => {
+    plan().set(SUBJECTS, { kind: 'stall', ms: 600_000 });
+    const controller = new AbortController();
+    try {
+      const asked = fetch(`${server.url}/app${SUBJECTS}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams(forms[SUBJECTS]).toString(),
+        signal: controller.signal,
+      });
+      await plan().waitForStalled(SUBJECTS, 1);
+      controller.abort();
+      await assert.rejects(asked);
+      await plan().waitForNoneStalled(SUBJECTS);
+    } finally {
+      plan().clear(SUBJECTS);
     }
   });
 
@@ -285,20 +301,21 @@ describe('fault mode', () => {
     plan().set(SUBJECTS, { kind: 'hold' });
     const order: string[] = [];
     // Each request names itself by its class id, so that its held answer can be told apart.
-    const asks = ['101', '102', '103'].map((class_id) =>
-      post(server.url, `/app${SUBJECTS}`, { class_id }).then(() => order.push(class_id)),
+    const asks = new Map(
+      ['101', '102', '103'].map((class_id) => [
+        class_id,
+        post(server.url, `/app${SUBJECTS}`, { class_id }).then(() => order.push(class_id)),
+      ]),
     );
     const held = await plan().waitForHeld(SUBJECTS, 3);
     plan().clear(SUBJECTS);
     const chosen = ['103', '101', '102'];
-    for (const class_id of chosen) {
+    for (const [index, class_id] of chosen.entries()) {
       const answer = held.find((h) => h.form.class_id === class_id);
       assert.ok(answer && plan().release(answer.id));
-      while (order.length < chosen.indexOf(class_id) + 1)
-        await new Promise((resolve) => setTimeout(resolve, 5));
+      await asks.get(class_id);
+      assert.deepEqual(order, chosen.slice(0, index + 1), 'only the released answers came');
     }
-    await Promise.all(asks);
-    assert.deepEqual(order, chosen);
     assert.equal(plan().release(held[0]?.id ?? 0), false, 'a released answer is gone');
     assert.deepEqual(plan().held(), []);
   });
@@ -316,8 +333,7 @@ describe('fault mode', () => {
     controller.abort();
     await assert.rejects(asked);
     plan().clear(SUBJECTS);
-    for (let i = 0; i < 100 && plan().held().length > 0; i++)
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    await plan().waitForNoneHeld(SUBJECTS);
     assert.deepEqual(plan().held(), []);
   });
 });

@@ -58,6 +58,18 @@ export interface HeldAnswer {
 
 type Pending = HeldAnswer & { send(): void; drop(): void };
 
+/** Where a wait looks (one origin's requests, or every one's) and how long it may last. */
+export interface WaitOptions {
+  origin?: string;
+  timeoutMs?: number;
+}
+
+/**
+ * How long a wait of the plan lasts at most. It ends as soon as what it waits for happens; this
+ * only ends one whose request never comes, and is made for a machine whose cores are all busy.
+ */
+export const WAIT_LIMIT_MS = 60_000;
+
 interface Stall {
   path: string;
   origin: string | undefined;
@@ -69,6 +81,35 @@ export class FaultPlan {
   private readonly pending = new Map<number, Pending>();
   private readonly stalls = new Map<NodeJS.Timeout, Stall>();
   private nextId = 1;
+  /** Called at each change of the held answers and the stalls, for the waits below. */
+  private readonly watchers = new Set<() => void>();
+
+  private changed(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  /**
+   * `check`'s value once it has one: looked at now and at each change of the held answers and the
+   * stalls, never by the clock. Rejects, naming what was seen, when `timeoutMs` passes first.
+   */
+  private until<T>(check: () => T | undefined, timeoutMs: number, seen: () => string): Promise<T> {
+    const now = check();
+    if (now !== undefined) return Promise.resolve(now);
+    return new Promise((resolve, reject) => {
+      const watcher = () => {
+        const value = check();
+        if (value === undefined) return;
+        clearTimeout(timer);
+        this.watchers.delete(watcher);
+        resolve(value);
+      };
+      const timer = setTimeout(() => {
+        this.watchers.delete(watcher);
+        reject(new Error(`${seen()} after ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.watchers.add(watcher);
+    });
+  }
 
   /**
    * Sets the fault of a path, for every client or, with `origin`, only for requests whose Origin
@@ -112,23 +153,76 @@ export class FaultPlan {
     if (!pending) return false;
     this.pending.delete(id);
     pending.send();
+    this.changed();
     return true;
   }
 
-  /** Resolves once `count` answers of the path are held. */
-  async waitForHeld(
+  /** Resolves once `count` answers of the path are held, with the answers held then. */
+  waitForHeld(
     path: string,
     count: number,
-    { origin, timeoutMs = 60_000 }: { origin?: string; timeoutMs?: number } = {},
+    { origin, timeoutMs = WAIT_LIMIT_MS }: WaitOptions = {},
   ): Promise<HeldAnswer[]> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const held = this.held(path, origin);
-      if (held.length >= count) return held;
-      if (Date.now() > deadline)
-        throw new Error(`${held.length} of ${count} answers of ${path} held after ${timeoutMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    return this.until(
+      () => {
+        const held = this.held(path, origin);
+        return held.length >= count ? held : undefined;
+      },
+      timeoutMs,
+      () => `${this.held(path, origin).length} of ${count} answers of ${path} held`,
+    );
+  }
+
+  /**
+   * Resolves once no answer of the path (or none at all) is held: each was released, dropped with
+   * the plan, or given up by its client, whose connection closed.
+   */
+  waitForNoneHeld(
+    path?: string,
+    { origin, timeoutMs = WAIT_LIMIT_MS }: WaitOptions = {},
+  ): Promise<void> {
+    return this.until(
+      () => (this.held(path, origin).length === 0 ? true : undefined),
+      timeoutMs,
+      () => `${this.held(path, origin).length} answers of ${path ?? 'every path'} still held`,
+    ).then(() => undefined);
+  }
+
+  /** How many answers of the path (or of all) are stalled, waiting for their time or `endStalls`. */
+  stalled(path?: string, origin?: string): number {
+    let count = 0;
+    for (const stall of this.stalls.values())
+      if (
+        (path === undefined || stall.path === path) &&
+        (origin === undefined || stall.origin === origin)
+      )
+        count += 1;
+    return count;
+  }
+
+  /** Resolves once no answer of the path (or none at all) is stalled. */
+  waitForNoneStalled(
+    path?: string,
+    { origin, timeoutMs = WAIT_LIMIT_MS }: WaitOptions = {},
+  ): Promise<void> {
+    return this.until(
+      () => (this.stalled(path, origin) === 0 ? true : undefined),
+      timeoutMs,
+      () => `${this.stalled(path, origin)} answers of ${path ?? 'every path'} still stalled`,
+    ).then(() => undefined);
+  }
+
+  /** Resolves once `count` answers of the path are stalled. */
+  waitForStalled(
+    path: string,
+    count: number,
+    { origin, timeoutMs = WAIT_LIMIT_MS }: WaitOptions = {},
+  ): Promise<void> {
+    return this.until(
+      () => (this.stalled(path, origin) >= count ? true : undefined),
+      timeoutMs,
+      () => `${this.stalled(path, origin)} of ${count} answers of ${path} stalled`,
+    ).then(() => undefined);
   }
 
   /**
@@ -145,6 +239,7 @@ export class FaultPlan {
       stall.send();
       ended += 1;
     }
+    if (ended > 0) this.changed();
     return ended;
   }
 
@@ -155,6 +250,7 @@ export class FaultPlan {
     for (const pending of this.pending.values()) pending.drop();
     this.pending.clear();
     this.faults.clear();
+    this.changed();
   }
 
   /**
@@ -197,8 +293,16 @@ export class FaultPlan {
         const timer = setTimeout(() => {
           this.stalls.delete(timer);
           send();
+          this.changed();
         }, fault.ms);
         this.stalls.set(timer, { path, origin, send });
+        // A client that gives up takes its stall with it.
+        res.on('close', () => {
+          if (res.writableFinished || !this.stalls.delete(timer)) return;
+          clearTimeout(timer);
+          this.changed();
+        });
+        this.changed();
         return;
       }
       case 'html-500':
@@ -232,8 +336,9 @@ export class FaultPlan {
           drop: () => res.destroy(),
         });
         res.on('close', () => {
-          if (!res.writableFinished) this.pending.delete(id);
+          if (!res.writableFinished && this.pending.delete(id)) this.changed();
         });
+        this.changed();
         return;
       }
     }
