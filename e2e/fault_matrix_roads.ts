@@ -96,7 +96,7 @@ async function expectSlot(
   slot: Slot,
   rows: Row[],
   expect: Expect,
-  endStall: () => void,
+  endStall: () => Promise<unknown>,
   keptBefore: boolean,
 ) {
   switch (expect) {
@@ -105,7 +105,7 @@ async function expectSlot(
     case 'stalls':
       // While it lasts: the indicator, or the copy kept from an earlier visit.
       if (!keptBefore) await expectWaiting(page, slot, rows, false);
-      endStall();
+      await endStall();
       return expectRecords(page, slot, rows);
     case 'shows':
       if (slot.shows === 'shop') {
@@ -213,7 +213,11 @@ export function faultMatrixRoads(stack: () => Stack) {
               slot,
               rows,
               kind.expect,
-              () => s.faults.endStalls(slot.endpoint, origin),
+              // Ended once the slot's request is held, which a busy page may send late.
+              () =>
+                s.faults
+                  .waitForStalled(slot.endpoint, 1, { origin })
+                  .then(() => s.faults.endStalls(slot.endpoint, origin)),
               shownWhole.has(slot.endpoint),
             );
             if (kind === KINDS[0]) await expectAccessible(page, at);
@@ -230,6 +234,7 @@ export function faultMatrixRoads(stack: () => Stack) {
 
             // Lifted, the screen opened again is whole.
             s.faults.clear(undefined, origin);
+            s.faults.endStalls(undefined, origin);
             await leave(page, screen, c);
             at += ', opened again';
             await openScreen(page, screen, c);
@@ -250,6 +255,7 @@ export function faultMatrixRoads(stack: () => Stack) {
           );
         } finally {
           s.faults.clear(undefined, origin);
+          s.faults.endStalls(undefined, origin);
           await context.close();
           await web.close();
         }

@@ -101,11 +101,10 @@ export function offlineRoads(stack: () => Stack) {
           }).observe(document.body, { subtree: true, childList: true, characterData: true });
         });
         await button(page, 'Try again').click();
+        await page.waitForFunction(() =>
+          (window as { seenTexts?: Set<string> }).seenTexts?.has('Trying…'),
+        );
         await button(page, 'Try again').waitFor();
-        const seenTexts = await page.evaluate(() => [
-          ...((window as { seenTexts?: Set<string> }).seenTexts ?? []),
-        ]);
-        assert.ok(seenTexts.includes('Trying…'), `the button said ${JSON.stringify(seenTexts)}`);
 
         // Back online, the screen asks again by itself, though the browser says nothing of it.
         const [chapterOfOther] = await steps(s).ask('/get_chapters.php', {

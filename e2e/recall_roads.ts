@@ -22,7 +22,8 @@ export async function swipe(page: Page, touch: CDPSession, direction: 'next' | '
       type: 'touchMove',
       touchPoints: [{ x: from + ((to - from) * step) / moves, y }],
     });
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's are.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

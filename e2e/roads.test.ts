@@ -123,12 +123,17 @@ describe('a student on the web', () => {
         // Chromium on Linux has no share sheet; make sure the copy path runs.
         Object.defineProperty(navigator, 'share', { value: undefined });
       });
+      // The page's clock stands still from here, so the notice stays until the screen goes,
+      // however long a busy machine takes between the steps.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
       await page.getByRole('button', { name: 'Share' }).click();
       await page.getByRole('status').waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, `Download our app at: ${stack.contentUrl} `);
 
       // The notice is the hub's: the board screen that home opens does not carry it.
+      await page.getByText(/^Copied:/).waitFor();
       await page.getByRole('button', { name: 'Home' }).click();
       await expectTitle(page, 'Kestrova');
       await page.getByText('We are currently adding Boards').filter({ visible: true }).waitFor();
@@ -139,6 +144,7 @@ describe('a student on the web', () => {
           .count(),
         0,
       );
+      await page.clock.resume();
     });
   });
 });
