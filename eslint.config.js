@@ -22,9 +22,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
-    // Imports run one way: screens to shared to platform. The platform layer
-    // knows nothing of the app, and shared code knows no screen nor start-up
-    // (src/startup/), which the entry and the app's root call.
+    // Imports run one way: the app's frame (src/app/) to screens to shared to
+    // platform. The platform layer knows nothing of the app, and shared code
+    // knows no screen, no part of the frame nor start-up (src/startup/), which
+    // the entry and the app's root call.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -37,7 +38,7 @@ module.exports = defineConfig([
               from: [
                 './src/board_to_chapter',
                 './src/student_pages',
-                './src/main.tsx',
+                './src/app',
                 './src/startup',
               ],
             },

@@ -1,4 +1,4 @@
-import { createRealServices } from './src/real_services';
+import { createRealServices } from './src/app/real_services';
 import { startApp } from './src/startup/start_app';
 import { startHttp } from './src/startup/start_http';
 import { beginStartUp } from './src/startup/start_up';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { documentTitle } from '../src/document_title';
+import { documentTitle } from '../src/app/document_title';
 import type { Stack } from './harness';
 
 /** One record of the content server's answer. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seededRandom } from '../src/platform/testing/seeded_random';
-import { documentTitle } from '../src/document_title';
+import { documentTitle } from '../src/app/document_title';
 import { serveWeb, type WebServer } from '../scripts/web_build';
 import { button, tileStarting, watch } from './fault_screens';
 import { phonePage, screenshot, type Stack } from './harness';

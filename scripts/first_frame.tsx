@@ -18,7 +18,8 @@ import {
   type Board,
 } from '../src/board_to_chapter/board_name';
 import { hubActions, SubjectName } from '../src/board_to_chapter/subject_name';
-import { NavigationRoot, Stack, type RouteName, type ScreenOptions } from '../src/navigation';
+import { NavigationRoot, Stack } from '../src/app/navigation';
+import { type RouteName, type ScreenOptions } from '../src/shared/navigation';
 import { ServicesProvider } from '../src/shared/services';
 import { TitleActions } from '../src/shared/ui/screen_title';
 import { RECORD_TABLES } from '../src/shared/record_tables';

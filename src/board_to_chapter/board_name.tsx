@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type ScreenOptions } from '../navigation';
+import { useAppNavigation, type ScreenOptions } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList, type RecordsSlot } from '../shared/record_list';

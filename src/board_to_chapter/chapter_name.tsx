@@ -1,7 +1,7 @@
 // The chapter screen: the subject's chapters, its recall and scholarships, and its shop cards.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useCreationStep } from '../shared/lifecycle';

@@ -2,7 +2,7 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';

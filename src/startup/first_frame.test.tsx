@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
 
 import { startApp, topTitle } from '../testing/app_harness';
-import type { HistoryState } from '../web_stack';
+import type { HistoryState } from '../app/web_stack';
 import { classTitle } from '../shared/class_selection';
 import { firstFrame, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
 

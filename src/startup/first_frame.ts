@@ -4,7 +4,7 @@
 // (`showFirstFrame`); the app's first commit replaces them.
 import { classTitle, hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { scriptLanguage } from '../shared/ui/script_language';
-import { restoredStack, selectionMark } from '../web_stack';
+import { restoredStack, selectionMark } from '../app/web_stack';
 import type { StoredTexts } from './stored_texts';
 
 /** Each frame's element carries this attribute, naming the frame. */

@@ -1,7 +1,7 @@
 import { createElement, startTransition } from 'react';
 import { registerRootComponent } from 'expo';
 
-import { App } from '../main';
+import { App } from '../app/main';
 import type { Services } from '../shared/services';
 import type { StartUp } from './start_up';
 

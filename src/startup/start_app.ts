@@ -25,10 +25,10 @@ export function startApp(services: Services, started: StartUp): void {
       require('react-native-web/dist/exports/ScrollView');
     },
     () => require('react-native-web/dist/exports/FlatList'),
-    () => require('../navigation'),
+    () => require('../app/navigation'),
     () => require('../board_to_chapter/board_name'),
     () => require('../board_to_chapter/subject_name'),
-    () => require('../main'),
+    () => require('../app/main'),
     () => (require('./render_app') as typeof import('./render_app')).renderApp(services, started),
   ]);
   /* eslint-enable @typescript-eslint/no-require-imports */

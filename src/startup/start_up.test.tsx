@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { App } from '../main';
+import { App } from '../app/main';
 import { createFakeServices } from '../testing/fake_services';
 import { stackTitles } from '../testing/app_harness';
 import { beginStartUp, FIRST_LISTS_WAIT_MS, startUp } from './start_up';

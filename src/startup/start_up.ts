@@ -1,7 +1,9 @@
 import { hasStoredClass } from '../shared/class_selection';
+import type { RootName } from '../shared/routes';
 import type { Services } from '../shared/services';
 
-export type RootScreen = 'BoardName' | 'SubjectName';
+/** The first screens, one of which start-up opens. */
+export type RootScreen = RootName;
 
 /**
  * Brings the services up one after another (ads, analytics, preferences) and

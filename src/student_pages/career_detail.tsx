@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LATER_SCREEN_TITLES } from '../later_screen_titles';
-import type { ScreenProps } from '../navigation';
+import { routeTitle } from '../shared/routes';
+import type { ScreenProps } from '../shared/navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
@@ -56,7 +56,7 @@ function useCareerDetailState(careerId: string) {
   };
 }
 
-const TITLE = LATER_SCREEN_TITLES.CareerDetail();
+const TITLE = routeTitle('CareerDetail', { careerId: '' });
 
 export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);

@@ -1,7 +1,7 @@
 // The career home (`Career1`): the job titles to choose from, then the careers' shop cards.
 import { StyleSheet } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';

@@ -2,8 +2,8 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { LATER_SCREEN_TITLES } from '../later_screen_titles';
-import type { RootStackParamList } from '../navigation';
+import { routeTitle } from '../shared/routes';
+import type { RootStackParamList } from '../shared/navigation';
 import { supportWhatsAppNumber } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';
 import { useListAnswer } from '../shared/record_list';
@@ -227,7 +227,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
   const { list: records, savedAt, retry, failure } = useListAnswer(state.layout, state[request]);
-  const title = (LATER_SCREEN_TITLES[screenClass] as (args: Args<S>) => string)(args);
+  const title = routeTitle(screenClass, args);
   useScreenTitle(title, useReviewAction(records, title));
 
   return (

@@ -1,5 +1,5 @@
 // The recall pager of a whole class, opened from the class hub's "Easy Recall".
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { RecallQuestionPager } from './recall_pager';
 
 type Props = ScreenProps<'RecallQuestionClasswise'>;

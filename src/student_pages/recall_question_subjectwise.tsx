@@ -1,5 +1,5 @@
 // The recall pager of a whole subject, opened from the chapter screen's "Easy Recall".
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { RecallQuestionPager } from './recall_pager';
 
 type Props = ScreenProps<'RecallQuestionSubjectwise'>;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Grade } from 'ts-fsrs';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { reviewNewCardsPerDay } from '../settings';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../shared/navigation';
 import { siteRoot } from '../settings';
 import { useServices } from '../shared/services';
 import { colors } from '../shared/ui/colors';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {

@@ -1,7 +1,7 @@
 // The scholarship lists of a class and of a subject: one screen, each member one row.
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { ScholarshipList } from './scholarship_list';
 
 type Props = ScreenProps<'ScholarshipListClasswise'>;

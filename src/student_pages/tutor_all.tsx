@@ -1,6 +1,6 @@
 // The tutor home (`PersonalTution`): the class's tutors, the search near home, becoming a tutor.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useAppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 import { useCreationStep } from '../shared/lifecycle';

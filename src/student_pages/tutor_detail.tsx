@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LATER_SCREEN_TITLES } from '../later_screen_titles';
-import type { ScreenProps } from '../navigation';
+import { routeTitle } from '../shared/routes';
+import type { ScreenProps } from '../shared/navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
@@ -79,7 +79,7 @@ function useSquareSide() {
   };
 }
 
-const TITLE = LATER_SCREEN_TITLES.TutorDetail();
+const TITLE = routeTitle('TutorDetail', { tutorId: '' });
 
 export function TutorDetail({ route }: Props) {
   const detailScreen = useTutorDetailState(route.params.tutorId);

@@ -1,5 +1,5 @@
 // The tutors of one block, the last step of the tutor search.
-import { useAppNavigation, type ScreenProps } from '../navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';

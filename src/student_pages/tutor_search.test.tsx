@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../shared/navigation';
 import { stackTitles, topTitle } from '../testing/app_harness';
 import { createFakeServices } from '../testing/fake_services';
 import { openScreen, type Route } from '../testing/stack_harness';

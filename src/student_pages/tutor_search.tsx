@@ -1,5 +1,5 @@
 // The tutor location search, state to district to block: one screen, each member one row.
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../shared/navigation';
 import { useCreationStep } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {

@@ -1,5 +1,5 @@
 // The tutor search's third step: the blocks of a district.
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { TutorSearch } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchBlock'>;

@@ -1,5 +1,5 @@
 // The tutor search's second step: the districts of a state.
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../shared/navigation';
 import { TutorSearch } from './tutor_search';
 
 type Props = ScreenProps<'TutorSearchDistrict'>;

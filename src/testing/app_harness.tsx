@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { App } from '../main';
+import { App } from '../app/main';
 import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './fake_services';
 import { warmUpBeforeTests } from './warm_up';

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from '../screens';
-import type { RootStackParamList } from '../navigation';
+import { AppStack } from '../app/screens';
+import type { RootStackParamList } from '../shared/navigation';
 import { ServicesProvider } from '../shared/services';
 import { serveContent, type Content } from './app_harness';
 import { createFakeServices, type FakeServices } from './fake_services';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react-native';
 
-import { App } from '../main';
+import { App } from '../app/main';
 import { jsonResponse } from '../platform/testing/fakes';
 import { createFakeServices, FAKE_WEBSITE } from './fake_services';
 

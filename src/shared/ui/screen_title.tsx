@@ -1,7 +1,7 @@
 import { useLayoutEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../navigation';
+import { useAppNavigation } from '../navigation';
 import { colors } from './colors';
 
 export type TitleAction = {

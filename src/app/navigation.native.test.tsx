@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { openScreen } from './testing/stack_harness';
+import { openScreen } from '../testing/stack_harness';
 
 describe("the phone's title bar", () => {
   it.each([

@@ -13,20 +13,27 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import type { ScreenParams } from './screens';
-import { OnScreenContext } from './shared/on_screen';
-import { useServices } from './shared/services';
-import { colors } from './shared/ui/colors';
-import { languageProps } from './shared/ui/language';
-import { textSize } from './shared/ui/text_scale';
+import {
+  ScreenNavigationContext,
+  type AppNavigation,
+  type PushArgs,
+  type RouteName,
+  type ScreenOptions,
+  type ScreenOptionsFor,
+} from '../shared/navigation';
+import { OnScreenContext } from '../shared/on_screen';
+import { useServices } from '../shared/services';
+import { colors } from '../shared/ui/colors';
 import { documentTitle } from './document_title';
+import type { NavigationApi, ScreenConfig } from './stack_api';
+import { TitleBar } from './title_bar';
 import {
   readHistoryState,
   restoredStack,
@@ -36,69 +43,6 @@ import {
   type Route,
   type SelectionMark,
 } from './web_stack';
-
-/**
- * The one stack. Route names are the screens' names, params their
- * construction arguments, all texts. Screens are only ever pushed.
- *
- * This file holds what both stacks offer and the web build's stack; phones use
- * React Navigation's native stack (navigation.native.tsx). Each is held to
- * `NavigationApi`, so no screen knows which one it runs on.
- */
-/** Each route's construction arguments, as the screen registry (screens.tsx) gives them. */
-export type RootStackParamList = ScreenParams;
-
-export type RouteName = keyof RootStackParamList;
-
-/** What a screen may set in its title bar. */
-export type ScreenOptions = {
-  title?: string;
-  /**
-   * What the browser's tab calls the screen, when the title bar's text does not
-   * say which record it shows; the title bar's text otherwise. Phones have no tab.
-   */
-  documentTitle?: string;
-  headerRight?: () => ReactNode;
-};
-
-/** The construction arguments a screen receives. */
-export type ScreenProps<Name extends RouteName> = {
-  route: { params: RootStackParamList[Name] };
-};
-
-/** A screen's options: fixed, or built from its construction arguments. */
-export type ScreenOptionsFor<Name extends RouteName> =
-  ScreenOptions | ((props: ScreenProps<Name>) => ScreenOptions);
-
-/** A route with its construction arguments, as `push` takes them. */
-export type PushArgs = {
-  [Name in RouteName]: undefined extends RootStackParamList[Name]
-    ? [name: Name, params?: undefined]
-    : [name: Name, params: RootStackParamList[Name]];
-}[RouteName];
-
-/** All a screen does with the stack: push the next screen, set its own title bar. */
-export type AppNavigation = {
-  push(...args: PushArgs): void;
-  setOptions(options: ScreenOptions): void;
-};
-
-/** One screen of the stack, as the app registers it. */
-export type ScreenConfig<Name extends RouteName> = {
-  name: Name;
-  component: ComponentType<ScreenProps<Name>>;
-  options?: ScreenOptionsFor<Name>;
-};
-
-/** What each stack offers the app. */
-export type NavigationApi = {
-  Stack: {
-    Navigator: ComponentType<{ children: ReactNode }>;
-    Screen: <Name extends RouteName>(config: ScreenConfig<Name>) => ReactNode;
-  };
-  useAppNavigation(): AppNavigation;
-  NavigationRoot: ComponentType<{ root: RouteName; children: ReactNode }>;
-};
 
 /**
  * The web build's stack: a small one of the app's own instead of React
@@ -150,13 +94,6 @@ function focusHeading(heading: HTMLElement | undefined) {
 
 const RootContext = createContext<RouteName>('BoardName');
 const RootOptionsContext = createContext<ScreenOptions | undefined>(undefined);
-const ScreenContext = createContext<AppNavigation | null>(null);
-
-function useWebNavigation(): AppNavigation {
-  const navigation = useContext(ScreenContext);
-  if (navigation === null) throw new Error('useAppNavigation needs a screen of the stack');
-  return navigation;
-}
 
 /**
  * Holds the stack, starting with one screen: the root that start-up chose.
@@ -401,68 +338,14 @@ const ScreenBody = memo(function ScreenBody({
     [push, setOptionsOf, route.key],
   );
   return (
-    <ScreenContext.Provider value={navigation}>
+    <ScreenNavigationContext.Provider value={navigation}>
       <Component route={route} />
-    </ScreenContext.Provider>
+    </ScreenNavigationContext.Provider>
   );
 });
 
-/**
- * The title bar. Its title wraps onto as many lines as it needs rather than being cut short,
- * and where the actions leave it too little room (large text, a zoomed page)
- * they move to a line of their own below it.
- */
-function TitleBar({
-  title,
-  canGoBack,
-  actions,
-  headingRef,
-}: {
-  title: string;
-  canGoBack: boolean;
-  actions: ReactNode;
-  headingRef: (element: HTMLElement | null) => void;
-}) {
-  return (
-    <View role="banner" style={styles.titleBar}>
-      <View style={styles.titleRow}>
-        {canGoBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => window.history.back()}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <BackArrow />
-          </Pressable>
-        ) : null}
-        <Text
-          ref={(element) => headingRef(element as unknown as HTMLElement | null)}
-          role="heading"
-          aria-level={1}
-          {...languageProps(title)}
-          style={styles.title}
-        >
-          {title}
-        </Text>
-      </View>
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
-    </View>
-  );
-}
-
-function BackArrow() {
-  return (
-    <View style={styles.arrow}>
-      <View style={styles.arrowShaft} />
-      <View style={styles.arrowHead} />
-    </View>
-  );
-}
-
-export const { Stack, useAppNavigation, NavigationRoot } = {
+export const { Stack, NavigationRoot } = {
   Stack: { Navigator, Screen },
-  useAppNavigation: useWebNavigation,
   NavigationRoot: WebNavigationRoot,
 } satisfies NavigationApi;
 
@@ -472,57 +355,4 @@ const styles = StyleSheet.create({
   // Hidden but laid out, so a screen keeps its scroll position for the way back.
   below: { visibility: 'hidden' } as object,
   body: { flex: 1 },
-  titleBar: {
-    minHeight: 64,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0, 0, 0, 0.2)',
-  },
-  back: { padding: 10, marginRight: 6, borderRadius: 20 },
-  pressed: { opacity: 0.6 },
-  // Most of the bar for the back arrow and title: the actions wrap below before the title is squeezed.
-  titleRow: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: '65%',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  actions: { marginLeft: 'auto' },
-  title: {
-    flex: 1,
-    marginLeft: 8,
-    paddingVertical: 4,
-    fontSize: textSize(18),
-    lineHeight: textSize(24),
-    fontWeight: '500',
-    color: colors.text,
-    outlineStyle: 'none',
-  } as object,
-  arrow: { width: 24, height: 24 },
-  arrowShaft: {
-    position: 'absolute',
-    left: 4,
-    right: 3,
-    top: 11,
-    height: 2,
-    backgroundColor: colors.text,
-  },
-  arrowHead: {
-    position: 'absolute',
-    left: 5,
-    top: 6,
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: colors.text,
-    transform: [{ rotate: '45deg' }],
-  },
 });

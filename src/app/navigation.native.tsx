@@ -13,16 +13,18 @@ import {
 } from '@react-navigation/native-stack';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppNavigation, NavigationApi, RootStackParamList, RouteName } from './navigation';
-import { OnScreenContext } from './shared/on_screen';
-import { languageProps } from './shared/ui/language';
+import {
+  ScreenNavigationContext,
+  type AppNavigation,
+  type RootStackParamList,
+  type RouteName,
+} from '../shared/navigation';
+import { OnScreenContext } from '../shared/on_screen';
+import type { NavigationApi } from './stack_api';
+import { languageProps } from '../shared/ui/language';
 
 /** The phone's stack: React Navigation's native stack, held to the API both stacks offer. */
 const NativeStack = createNativeStackNavigator<RootStackParamList>();
-
-function useNativeNavigation(): AppNavigation {
-  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-}
 
 /** Holds the stack, starting with one screen: the root that start-up chose. */
 function NativeNavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
@@ -60,9 +62,14 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerTitle: (props) => <HeaderTitle {...props} />,
 };
 
-/** Tells a screen's parts whether it is the one in front. */
+/** Gives a screen's parts its handle on the stack, and tells them whether it is the one in front. */
 function FocusedScreen({ children }: { children: ReactNode }) {
-  return <OnScreenContext.Provider value={useIsFocused()}>{children}</OnScreenContext.Provider>;
+  const navigation: AppNavigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <ScreenNavigationContext.Provider value={navigation}>
+      <OnScreenContext.Provider value={useIsFocused()}>{children}</OnScreenContext.Provider>
+    </ScreenNavigationContext.Provider>
+  );
 }
 
 const screenLayout = ({ children }: { children: ReactNode }) => (
@@ -77,7 +84,7 @@ function NativeNavigator({ children }: { children: ReactNode }) {
   );
 }
 
-export const { Stack, useAppNavigation, NavigationRoot } = {
+export const { Stack, NavigationRoot } = {
   Stack: {
     Navigator: NativeNavigator,
     // React Navigation types a screen's component by its own route object and
@@ -85,7 +92,6 @@ export const { Stack, useAppNavigation, NavigationRoot } = {
     // route's params and component together, as React Navigation reads them.
     Screen: NativeStack.Screen as NavigationApi['Stack']['Screen'],
   },
-  useAppNavigation: useNativeNavigation,
   NavigationRoot: NativeNavigationRoot,
 } satisfies NavigationApi;
 

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './shared/ui/colors';
-import { textSize } from './shared/ui/text_scale';
+import { colors } from '../shared/ui/colors';
+import { textSize } from '../shared/ui/text_scale';
 
 type Props = {
   /** Lays the app out again from its first screen; the stored class is left as it is. */

@@ -1,6 +1,6 @@
 import { lazyScreen } from './lazy_screen';
-import type { LaterScreenName, LaterScreens } from './later_screen_table';
-import { laterScreenOptions } from './later_screen_titles';
+import type { LaterScreens } from './later_screen_table';
+import { LATER_SCREEN_NAMES, laterScreenOptions, type LaterScreenName } from '../shared/routes';
 
 /**
  * In a browser the screens below the first come in a chunk of their own
@@ -19,25 +19,11 @@ const later = <Name extends LaterScreenName>(name: Name) =>
     laterScreenOptions(name),
   );
 
-export const LATER_SCREENS = {
-  ClassName: later('ClassName'),
-  ChapterName: later('ChapterName'),
-  RecallQuestionChapterwise: later('RecallQuestionChapterwise'),
-  RecallQuestionSubjectwise: later('RecallQuestionSubjectwise'),
-  RecallQuestionClasswise: later('RecallQuestionClasswise'),
-  RecallReview: later('RecallReview'),
-  Career1: later('Career1'),
-  CareerDetail: later('CareerDetail'),
-  ScholarshipListClasswise: later('ScholarshipListClasswise'),
-  ScholarshipListSubjectwise: later('ScholarshipListSubjectwise'),
-  ScholarshipDetail: later('ScholarshipDetail'),
-  PersonalTution: later('PersonalTution'),
-  TutorSearchState: later('TutorSearchState'),
-  TutorSearchDistrict: later('TutorSearchDistrict'),
-  TutorSearchBlock: later('TutorSearchBlock'),
-  TutorListBlock: later('TutorListBlock'),
-  TutorDetail: later('TutorDetail'),
-} satisfies LaterScreens;
+export const LATER_SCREENS = Object.fromEntries(
+  LATER_SCREEN_NAMES.map((name) => [name, later(name)]),
+) as { readonly [Name in LaterScreenName]: ReturnType<typeof later<Name>> };
+
+LATER_SCREENS satisfies LaterScreens;
 
 export type PreloadLaterScreens = () => void;
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createFakeServices } from './testing/fake_services';
-import { startApp } from './testing/app_harness';
+import { createFakeServices } from '../testing/fake_services';
+import { startApp } from '../testing/app_harness';
 
 // Every screen reports itself when it is created; a report that fails, at
 // once (Firebase without its default app) or later (the native call

@@ -2,9 +2,9 @@ import { use, useCallback, useLayoutEffect, useState } from 'react';
 
 import { NavigationRoot } from './navigation';
 import { RootErrorBoundary } from './root_error_boundary';
-import { ServicesProvider, type Services } from './shared/services';
+import { ServicesProvider, type Services } from '../shared/services';
 import { AppStack } from './screens';
-import { chooseRootScreen, startUp, type RootScreen, type StartUp } from './startup/start_up';
+import { chooseRootScreen, startUp, type RootScreen, type StartUp } from '../startup/start_up';
 
 /** The app on its services, showing nothing until start-up (its own, or `started`) is done. */
 export function App({ services, started }: { services: Services; started?: StartUp }) {

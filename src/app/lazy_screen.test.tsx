@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { lazyScreen, type ScreenParts } from './lazy_screen';
-import type { ScreenOptions } from './navigation';
+import type { ScreenOptions } from '../shared/navigation';
 
 // The stack's handle, as a screen of the web stack gets it; the stack itself is not under test.
 const mockSetOptions = jest.fn<void, [ScreenOptions]>();
-jest.mock('./navigation', () => ({
+jest.mock('../shared/navigation', () => ({
+  ...jest.requireActual('../shared/navigation'),
   useAppNavigation: () => ({ push: jest.fn(), setOptions: mockSetOptions }),
 }));
 

@@ -2,9 +2,9 @@
 // and the headings, and the language each text from the content is read in.
 import { screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from './navigation';
-import { RECORD_TABLES } from './shared/record_tables';
-import { openScreen, type Route } from './testing/stack_harness';
+import type { RootStackParamList } from '../shared/navigation';
+import { RECORD_TABLES } from '../shared/record_tables';
+import { openScreen, type Route } from '../testing/stack_harness';
 
 const stored = {
   classId: 'c10',

@@ -1,13 +1,11 @@
-import type { Preferences } from './platform/preferences';
-import type { ScreenParams } from './screens';
-import { CLASS_SELECTION_KEYS, hasStoredClass } from './shared/class_selection';
+import type { Preferences } from '../platform/preferences';
+import { ROUTES, type RouteName } from '../shared/routes';
+import { CLASS_SELECTION_KEYS, hasStoredClass } from '../shared/class_selection';
 
 /**
  * The web stack's rules, kept apart from React and the browser: what a
  * history entry holds, and which entry a new page load may take up again.
  */
-
-type RouteName = keyof ScreenParams;
 
 /**
  * The stored class a route was opened under (`selectionMark`), or null when
@@ -32,40 +30,8 @@ export type Route = {
 /** A history entry of this app: the whole stack at that point, and the stack it belongs to. */
 export type HistoryState = { readonly kestrovaStack: string; readonly routes: readonly Route[] };
 
-type ParamKeys<Params> = Params extends undefined ? readonly [] : readonly (keyof Params)[];
-
 /** Each route's construction arguments by name, to check what a history entry brings back. */
-const PARAM_KEYS = {
-  BoardName: [],
-  ClassName: ['boardId', 'boardNameShort', 'boardMedium'],
-  SubjectName: [],
-  ChapterName: ['subjectId', 'subjectTitle'],
-  RecallQuestionChapterwise: ['chapterId', 'chapterTitle'],
-  RecallQuestionSubjectwise: ['subjectId', 'subjectTitle'],
-  RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
-  RecallReview: ['records', 'title'],
-  Career1: [],
-  CareerDetail: ['careerId'],
-  ScholarshipListClasswise: ['classId', 'classNameNative'],
-  ScholarshipListSubjectwise: ['subjectId', 'subjectTitle'],
-  ScholarshipDetail: ['scholarshipId', 'scNameShort'],
-  PersonalTution: ['classId', 'classNameNative'],
-  TutorSearchState: [],
-  TutorSearchDistrict: ['stateName'],
-  TutorSearchBlock: ['districtCode'],
-  TutorListBlock: ['blockCode'],
-  TutorDetail: ['tutorId'],
-} as const satisfies { [Name in RouteName]: ParamKeys<ScreenParams[Name]> };
-
-// A route whose arguments the table above leaves out does not compile.
-type Missing<Name extends RouteName> = Exclude<
-  ScreenParams[Name] extends undefined ? never : keyof ScreenParams[Name],
-  (typeof PARAM_KEYS)[Name][number]
->;
-const everyArgumentListed: [{ [Name in RouteName]: Missing<Name> }[RouteName]] extends [never]
-  ? true
-  : never = true;
-void everyArgumentListed;
+const paramKeys = (name: RouteName): readonly string[] => ROUTES[name].params;
 
 /**
  * Screens whose arguments name records that the page which opened them holds
@@ -78,11 +44,11 @@ const isRecord = (value: unknown): value is { [key: string]: unknown } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isRouteName = (name: unknown): name is RouteName =>
-  typeof name === 'string' && Object.prototype.hasOwnProperty.call(PARAM_KEYS, name);
+  typeof name === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, name);
 
 /** Exactly the route's arguments, each a text, copied; undefined when they are not. */
 function readParams(name: RouteName, params: unknown): { params: unknown } | undefined {
-  const keys: readonly string[] = PARAM_KEYS[name];
+  const keys = paramKeys(name);
   if (keys.length === 0) return params === undefined ? { params } : undefined;
   if (!isRecord(params) || Object.keys(params).length !== keys.length) return undefined;
   const read: { [key: string]: string } = {};

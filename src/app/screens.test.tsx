@@ -1,13 +1,13 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { SCREENS as FAULT_ROAD_SCREENS } from '../e2e/fault_screens';
-import type { RouteName } from './navigation';
+import { SCREENS as FAULT_ROAD_SCREENS } from '../../e2e/fault_screens';
+import type { RouteName } from '../shared/navigation';
 import { SCREENS, type ScreenParams } from './screens';
-import { RECORD_TABLES } from './shared/record_tables';
-import type { Content } from './testing/app_harness';
-import { openScreen } from './testing/stack_harness';
-import { FAKE_WEBSITE } from './testing/fake_services';
+import { RECORD_TABLES } from '../shared/record_tables';
+import type { Content } from '../testing/app_harness';
+import { openScreen } from '../testing/stack_harness';
+import { FAKE_WEBSITE } from '../testing/fake_services';
 
 /** Construction arguments to build each screen with. */
 const ARGUMENTS: { readonly [Name in RouteName]: ScreenParams[Name] } = {

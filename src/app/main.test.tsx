@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { startTransition, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { Form } from './shared/backend';
-import { createFakeServices, FAKE_WEBSITE, type FakeServices } from './testing/fake_services';
-import { serveContent, stackTitles, startApp } from './testing/app_harness';
+import type { Form } from '../shared/backend';
+import { createFakeServices, FAKE_WEBSITE, type FakeServices } from '../testing/fake_services';
+import { serveContent, stackTitles, startApp } from '../testing/app_harness';
 import { App } from './main';
-import { beginStartUp } from './startup/start_up';
+import { beginStartUp } from '../startup/start_up';
 
 const SECRET = 'token=5ecret';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { useAppNavigation, type ScreenOptions } from './navigation';
-import { Progress } from './shared/ui/progress';
+import { useAppNavigation, type ScreenOptions } from '../shared/navigation';
+import { Progress } from '../shared/ui/progress';
 
 type Props<Params> = { route: { params: Params } };
 type Options<Params> = ScreenOptions | ((props: Props<Params>) => ScreenOptions);

@@ -1,0 +1,32 @@
+import { createAds } from '../platform/ads_sdk';
+import { createAnalytics } from '../platform/analytics_sdk';
+import { createAnswerStore } from '../platform/answer_store';
+import { createConnectivity } from '../platform/connectivity_sdk';
+import { createOpener } from '../platform/opener_sdk';
+import { createPreferenceStore } from '../platform/preferences';
+import { createReviewStore } from '../platform/review_store';
+import { createShare } from '../platform/share_sdk';
+import { answerStoreMaxBytes, website } from '../settings';
+import { createBackend } from '../shared/backend';
+import type { Services } from '../shared/services';
+import type { AheadHttp } from '../startup/ahead_http';
+import { createFirstAnswers } from '../startup/first_answers';
+
+/**
+ * The app's services on a phone or in a browser: the real adapters of each
+ * port, over start-up's `http`, and the answers it already has.
+ */
+export function createRealServices(http: AheadHttp): Services {
+  return {
+    backend: createBackend(http, website),
+    firstAnswers: createFirstAnswers(http, website),
+    preferences: createPreferenceStore(),
+    ads: createAds(),
+    analytics: createAnalytics(),
+    opener: createOpener(),
+    share: createShare(),
+    answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
+    reviews: createReviewStore({}),
+    connectivity: createConnectivity(),
+  };
+}

@@ -1,0 +1,57 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { RouteName, ScreenParams } from './routes';
+
+/**
+ * What a screen knows of the stack it is on. Route names are the screens'
+ * names, params their construction arguments, all texts (routes.ts). Screens
+ * are only ever pushed. Each stack (src/app/) gives every screen its handle
+ * through `ScreenNavigationContext`, so no screen knows which one it runs on.
+ */
+
+export type { RouteName, ScreenParams };
+
+/** Each route's construction arguments, as the route rows give them. */
+export type RootStackParamList = ScreenParams;
+
+/** What a screen may set in its title bar. */
+export type ScreenOptions = {
+  title?: string;
+  /**
+   * What the browser's tab calls the screen, when the title bar's text does not
+   * say which record it shows; the title bar's text otherwise. Phones have no tab.
+   */
+  documentTitle?: string;
+  headerRight?: () => ReactNode;
+};
+
+/** The construction arguments a screen receives. */
+export type ScreenProps<Name extends RouteName> = {
+  route: { params: ScreenParams[Name] };
+};
+
+/** A screen's options: fixed, or built from its construction arguments. */
+export type ScreenOptionsFor<Name extends RouteName> =
+  ScreenOptions | ((props: ScreenProps<Name>) => ScreenOptions);
+
+/** A route with its construction arguments, as `push` takes them. */
+export type PushArgs = {
+  [Name in RouteName]: undefined extends ScreenParams[Name]
+    ? [name: Name, params?: undefined]
+    : [name: Name, params: ScreenParams[Name]];
+}[RouteName];
+
+/** All a screen does with the stack: push the next screen, set its own title bar. */
+export type AppNavigation = {
+  push(...args: PushArgs): void;
+  setOptions(options: ScreenOptions): void;
+};
+
+/** The handle of the screen a component is part of, given by the stack around it. */
+export const ScreenNavigationContext = createContext<AppNavigation | null>(null);
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(ScreenNavigationContext);
+  if (navigation === null) throw new Error('useAppNavigation needs a screen of the stack');
+  return navigation;
+}

@@ -1,0 +1,218 @@
+import { classTitle } from './class_selection';
+import type { ListName } from './record_tables';
+
+/**
+ * Every route of the app, one row each, and nothing of its screen's code: the
+ * screens, the stacks, start-up and the shared pieces all name routes, so
+ * this file sits below them all and imports no screen. A route's component is
+ * the app's (src/app/screens.tsx).
+ *
+ * A new screen is its file, one row here, and its component: in the first
+ * screens' bundle (screens.tsx) for a root, or in the later screens' chunk
+ * (later_screen_table.ts) for the others.
+ */
+
+/** Where a route's screen code comes from: the first bundle, or the later screens' chunk. */
+type Loads = 'first' | 'later';
+
+type RouteRow<Key extends string, L extends Loads> = {
+  /** The names of its construction arguments, all texts; none for a route that takes none. */
+  readonly params: readonly Key[];
+  /** A root is the first screen start-up may choose; every other screen comes later. */
+  readonly loads: L;
+  /** The name it reports itself under to analytics, once per screen object; null for none. */
+  readonly report: string | null;
+  /** The lists it asks for, by their tables' names (RECORD_TABLES), in the order it shows them. */
+  readonly lists: readonly ListName[];
+} & (L extends 'later'
+  ? {
+      /**
+       * Its title, from its arguments alone: in the first bundle, so that a screen opened
+       * before the later screens' chunk has come is titled at once.
+       */
+      readonly title: (params: { readonly [key in Key]: string }) => string;
+    }
+  : unknown);
+
+const route = <const Key extends string = never, const L extends Loads = Loads>(
+  row: RouteRow<Key, L>,
+) => row;
+
+export const ROUTES = {
+  BoardName: route({
+    params: [],
+    loads: 'first',
+    report: 'Board Name Screen',
+    lists: ['getallBoards'],
+  }),
+  ClassName: route({
+    params: ['boardId', 'boardNameShort', 'boardMedium'],
+    loads: 'later',
+    report: 'Class Name Screen',
+    lists: ['getallClass'],
+    title: ({ boardNameShort, boardMedium }) => `${boardNameShort} (${boardMedium} Medium)`,
+  }),
+  SubjectName: route({
+    params: [],
+    loads: 'first',
+    report: 'Subject Name Screen',
+    lists: ['getSubjects', 'getShopClasswise'],
+  }),
+  ChapterName: route({
+    params: ['subjectId', 'subjectTitle'],
+    loads: 'later',
+    report: 'Chapter Name Screen',
+    lists: ['getChapters', 'getShopSubjectwise'],
+    title: ({ subjectTitle }) => subjectTitle,
+  }),
+  RecallQuestionChapterwise: route({
+    params: ['chapterId', 'chapterTitle'],
+    loads: 'later',
+    report: 'Chapterwise Recall Question Screen',
+    lists: ['getChapterwiseQuestion'],
+    title: ({ chapterTitle }) => `${chapterTitle} Recall`,
+  }),
+  RecallQuestionSubjectwise: route({
+    params: ['subjectId', 'subjectTitle'],
+    loads: 'later',
+    report: 'Subjectwise Recall Question Screen',
+    lists: ['getSubjectwiseQuestion'],
+    title: ({ subjectTitle }) => `${subjectTitle} Recall`,
+  }),
+  RecallQuestionClasswise: route({
+    params: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+    loads: 'later',
+    report: 'Classwise Recall Question Screen',
+    lists: ['getClasswiseQuestion'],
+    title: (selection) => `${classTitle(selection)} Recall`,
+  }),
+  /**
+   * `records`: the key of the records its pager handed over (review/handoff.ts); `title`: the
+   * pager's. Review mode asks for nothing and stays out of the analytics, as it keeps all it
+   * knows on the device.
+   */
+  RecallReview: route({
+    params: ['records', 'title'],
+    loads: 'later',
+    report: null,
+    lists: [],
+    title: ({ title }) => `${title} · Review`,
+  }),
+  Career1: route({
+    params: [],
+    loads: 'later',
+    report: 'Career Home Screen',
+    lists: ['getCareerTitles', 'getShopCareerHome'],
+    title: () => 'Career Pathways',
+  }),
+  CareerDetail: route({
+    params: ['careerId'],
+    loads: 'later',
+    report: 'Career Detail Screen',
+    lists: ['getCareerDetail', 'getShopCareerDetail'],
+    title: () => 'Career Detail',
+  }),
+  ScholarshipListClasswise: route({
+    params: ['classId', 'classNameNative'],
+    loads: 'later',
+    report: 'Classwise Scholarship List Screen',
+    lists: ['getScholarshipClasswise', 'getShopScholarshipClasswise'],
+    title: ({ classNameNative }) => `${classNameNative} (Scholarship)`,
+  }),
+  ScholarshipListSubjectwise: route({
+    params: ['subjectId', 'subjectTitle'],
+    loads: 'later',
+    report: 'Subjectwise Scholarship List Screen',
+    lists: ['getScholarshipSubjectwise', 'getShopScholarshipSubjectwise'],
+    title: ({ subjectTitle }) => `Scholarship - ${subjectTitle}`,
+  }),
+  ScholarshipDetail: route({
+    params: ['scholarshipId', 'scNameShort'],
+    loads: 'later',
+    report: 'Scholarship Detail Screen',
+    lists: ['getScholarshipDetail', 'getShopScholarshipDetail'],
+    title: ({ scNameShort }) => `Detail - ${scNameShort}`,
+  }),
+  PersonalTution: route({
+    params: ['classId', 'classNameNative'],
+    loads: 'later',
+    report: 'All Tutor Screen',
+    lists: ['getTutors'],
+    title: () => 'Personal Tuition',
+  }),
+  TutorSearchState: route({
+    params: [],
+    loads: 'later',
+    report: 'Tutor Search State Screen',
+    lists: ['getTutorsState'],
+    title: () => 'Tutor Search State',
+  }),
+  TutorSearchDistrict: route({
+    params: ['stateName'],
+    loads: 'later',
+    report: 'Tutor Search District Screen',
+    lists: ['getTutorsDistrict'],
+    title: () => 'Tutor Search District',
+  }),
+  TutorSearchBlock: route({
+    params: ['districtCode'],
+    loads: 'later',
+    report: 'Tutor Search Block Screen',
+    lists: ['getTutorsBlock'],
+    title: () => 'Tutor Search Block',
+  }),
+  TutorListBlock: route({
+    params: ['blockCode'],
+    loads: 'later',
+    report: 'Blockwise Tutor List Screen',
+    lists: ['getTutorsListBlock'],
+    title: () => 'Tutor List (Block)',
+  }),
+  TutorDetail: route({
+    params: ['tutorId'],
+    loads: 'later',
+    report: 'Tutor Detail Screen',
+    lists: ['getTutorDetail'],
+    title: () => 'Tutor Detail',
+  }),
+};
+
+type Routes = typeof ROUTES;
+
+export type RouteName = keyof Routes;
+
+/** Each route's construction arguments, all texts (undefined for none), from its row. */
+export type ScreenParams = {
+  [Name in RouteName]: [Routes[Name]['params'][number]] extends [never]
+    ? undefined
+    : { [key in Routes[Name]['params'][number]]: string };
+};
+
+/** The routes start-up may open first: in the first screens' bundle. */
+export type RootName = {
+  [Name in RouteName]: Routes[Name]['loads'] extends 'first' ? Name : never;
+}[RouteName];
+
+/** The screens that are never the first: in a browser they come in a chunk of their own. */
+export type LaterScreenName = Exclude<RouteName, RootName>;
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+export const LATER_SCREEN_NAMES = ROUTE_NAMES.filter(
+  (name): name is LaterScreenName => ROUTES[name].loads === 'later',
+);
+
+/** A later screen's title, from the arguments it was opened with. */
+export function routeTitle<Name extends LaterScreenName>(
+  name: Name,
+  params: ScreenParams[Name],
+): string {
+  return (ROUTES[name].title as (params: ScreenParams[Name]) => string)(params);
+}
+
+/** A later screen's title bar, as the stack takes it from a screen's route. */
+export const laterScreenOptions =
+  <Name extends LaterScreenName>(name: Name) =>
+  ({ route: { params } }: { route: { params: ScreenParams[Name] } }) => ({
+    title: routeTitle(name, params),
+  });
