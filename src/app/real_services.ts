@@ -1,10 +1,10 @@
 import { createAds } from '../platform/ads_sdk';
 import { createAnalytics } from '../platform/analytics_sdk';
-import { createAnswerStore } from '../platform/answer_store';
+import { createAnswerStore } from '../platform/answer_store_sdk';
 import { createConnectivity } from '../platform/connectivity_sdk';
 import { createOpener } from '../platform/opener_sdk';
 import { createPreferenceStore } from '../platform/preferences';
-import { createReviewStore } from '../platform/review_store';
+import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
 import { answerStoreMaxBytes, website } from '../settings';
 import { createBackend } from '../shared/backend';

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 
-import type { AnswerStore, CreateAnswerStore } from './answer_store';
+import type { AnswerStore, AnswerStoreSdk } from './answer_store';
 import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
 import { sqliteRejection } from './testing/stand_ins/expo_sqlite_native';
@@ -45,11 +45,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** What each twin exports. */
-type Adapter = { createAnswerStore: CreateAnswerStore };
-
 // jest-expo resolves './answer_store' to the phone twin; the web one is named by its file.
-const { createAnswerStore: createWebStore } = jest.requireActual<Adapter>('./answer_store.ts');
+const { createAnswerStore: createWebStore } =
+  jest.requireActual<AnswerStoreSdk>('./answer_store_sdk.ts');
 
 function webDevice(): Device {
   const factory = new IDBFactory();
@@ -94,7 +92,7 @@ function phoneDevice(): Device & { native: NativeSide.NativeSQLite } {
   );
   const native = installNativeSQLite();
   cleanUps.push(() => native.remove());
-  const { createAnswerStore } = jest.requireActual<Adapter>('./answer_store.native');
+  const { createAnswerStore } = jest.requireActual<AnswerStoreSdk>('./answer_store_sdk.native');
   return {
     native,
     store: () => createAnswerStore({ maxBytes: MAX, name: NAME }),

@@ -7,9 +7,6 @@
  */
 import type { AnswerStore, KeptAnswer } from './answer_store';
 
-/** The database both twins open when the app names none. */
-export const defaultAnswerStoreName = 'kestrova-answers';
-
 /** An entry's share of the bound: its key and text in UTF-16 code units, two bytes each. */
 export function entrySize(key: string, text: string): number {
   return (key.length + text.length) * 2;

@@ -13,4 +13,5 @@ export type Connectivity = {
   inForeground(): boolean;
 };
 
+/** What connectivity_sdk.ts (the web) and connectivity_sdk.native.ts (the phone) each export. */
 export type ConnectivitySdk = { createConnectivity(): Connectivity };

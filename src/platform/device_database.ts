@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import type { KeptReview } from './review_store';
+import type { KeptReview } from './device_records';
 
 /*
  * The web's one IndexedDB database, shared by the answer store and the review

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 
-import type { CreateAnswerStore } from './answer_store';
-import type { CreateReviewStore, KeptReview, ReviewStore } from './review_store';
+import type { AnswerStore, AnswerStoreSdk } from './answer_store';
+import type { KeptReview, ReviewStore, ReviewStoreSdk } from './review_store';
 import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
 
@@ -21,7 +21,7 @@ const OTHER_SITE = 'http://127.0.0.1:8080';
 type Device = {
   store(): ReviewStore;
   /** The answer store of the same run, over the same database. */
-  answers(): ReturnType<CreateAnswerStore>;
+  answers(): AnswerStore;
   /** A device the previous build used: its database holds one kept answer and no reviews. */
   keptAnswerBefore(): Promise<void>;
   damage(recallId: string): Promise<void>;
@@ -41,11 +41,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-type Adapters = { createReviewStore: CreateReviewStore; createAnswerStore: CreateAnswerStore };
+type Adapters = ReviewStoreSdk & AnswerStoreSdk;
 
 const web: Adapters = {
-  ...jest.requireActual<Adapters>('./review_store.ts'),
-  ...jest.requireActual<Adapters>('./answer_store.ts'),
+  ...jest.requireActual<Adapters>('./review_store_sdk.ts'),
+  ...jest.requireActual<Adapters>('./answer_store_sdk.ts'),
 };
 
 function webDevice(): Device {
@@ -96,8 +96,8 @@ function phoneDevice(): Device & { native: NativeSide.NativeSQLite } {
   const native = installNativeSQLite();
   cleanUps.push(() => native.remove());
   const phone: Adapters = {
-    ...jest.requireActual<Adapters>('./review_store.native'),
-    ...jest.requireActual<Adapters>('./answer_store.native'),
+    ...jest.requireActual<Adapters>('./review_store_sdk.native'),
+    ...jest.requireActual<Adapters>('./answer_store_sdk.native'),
   };
   return {
     native,

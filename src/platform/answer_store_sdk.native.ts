@@ -1,14 +1,14 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { AnswerStoreOptions, CreateAnswerStore } from './answer_store';
 import {
-  defaultAnswerStoreName,
   entrySize,
   fitsAlone,
   guardedAnswerStore,
   readableAnswer,
   type OpenedAnswers,
 } from './answer_store_policy';
+import type { AnswerStoreOptions, AnswerStoreSdk } from './answer_store';
+import { defaultDeviceDatabaseName } from './device_records';
 
 /*
  * The table, and a sweep of rows the store did not write as they are: SQLite
@@ -41,7 +41,7 @@ type Row = { text: unknown; arrived: unknown; size: unknown };
 async function openAnswers({ maxBytes, name }: AnswerStoreOptions): Promise<OpenedAnswers> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, not with the file
   const { openDatabaseAsync } = require('expo-sqlite') as typeof import('expo-sqlite');
-  const database: SQLiteDatabase = await openDatabaseAsync(name ?? defaultAnswerStoreName);
+  const database: SQLiteDatabase = await openDatabaseAsync(name ?? defaultDeviceDatabaseName);
   await database.execAsync(SCHEMA);
   const totals = await database.getFirstAsync<Totals>(
     'SELECT COALESCE(SUM(size), 0) AS total, COALESCE(MAX(used), 0) AS used FROM answers',
@@ -112,4 +112,4 @@ async function openAnswers({ maxBytes, name }: AnswerStoreOptions): Promise<Open
 /** The phone's answer store, over expo-sqlite. */
 export const { createAnswerStore } = {
   createAnswerStore: (options) => guardedAnswerStore(() => openAnswers(options)),
-} satisfies { createAnswerStore: CreateAnswerStore };
+} satisfies AnswerStoreSdk;

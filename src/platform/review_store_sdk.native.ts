@@ -1,8 +1,8 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import { defaultAnswerStoreName } from './answer_store_policy';
-import type { CreateReviewStore, ReviewStoreOptions } from './review_store';
+import { defaultDeviceDatabaseName } from './device_records';
 import { guardedReviewStore, type OpenedReviews } from './review_store_policy';
+import type { ReviewStoreOptions, ReviewStoreSdk } from './review_store';
 
 /**
  * The reviews table beside the answers in the same database file. A device
@@ -32,7 +32,7 @@ function parsed(entry: unknown): unknown {
 async function openReviews({ name }: ReviewStoreOptions): Promise<OpenedReviews> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, not with the file
   const { openDatabaseAsync } = require('expo-sqlite') as typeof import('expo-sqlite');
-  const database: SQLiteDatabase = await openDatabaseAsync(name ?? defaultAnswerStoreName);
+  const database: SQLiteDatabase = await openDatabaseAsync(name ?? defaultDeviceDatabaseName);
   await database.execAsync(SCHEMA);
   return {
     async load(site) {
@@ -63,4 +63,4 @@ async function openReviews({ name }: ReviewStoreOptions): Promise<OpenedReviews>
 /** The phone's review store, over expo-sqlite. */
 export const { createReviewStore } = {
   createReviewStore: (options) => guardedReviewStore(() => openReviews(options)),
-} satisfies { createReviewStore: CreateReviewStore };
+} satisfies ReviewStoreSdk;
