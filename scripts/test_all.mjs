@@ -37,6 +37,8 @@ const steps = [
   ['type check (browser tests)', 'e2e/tsconfig.json', 'npx', ['tsc', '-p', 'e2e']],
   ['type check (content checker)', 'checker/tsconfig.json', 'npx', ['tsc', '-p', 'checker']],
   ['lint', 'eslint.config.js', 'npx', ['eslint', '.']],
+  // No module of src/ imports one that imports it back, type-only imports included.
+  ['import circles', 'tsconfig.json', 'node', ['--import', 'tsx', 'scripts/check_cycles.ts']],
   ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
   ['unit and screen tests', 'jest.config.js', 'npx', jestArgs],
   // The Android and iOS bundles, and the Android project prebuild makes, in scratch folders.
