@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type ScreenOptions } from '../shared/navigation';
 import { useServices } from '../shared/services';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList, type RecordsSlot } from '../shared/record_list';
 import {
   listCall,
@@ -15,7 +15,7 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
-import { logBoardChosen, useReportScreen } from '../shared/screen_analytics';
+import { logBoardChosen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -51,12 +51,11 @@ export function readBoard(record: unknown): Board | undefined {
 
 function useBoardNameState() {
   const { analytics } = useServices();
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // No state of its own: the board screen lays out once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen());
+  useScreenSetUp();
 
   return {
     layout,

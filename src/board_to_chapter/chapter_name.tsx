@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenProps } from '../shared/navigation';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
 import {
@@ -13,9 +13,8 @@ import {
   type ListCall,
   listOperation,
 } from '../shared/record_tables';
-import { useRewardedAd } from '../shared/rewarded_ad';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
-import { useReportScreen } from '../shared/screen_analytics';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
@@ -52,15 +51,9 @@ function readChapter(record: unknown): Chapter | undefined {
 }
 
 function useChapterNameState(subjectId: string, subjectTitle: string) {
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-
-  useCreationStep(() => {
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen);
 
   return {
     ...screen.values,

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {
   listCall,
@@ -15,7 +15,6 @@ import {
   type ListCall,
 } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
-import { useReportScreen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
@@ -49,12 +48,11 @@ function readClass(record: unknown): SchoolClass | undefined {
 
 function useClassNameState(boardId: string) {
   const { preferences } = useServices();
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // No state of its own: the class screen lays out once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen());
+  useScreenSetUp();
 
   return {
     layout,

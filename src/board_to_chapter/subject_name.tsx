@@ -7,14 +7,13 @@ import { useServices } from '../shared/services';
 import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';
 import { CLASS_SELECTION_KEYS, classTitle, clearClassSelection } from '../shared/class_selection';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import { readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import type { RewardedAd } from '../platform/ads';
-import { useRewardedAd } from '../shared/rewarded_ad';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { hubRequests } from './subject_name_requests';
-import { useReportScreen } from '../shared/screen_analytics';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
@@ -52,7 +51,6 @@ function readSubject(record: unknown): Subject | undefined {
 
 function useSubjectNameState() {
   const { preferences, share } = useServices();
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // The stored class as the hub holds it: "" in every field until it has been read.
   const screen = useScreenState({
@@ -63,15 +61,9 @@ function useSubjectNameState() {
     rewardedAd: undefined as RewardedAd | undefined,
   });
   const { classId, classNameNative, boardNameShort, boardMedium } = screen.values;
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
 
-  useCreationStep(() => {
-    void _retrieveValues();
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen, () => void _retrieveValues());
 
   /** Forgets the class and starts over on a new board screen above the hub. */
   const goHome = useCallback(async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { AdHelper } from '../ad_helper';
+import { useScreenSetUp } from './lifecycle';
 import type { RewardedAd } from '../platform/ads';
 import type { ScreenState } from './screen_state';
 import { useServices } from './services';
@@ -80,6 +81,23 @@ export function useRewardedAd(screen: ScreenState<RewardedAdState>): RewardedAdG
  * quick second tap and for an ad that is spent, and its promise may reject or
  * never settle; none of that may keep the target from opening.
  */
+/**
+ * The set-up of a screen behind whose taps an ad is shown: its own creation
+ * work (`before`), then its ad's load, then its report; and the gate its taps
+ * go through.
+ */
+export function useGatedScreenSetUp(
+  screen: ScreenState<RewardedAdState>,
+  before?: () => void,
+): Pick<RewardedAdGate, 'gatedPush'> {
+  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
+  useScreenSetUp(() => {
+    before?.();
+    _loadRewardedAd();
+  });
+  return { gatedPush };
+}
+
 function showUnobserved(ad: RewardedAd): void {
   try {
     ad.show().catch(() => undefined);

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { routeTitle } from '../shared/routes';
 import type { ScreenProps } from '../shared/navigation';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
 import {
@@ -12,7 +12,6 @@ import {
   type ListCall,
   listOperation,
 } from '../shared/record_tables';
-import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -42,12 +41,9 @@ const CAREER_LINES = CAREER_DETAIL.texts.map((key) => [key, LABELS[key]] as cons
 const readCareer = (record: unknown): Career | undefined => readShown(CAREER_DETAIL, record);
 
 function useCareerDetailState(careerId: string) {
-  const reportScreen = useReportScreen();
   const screen = useScreenState({});
 
-  useCreationStep(() => {
-    reportScreen();
-  });
+  useScreenSetUp();
 
   return {
     layout: screen.layout,

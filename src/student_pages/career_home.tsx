@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import {
   listCall,
@@ -13,8 +13,7 @@ import {
   type ListCall,
   listOperation,
 } from '../shared/record_tables';
-import { useRewardedAd } from '../shared/rewarded_ad';
-import { useReportScreen } from '../shared/screen_analytics';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -37,15 +36,9 @@ function readJobTitle(record: unknown): JobTitle | undefined {
 }
 
 function useCareer1State() {
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-
-  useCreationStep(() => {
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen);
 
   return {
     ...screen.values,

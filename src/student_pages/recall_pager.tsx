@@ -5,9 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { routeTitle } from '../shared/routes';
 import type { RootStackParamList } from '../shared/navigation';
 import { supportWhatsAppNumber } from '../settings';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useListAnswer } from '../shared/record_list';
-import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState, type Layout } from '../shared/screen_state';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
@@ -83,15 +82,11 @@ export function useRecallQuestionState<S extends RecallScreen>(
   screenClass: S,
   args: Args<S>,
 ): RecallQuestionState<S> {
-  const reportScreen = useReportScreen();
   const screen = useScreenState({});
   const [pageController] = useState(createPageController);
   const pager: RecallPager<S> = RECALL_PAGERS[screenClass];
 
-  useCreationStep(() => {
-    reportScreen();
-    return () => pageController.release();
-  });
+  useScreenSetUp(() => () => pageController.release());
 
   return {
     layout: screen.layout,

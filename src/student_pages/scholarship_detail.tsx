@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shared/navigation';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {
   listCall,
@@ -11,7 +11,6 @@ import {
   type ListCall,
   listOperation,
 } from '../shared/record_tables';
-import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -67,12 +66,9 @@ const readFacts = (record: unknown): ScholarshipFacts | undefined =>
   readShown(SCHOLARSHIP_DETAIL, record);
 
 function useScholarshipDetailState(scholarshipId: string) {
-  const reportScreen = useReportScreen();
   const screen = useScreenState({});
 
-  useCreationStep(() => {
-    reportScreen();
-  });
+  useScreenSetUp();
 
   return {
     layout: screen.layout,

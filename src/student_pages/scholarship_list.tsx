@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import {
   listOperation,
@@ -12,8 +12,7 @@ import {
   type FormValues,
   type RecordTables,
 } from '../shared/record_tables';
-import { useRewardedAd } from '../shared/rewarded_ad';
-import { useReportScreen } from '../shared/screen_analytics';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -67,16 +66,11 @@ function readScholarship(record: unknown): Scholarship | undefined {
 }
 
 function useScholarshipListState<M extends Member>(member: M, id: string) {
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
   const row: ScholarshipListRow<M> = SCHOLARSHIP_LISTS[member];
 
-  useCreationStep(() => {
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen);
 
   return {
     ...screen.values,

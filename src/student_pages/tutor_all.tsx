@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import {
   listCall,
@@ -12,8 +12,7 @@ import {
   RECORD_TABLES,
   type ListCall,
 } from '../shared/record_tables';
-import { useRewardedAd } from '../shared/rewarded_ad';
-import { useReportScreen } from '../shared/screen_analytics';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { languageProps } from '../shared/ui/language';
@@ -45,15 +44,9 @@ function readTutor(record: unknown): Tutor | undefined {
 
 function usePersonalTutionState(classId: string) {
   const { opener } = useServices();
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   const screen = useScreenState({ rewardedAd: undefined as RewardedAd | undefined });
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-
-  useCreationStep(() => {
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen);
 
   return {
     ...screen.values,

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { routeTitle } from '../shared/routes';
 import type { ScreenProps } from '../shared/navigation';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
-import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { languageProps } from '../shared/ui/language';
@@ -54,11 +53,10 @@ function readTutorDetail(record: unknown): readonly DetailLine[] | undefined {
 }
 
 function useTutorDetailState(tutorId: string) {
-  const reportScreen = useReportScreen();
   // Nothing of its own: the detail is asked for once per screen object.
   const { layout } = useScreenState({});
 
-  useCreationStep(() => reportScreen());
+  useScreenSetUp();
 
   return {
     layout,

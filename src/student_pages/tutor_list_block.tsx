@@ -1,11 +1,10 @@
 // The tutors of one block, the last step of the tutor search.
 import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
-import { useCreationStep } from '../shared/lifecycle';
+
 import { useList } from '../shared/record_list';
 import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
-import { useRewardedAd } from '../shared/rewarded_ad';
-import { useReportScreen } from '../shared/screen_analytics';
+import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
 import { retrieveValues } from '../shared/stored_values';
@@ -25,7 +24,6 @@ function readTutor(record: unknown): Tutor | undefined {
 
 function useTutorListBlockState(blockCode: string) {
   const { preferences } = useServices();
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // "" until the stored class has been read; the first request goes out with it.
   const screen = useScreenState({
@@ -33,15 +31,9 @@ function useTutorListBlockState(blockCode: string) {
     rewardedAd: undefined as RewardedAd | undefined,
   });
   const { classId } = screen.values;
-  const { _loadRewardedAd, gatedPush } = useRewardedAd(screen);
-
   const _retrieveValues = () => retrieveValues(preferences, screen, ['classId']);
 
-  useCreationStep(() => {
-    void _retrieveValues();
-    _loadRewardedAd();
-    reportScreen();
-  });
+  const { gatedPush } = useGatedScreenSetUp(screen, () => void _retrieveValues());
 
   return {
     ...screen.values,

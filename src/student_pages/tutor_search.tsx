@@ -1,6 +1,6 @@
 // The tutor location search, state to district to block: one screen, each member one row.
 import { useAppNavigation } from '../shared/navigation';
-import { useCreationStep } from '../shared/lifecycle';
+import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import {
   listOperation,
@@ -10,7 +10,6 @@ import {
   type RecordTable,
   type RecordTables,
 } from '../shared/record_tables';
-import { useReportScreen } from '../shared/screen_analytics';
 import { useScreenState } from '../shared/screen_state';
 import { TutorHeader, TutorPage, TutorTiles } from './tutor_page';
 
@@ -90,13 +89,12 @@ const READ_PLACE: { readonly [M in Member]: (record: unknown) => Place | undefin
 };
 
 function useTutorSearchState<M extends Member>(member: M, sent: string) {
-  const reportScreen = useReportScreen();
   const navigation = useAppNavigation();
   // Nothing of its own: a member lays out once per screen object.
   const { layout } = useScreenState({});
   const row: TutorSearchRow<M> = TUTOR_SEARCH[member];
 
-  useCreationStep(() => reportScreen());
+  useScreenSetUp();
 
   return {
     layout,
