@@ -7,13 +7,7 @@ import { useAppNavigation, type ScreenOptions } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList, type RecordsSlot } from '../shared/record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-} from '../shared/record_tables';
+import { listOperation, readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { logBoardChosen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
@@ -59,7 +53,7 @@ function useBoardNameState() {
 
   return {
     layout,
-    getallBoards: (): ListCall => listCall(BOARDS, {}),
+    ...listOperation('getallBoards', {}),
 
     /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
     async openBoard(board: Board) {

@@ -5,14 +5,7 @@ import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-  listOperation,
-} from '../shared/record_tables';
+import { readPassed, readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
@@ -58,7 +51,7 @@ function useChapterNameState(subjectId: string, subjectTitle: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getChapters: (): ListCall => listCall(CHAPTERS, { subject_id: subjectId }),
+    ...listOperation('getChapters', { subject_id: subjectId }),
     ...listOperation('getShopSubjectwise', { subject_id: subjectId }),
 
     /** A chapter opens its recall cards at once, never behind an ad. */

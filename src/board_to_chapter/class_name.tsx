@@ -7,13 +7,7 @@ import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-} from '../shared/record_tables';
+import { listOperation, readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -56,7 +50,7 @@ function useClassNameState(boardId: string) {
 
   return {
     layout,
-    getallClass: (): ListCall => listCall(CLASSES, { board_id: boardId }),
+    ...listOperation('getallClass', { board_id: boardId }),
 
     /** Stores the class as the student's own, then opens its hub. */
     async openClass(schoolClass: SchoolClass) {

@@ -5,13 +5,7 @@ import type { ScreenProps } from '../shared/navigation';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
-import {
-  listCall,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-  listOperation,
-} from '../shared/record_tables';
+import { readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -47,7 +41,7 @@ function useCareerDetailState(careerId: string) {
 
   return {
     layout: screen.layout,
-    getCareerDetail: (): ListCall => listCall(CAREER_DETAIL, { career_id: careerId }),
+    ...listOperation('getCareerDetail', { career_id: careerId }),
     ...listOperation('getShopCareerDetail', { career_id: careerId }),
   };
 }

@@ -5,14 +5,7 @@ import { useAppNavigation } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 
 import { useList } from '../shared/record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-  listOperation,
-} from '../shared/record_tables';
+import { readPassed, readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
@@ -43,7 +36,7 @@ function useCareer1State() {
   return {
     ...screen.values,
     layout: screen.layout,
-    getCareerTitles: (): ListCall => listCall(CAREER_TITLES, {}),
+    ...listOperation('getCareerTitles', {}),
     ...listOperation('getShopCareerHome', {}),
 
     openCareer({ careerId }: JobTitle) {

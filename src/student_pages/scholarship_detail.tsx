@@ -4,13 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../shared/navigation';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
-import {
-  listCall,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-  listOperation,
-} from '../shared/record_tables';
+import { readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
@@ -72,8 +66,7 @@ function useScholarshipDetailState(scholarshipId: string) {
 
   return {
     layout: screen.layout,
-    getScholarshipDetail: (): ListCall =>
-      listCall(SCHOLARSHIP_DETAIL, { scholarship_id: scholarshipId }),
+    ...listOperation('getScholarshipDetail', { scholarship_id: scholarshipId }),
     ...listOperation('getShopScholarshipDetail', { scholarship_id: scholarshipId }),
   };
 }

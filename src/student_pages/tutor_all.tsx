@@ -5,13 +5,7 @@ import type { RewardedAd } from '../platform/ads';
 import { websiteBase } from '../settings';
 
 import { useList } from '../shared/record_list';
-import {
-  listCall,
-  readPassed,
-  readShown,
-  RECORD_TABLES,
-  type ListCall,
-} from '../shared/record_tables';
+import { listOperation, readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -51,7 +45,7 @@ function usePersonalTutionState(classId: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getTutors: (): ListCall => listCall(TUTORS, { class_id: classId }),
+    ...listOperation('getTutors', { class_id: classId }),
 
     openSearch() {
       gatedPush(() => navigation.push('TutorSearchState'));

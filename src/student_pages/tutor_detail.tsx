@@ -5,7 +5,7 @@ import type { ScreenProps } from '../shared/navigation';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
 import { useDocumentTitle } from '../shared/ui/screen_title';
-import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
+import { listOperation, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { languageProps } from '../shared/ui/language';
@@ -60,7 +60,7 @@ function useTutorDetailState(tutorId: string) {
 
   return {
     layout,
-    getTutorDetail: (): ListCall => listCall(TUTOR_DETAIL, { tutor_id: tutorId }),
+    ...listOperation('getTutorDetail', { tutor_id: tutorId }),
   };
 }
 

@@ -3,7 +3,7 @@ import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import type { RewardedAd } from '../platform/ads';
 
 import { useList } from '../shared/record_list';
-import { listCall, readShown, RECORD_TABLES, type ListCall } from '../shared/record_tables';
+import { listOperation, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { useServices } from '../shared/services';
@@ -38,8 +38,7 @@ function useTutorListBlockState(blockCode: string) {
   return {
     ...screen.values,
     layout: screen.layout,
-    getTutorsListBlock: (): ListCall =>
-      listCall(TUTORS_OF_BLOCK, { block_code: blockCode, classId }),
+    ...listOperation('getTutorsListBlock', { block_code: blockCode, classId }),
 
     openTutor({ tutorId }: Tutor) {
       gatedPush(() => navigation.push('TutorDetail', { tutorId }));
