@@ -325,7 +325,7 @@ export function accessRoads(stack: () => Stack) {
             await expectTitle(page, pager.title(c));
           };
 
-          // Every screen of the app's registry (src/screens.test.tsx holds SCREENS to it), each
+          // Every screen of the app's registry (src/app/screens.test.tsx holds SCREENS to it), each
           // opened from the one below, then back to that one for the next.
           const walk = async (screen: Screen) => {
             await readScreen(screen);

@@ -1,7 +1,7 @@
 // The screens the fault roads walk, each opened by a tap on the screen below it, with their list
 // slots and the content each slot shows; and the checks of one page that the roads share. The
-// slots are the lists of the app's screen registry (src/screens.tsx), named as it names them;
-// src/screens.test.tsx holds the two to the same screens and lists.
+// slots are the lists of the app's screen registry (src/app/screens.tsx), named as it names them;
+// src/app/screens.test.tsx holds the two to the same screens and lists.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 

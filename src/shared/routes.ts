@@ -8,7 +8,7 @@ import type { ListName } from './record_tables';
  * the app's (src/app/screens.tsx).
  *
  * A new screen is its file, one row here, and its component: in the first
- * screens' bundle (screens.tsx) for a root, or in the later screens' chunk
+ * screens' bundle (src/app/screens.tsx) for a root, or in the later screens' chunk
  * (later_screen_table.ts) for the others.
  */
 
