@@ -35,12 +35,7 @@ module.exports = defineConfig([
             { target: './src/platform', from: './src', except: ['./platform'] },
             {
               target: './src/shared',
-              from: [
-                './src/board_to_chapter',
-                './src/student_pages',
-                './src/app',
-                './src/startup',
-              ],
+              from: ['./src/board_to_chapter', './src/student_pages', './src/app', './src/startup'],
             },
           ],
         },
