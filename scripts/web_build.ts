@@ -107,7 +107,7 @@ export async function finishWebBuild(outDir: string, siteRoot: string): Promise<
 }
 
 /**
- * The page's first frames (scripts/first_frame.tsx), rendered from the app's components for
+ * The page's first frames (scripts/render_frames.tsx), rendered from the app's components for
  * the same site root, inside the app's root element: the board screen's, shown unless the head
  * start picks the hub's. The hub's is inert: its buttons do nothing until the app has taken
  * over. react-native-web's style element goes into the head with its id, and the bundle's style
@@ -136,7 +136,7 @@ type FirstFrames = { readonly head: string; readonly root: string };
  */
 function renderFirstFrames(siteRoot: string): FirstFrames {
   const built = buildSync({
-    entryPoints: [join(ROOT, 'scripts', 'first_frame.tsx')],
+    entryPoints: [join(ROOT, 'scripts', 'render_frames.tsx')],
     bundle: true,
     write: false,
     format: 'cjs',

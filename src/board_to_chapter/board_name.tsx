@@ -95,7 +95,7 @@ export function BoardName() {
 
 /**
  * The screen's layout over its list: what the screen draws, and what the web page's first
- * frame draws from it at build time (scripts/first_frame.tsx).
+ * frame draws from it at build time (scripts/render_frames.tsx).
  */
 export function BoardNameLayout({
   boards,

@@ -1,5 +1,5 @@
 // The page's first frames: the board screen's and the hub's first layout, rendered from the
-// app's components when the web app is built (scripts/first_frame.tsx) and written into the
+// app's components when the web app is built (scripts/render_frames.tsx) and written into the
 // page's root element, both of them. The page's head start picks the one start-up will show
 // (`showFirstFrame`); the app's first commit replaces them.
 import { classTitle, hasStoredClass, readStoredValues } from '../shared/class_selection';

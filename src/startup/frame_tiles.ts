@@ -2,7 +2,7 @@
 // (src/startup/web_ahead.ts) as soon as the boards it sent for have come, while the app's
 // bundle may still be on its way (on a slow link, seconds). They are the screen's own: a
 // template rendered at build time from the board screen's layout with two tiles whose texts
-// are markers (scripts/first_frame.tsx), cloned once per board and filled as text, never as
+// are markers (scripts/render_frames.tsx), cloned once per board and filled as text, never as
 // markup. A tap on one is left for the app, which opens that board once it has taken the page
 // over (src/startup/frame_tap.ts).
 import type { Http } from '../platform/http';

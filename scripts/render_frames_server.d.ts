@@ -1,4 +1,4 @@
-// The two server renderers the page's first frames use (scripts/first_frame.tsx); react-dom
+// The two server renderers the page's first frames use (scripts/render_frames.tsx); react-dom
 // ships no types of its own.
 declare module 'react-dom/server' {
   import type { ReactNode } from 'react';
