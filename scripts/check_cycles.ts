@@ -1,6 +1,9 @@
-// Fails when the modules under src/ import one another in a circle, type-only imports included.
-// Imports are resolved as TypeScript resolves them for this project, twice: as the web build sees
-// them, and as the phones' bundle does, where `x.native.ts` stands in for `x.ts`.
+// Fails when the modules under src/ import one another in a circle, or a layer imports one above
+// it, type-only imports included. Imports are resolved as TypeScript resolves them for this
+// project, twice: as the web build sees them, and as the phones' bundle does, where `x.native.ts`
+// stands in for `x.ts`. The layers, from the top: the app's frame (src/app/, src/startup/), the
+// screens (src/board_to_chapter/, src/student_pages/), shared code, the platform, the settings
+// (the files at the top of src/). Tests and their harness (src/testing/) may reach any layer.
 //   node --import tsx scripts/check_cycles.ts
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -107,13 +110,46 @@ function cycles(edges: Map<string, string[]>): string[][] {
   return found;
 }
 
+const LAYERS: readonly (readonly [layer: string, folders: readonly string[]])[] = [
+  ['the frame', ['app', 'startup']],
+  ['the screens', ['board_to_chapter', 'student_pages']],
+  ['shared', ['shared']],
+  ['the platform', ['platform']],
+];
+
+/** A module's layer, 0 at the top; the settings at the top of src/ come last. */
+function layerOf(file: string): number {
+  const folder = relative(SRC, file).split('/')[0];
+  const at = LAYERS.findIndex(([, folders]) => folders.includes(folder!));
+  return at < 0 ? LAYERS.length : at;
+}
+
+const isTest = (file: string) =>
+  /\.test\.tsx?$/.test(file) || relative(SRC, file).startsWith('testing/');
+
+/** Each import of a lower layer's module into a higher one's. */
+function importsUp(edges: Map<string, string[]>): string[] {
+  return [...edges].flatMap(([file, targets]) =>
+    isTest(file)
+      ? []
+      : targets
+          .filter((target) => layerOf(target) < layerOf(file))
+          .map((target) => `${relative(ROOT, file)} imports ${relative(ROOT, target)}`),
+  );
+}
+
 const files = sourceFiles(SRC);
 let failed = false;
 for (const [target, suffixes] of [
   ['web', ['']],
   ['phones', ['.native', '']],
 ] as const) {
-  const found = cycles(graph(files, suffixes));
+  const edges = graph(files, suffixes);
+  for (const upward of importsUp(edges)) {
+    failed = true;
+    console.error(`A layer imports one above it (${target}): ${upward}`);
+  }
+  const found = cycles(edges);
   for (const part of found) {
     failed = true;
     const names = part.map((file) => relative(ROOT, file)).sort();
@@ -121,4 +157,6 @@ for (const [target, suffixes] of [
   }
 }
 if (failed) process.exit(1);
-console.log(`No import circle among the ${files.length} modules of src/, on the web or on phones.`);
+console.log(
+  `No import circle among the ${files.length} modules of src/, and no layer imports one above it, on the web or on phones.`,
+);

@@ -14,7 +14,7 @@ import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { Tile, TileCount, TileLine, TileTitle } from '../shared/ui/tile';
-import { takeFrameTap } from '../startup/frame_tap';
+import { takeFrameTap } from '../shared/frame_tap';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { publishFrameTap, type FrameTap } from '../startup/frame_tap';
+import { publishFrameTap, type FrameTap } from '../shared/frame_tap';
 import { createFakeServices } from '../testing/fake_services';
 import { startApp, stackTitles, topTitle, type Content } from '../testing/app_harness';
 

@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 
 import type { SentAhead } from './ahead_http';
 import { FRAME_ATTRIBUTE, SHOWN_ATTRIBUTE } from './first_frame';
-import { takeFrameTap } from './frame_tap';
+import { takeFrameTap } from '../shared/frame_tap';
 import { drawFrameTiles, showFrameTiles, tileMarker, TILES_TEMPLATE_ID } from './frame_tiles';
 
 const SITE = 'https://content.example/app';

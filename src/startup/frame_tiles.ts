@@ -4,7 +4,7 @@
 // template rendered at build time from the board screen's layout with two tiles whose texts
 // are markers (scripts/render_frames.tsx), cloned once per board and filled as text, never as
 // markup. A tap on one is left for the app, which opens that board once it has taken the page
-// over (src/startup/frame_tap.ts).
+// over (src/shared/frame_tap.ts).
 import type { Http } from '../platform/http';
 import { readPassed, readShown, RECORD_TABLES, listCall } from '../shared/record_tables';
 import type { RecordList } from '../shared/records';
@@ -13,7 +13,7 @@ import { TILE_PRESSED_OPACITY } from '../shared/ui/tile_pressed';
 import { createAheadHttp, type SentAhead } from './ahead_http';
 import { createFirstAnswers } from './first_answers';
 import { FRAME_ATTRIBUTE, SHOWN_ATTRIBUTE } from './first_frame';
-import { publishFrameTap } from './frame_tap';
+import { publishFrameTap } from '../shared/frame_tap';
 
 /** The template element's id: the board screen's frame with two marked tiles. */
 export const TILES_TEMPLATE_ID = 'kestrova-board-tiles';
