@@ -2,18 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  eventually,
-  expectRecords,
-  gatherContent,
-  leave,
-  openScreen,
-  SCREENS,
-  scrollPage,
-  type Screen,
-} from './fault_screens';
+import { gatherContent, leave, openScreen, SCREENS, type Screen } from './fault_screens';
 import { road, screenshot, type Stack } from './harness';
-import { appTookOver, escaped, expectTitle, steps, text, twoFrames, type Row } from './steps';
+import { eventually, expectRecords, scrollPage } from './page_checks';
+import { appTookOver, expectTitle, startingWith, steps, text, twoFrames, type Row } from './steps';
 
 /** What has the keyboard's focus: its role and its accessible name as the page gives them. */
 function focused(page: Page) {
@@ -33,7 +25,7 @@ function focused(page: Page) {
  */
 async function tabTo(page: Page, role: string, name: string) {
   await page
-    .getByRole(role as 'button' | 'link', { name: new RegExp(`^${escaped(name)}`) })
+    .getByRole(role as 'button' | 'link', { name: startingWith(name) })
     .filter({ visible: true })
     .first()
     .waitFor();

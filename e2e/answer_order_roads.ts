@@ -6,19 +6,10 @@ import type { Page, Request } from 'playwright-core';
 
 import type { HeldAnswer } from '../server/faults';
 import { serveWeb } from '../scripts/web_build';
-import {
-  eventually,
-  gatherContent,
-  leave,
-  openScreen,
-  roadTo,
-  shopCount,
-  spinners,
-  visible,
-  watch,
-} from './fault_screens';
+import { gatherContent, leave, openScreen, roadTo } from './fault_screens';
 import { phonePage, type Stack } from './harness';
-import { text, twoFrames } from './steps';
+import { eventually, shopCount, spinners, watch } from './page_checks';
+import { text, twoFrames, visible } from './steps';
 
 /**
  * Resolves once the page has the whole answer to a held request, released by `release`, and has

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { escaped, expectTitle, steps, text, tile, type Row } from './steps';
+import { expectTitle, startingWith, steps, text, tile, type Row } from './steps';
 
 /** The detail lines of a career, as its tile shows them. */
 const CAREER_LINES = [
@@ -144,7 +144,7 @@ export function careersAndScholarshipsRoads(stack: () => Stack) {
           if (value !== '' || index === 0) {
             await shown(page, `${label}${value}`).waitFor();
           } else {
-            const line = page.getByText(new RegExp(`^${escaped(label)}`)).filter({ visible: true });
+            const line = page.getByText(startingWith(label)).filter({ visible: true });
             assert.equal(await line.count(), 0, `no "${label}" line for an empty fact`);
           }
         }

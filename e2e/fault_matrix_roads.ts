@@ -12,25 +12,25 @@ import { expectAccessible } from './axe';
 import type { Fault } from '../server/faults';
 import { serveWeb } from '../scripts/web_build';
 import {
-  button,
-  eventually,
-  expectRecords,
   gatherContent,
   leave,
   openScreen,
   roadTo,
-  savedCopies,
   SCREENS,
-  shopCount,
-  spinnersNear,
-  visible,
-  watch,
   type Content,
   type Screen,
   type Slot,
 } from './fault_screens';
 import { phonePage, screenshot, type Stack } from './harness';
-import { expectTitle, type Row } from './steps';
+import {
+  eventually,
+  expectRecords,
+  savedCopies,
+  shopCount,
+  spinnersNear,
+  watch,
+} from './page_checks';
+import { button, expectTitle, visible, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
 // Fault kinds, and what a slot shows under each.

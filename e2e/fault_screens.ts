@@ -1,14 +1,12 @@
 // The screens the fault roads walk, each opened by a tap on the screen below it, with their list
-// slots and the content each slot shows; and the checks of one page that the roads share. The
-// slots are the lists of the app's screen registry (src/app/screens.tsx), named as it names them;
+// slots and the content each slot shows; page_checks.ts holds the checks of one page. The slots
+// are the lists of the app's screen registry (src/app/screens.tsx), named as it names them;
 // src/app/screens.test.tsx holds the two to the same screens and lists.
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { RECORD_TABLES, type ListName } from '../src/shared/record_tables';
 import type { Stack } from './harness';
-import { EVENT_LIMIT_MS } from './limits';
-import { expectTitle, steps, text, type Row } from './steps';
+import { button, expectTitle, steps, text, tileOnTop, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
 // The screens, each opened by a tap on the screen below it, and their slots.
@@ -41,62 +39,6 @@ export type Screen = {
   /** A control of the screen that must keep working: tapped, its screen is checked, then back. */
   control?: { tap: (page: Page, c: Content) => Promise<void>; title: (c: Content) => string };
 };
-
-export const visible = (page: Page, exact: string) =>
-  page.getByText(exact, { exact: true }).filter({ visible: true });
-
-export const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
-export const tileStarting = (page: Page, first: string) =>
-  button(page, new RegExp(`^${first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
-
-const shopLinks = (page: Page) =>
-  page.getByRole('link', { name: 'View & Buy' }).filter({ visible: true });
-
-/**
- * Scrolls the page of the screen on top to its end or its top. Pages are lists that build only
- * the rows near the view, so the shop cards at the end exist once the page is scrolled there.
- */
-export const scrollPage = (page: Page, to: 'end' | 'top') =>
-  page.evaluate((where) => {
-    for (const element of document.querySelectorAll<HTMLElement>('div')) {
-      const style = getComputedStyle(element);
-      const hidden = element.closest('[aria-hidden="true"]') !== null;
-      if (!hidden && ['auto', 'scroll'].includes(style.overflowY))
-        element.scrollTop = where === 'end' ? element.scrollHeight : 0;
-    }
-  }, to);
-
-/** The shop cards of the page, counted at its end. */
-export async function shopCount(page: Page): Promise<number> {
-  await scrollPage(page, 'end');
-  return shopLinks(page).count();
-}
-
-/** The marks of lists shown from the copy kept on the device, counted with the slot in reach. */
-export async function savedCopies(page: Page, slot: Slot): Promise<number> {
-  await scrollPage(page, slot.shows === 'shop' ? 'end' : 'top');
-  return page
-    .getByText(/^Saved copy · /)
-    .filter({ visible: true })
-    .count();
-}
-
-export const spinners = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Loading' }).filter({ visible: true });
-
-/**
- * The progress indicators counted with the slot in reach: a shop card block comes last on its
- * page, beyond the rows a page builds near its top.
- */
-export async function spinnersNear(page: Page, slot: Slot): Promise<number> {
-  await scrollPage(page, slot.shows === 'shop' ? 'end' : 'top');
-  return spinners(page).count();
-}
 
 const hubTitle = (c: Content) =>
   `${text(c.schoolClass, 'class_name_native')} (${text(c.schoolClass, 'board_name_short')} - ${text(c.schoolClass, 'board_medium_english')})`;
@@ -143,7 +85,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'ClassName',
     below: 'BoardName',
-    open: (page, c) => tileStarting(page, text(c.board, 'board_state')).click(),
+    open: (page, c) => tileOnTop(page, text(c.board, 'board_state')).click(),
     title: (c) =>
       `${text(c.board, 'board_name_short')} (${text(c.board, 'board_medium_english')} Medium)`,
     slots: [
@@ -158,7 +100,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'SubjectName',
     below: 'ClassName',
-    open: (page, c) => tileStarting(page, text(c.schoolClass, 'class_name_native')).click(),
+    open: (page, c) => tileOnTop(page, text(c.schoolClass, 'class_name_native')).click(),
     title: hubTitle,
     slots: [
       {
@@ -178,7 +120,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'ChapterName',
     below: 'SubjectName',
-    open: (page, c) => tileStarting(page, text(c.subject, 'subject_name_native')).click(),
+    open: (page, c) => tileOnTop(page, text(c.subject, 'subject_name_native')).click(),
     title: subjectTitle,
     slots: [
       {
@@ -212,7 +154,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'RecallQuestionChapterwise',
     below: 'ChapterName',
-    open: (page, c) => tileStarting(page, text(c.chapters[0], 'chapter_number_native')).click(),
+    open: (page, c) => tileOnTop(page, text(c.chapters[0], 'chapter_number_native')).click(),
     title: (c) =>
       `${text(c.chapters[0], 'chapter_name_native')} (${text(c.chapters[0], 'subject_name_native')}) Recall`,
     slots: [recall('getChapterwiseQuestion', (c) => c.chapterRecall)],
@@ -236,7 +178,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'CareerDetail',
     below: 'Career1',
-    open: (page, c) => tileStarting(page, text(c.career, 'job_title')).click(),
+    open: (page, c) => tileOnTop(page, text(c.career, 'job_title')).click(),
     title: () => 'Career Detail',
     slots: [
       {
@@ -284,7 +226,7 @@ export const SCREENS: Screen[] = [
     name: 'ScholarshipDetail',
     below: 'ScholarshipListClasswise',
     open: (page, c) =>
-      tileStarting(
+      tileOnTop(
         page,
         `${text(c.scholarship, 'sc_name_short')} ${text(c.scholarship, 'scholarship_id')}`,
       ).click(),
@@ -334,7 +276,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'TutorSearchDistrict',
     below: 'TutorSearchState',
-    open: (page, c) => tileStarting(page, text(c.state, 'state_name')).click(),
+    open: (page, c) => tileOnTop(page, text(c.state, 'state_name')).click(),
     title: () => 'Tutor Search District',
     slots: [
       {
@@ -348,7 +290,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'TutorSearchBlock',
     below: 'TutorSearchDistrict',
-    open: (page, c) => tileStarting(page, text(c.district, 'district_name')).click(),
+    open: (page, c) => tileOnTop(page, text(c.district, 'district_name')).click(),
     title: () => 'Tutor Search Block',
     slots: [
       {
@@ -362,7 +304,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'TutorListBlock',
     below: 'TutorSearchBlock',
-    open: (page, c) => tileStarting(page, text(c.block, 'block_name')).click(),
+    open: (page, c) => tileOnTop(page, text(c.block, 'block_name')).click(),
     title: () => 'Tutor List (Block)',
     slots: [
       {
@@ -376,7 +318,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'TutorDetail',
     below: 'TutorListBlock',
-    open: (page, c) => tileStarting(page, text(c.blockTutors[0], 'tutor_first_name')).click(),
+    open: (page, c) => tileOnTop(page, text(c.blockTutors[0], 'tutor_first_name')).click(),
     title: () => 'Tutor Detail',
     slots: [
       {
@@ -501,61 +443,9 @@ export async function gatherContent(stack: Stack, webUrl: string) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Checks of one page.
+// Up and down the screens.
 
-/**
- * Watches a page for what must never happen: an error logged to the console by the app, an
- * uncaught error, the error screen. The browser's own note of a failed load ("Failed to load
- * resource: …") is the fault itself, not the app's doing, and is not counted.
- */
-export function watch(page: Page) {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      problems.push(`console.error: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
-  return {
-    async check(where: string) {
-      if (await page.getByText('Sorry, this page could not be shown.').count())
-        problems.push('the error screen is shown');
-      const words = await page.evaluate(() => document.body.innerText.trim().length);
-      if (words === 0) problems.push('the page is blank');
-      assert.deepEqual(problems, [], where);
-    },
-  };
-}
-
-/** Waits until `check` passes, retrying it, for what the page shows only once answers arrive. */
-export async function eventually(
-  check: () => Promise<void>,
-  timeoutMs = EVENT_LIMIT_MS,
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-}
-
-/** The slot shows its records as usual (with `as` applied to the texts). */
-export async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s: string) => s) {
-  if (slot.shows === 'shop') {
-    await eventually(async () => assert.equal(await shopCount(page), rows.length));
-    return;
-  }
-  const shows = slot.shows;
-  await scrollPage(page, 'top');
-  await visible(page, as(shows(rows[0]!)))
-    .first()
-    .waitFor();
-}
-
+/** Opens the screen and waits for its title. */
 export async function openScreen(page: Page, screen: Screen, c: Content) {
   await screen.open(page, c);
   await expectTitle(page, screen.title(c));

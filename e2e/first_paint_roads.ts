@@ -4,9 +4,9 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { watch } from './fault_screens';
 import { serveWeb } from '../scripts/web_build';
 import { road, type Stack } from './harness';
+import { watch } from './page_checks';
 import { appTookOver, expectTitle, steps, text, tile, twoFrames, type Row } from './steps';
 
 const NOTICE = 'We are currently adding Boards and Questions, Be patience and Have fun!';

@@ -6,19 +6,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  eventually,
-  expectRecords,
-  gatherContent,
-  openScreen,
-  roadTo,
-  spinners,
-  tileStarting,
-  visible,
-} from './fault_screens';
+import { gatherContent, openScreen, roadTo } from './fault_screens';
 import { phonePage, screenshot, type Stack } from './harness';
-import { expectTitle, steps, text } from './steps';
+import { eventually, expectRecords, spinners } from './page_checks';
+import { button, expectTitle, steps, text, tileOnTop, visible } from './steps';
 
 /** The recall pictures on the page, and whether each has been drawn. */
 const recallPictures = (page: Page) =>
@@ -78,7 +69,7 @@ export function offlineRoads(stack: () => Stack) {
           (subject) => text(subject, 'subject_id') !== text(c.subject, 'subject_id'),
         );
         assert.ok(other, 'the sample class has a second subject');
-        await tileStarting(page, text(other, 'subject_name_native')).click();
+        await tileOnTop(page, text(other, 'subject_name_native')).click();
         await expectTitle(
           page,
           `${text(other, 'subject_name_native')} (${text(other, 'class_name_native')})`,

@@ -8,8 +8,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { expectRecords, gatherContent, openScreen, roadTo } from './fault_screens';
+import { gatherContent, openScreen, roadTo } from './fault_screens';
 import { road, type Stack } from './harness';
+import { expectRecords } from './page_checks';
 
 type Watch = {
   running: boolean;

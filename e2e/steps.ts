@@ -35,10 +35,30 @@ export function appTookOver(page: Page) {
 /** A text as a regular expression that matches it literally. */
 export const escaped = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** A regular expression that matches what starts with the text, taken literally. */
+export const startingWith = (literal: string) => new RegExp(`^${escaped(literal)}`);
+
+/** The shown elements whose text is exactly `exact`. */
+export const visible = (page: Page, exact: string) =>
+  page.getByText(exact, { exact: true }).filter({ visible: true });
+
+/** The first shown button named `name`: the whole name for a text, a match for a pattern. */
+export const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
 /** The first tile whose accessible name starts with its first line. */
 export function tile(page: Page, firstLine: string) {
-  return page.getByRole('button', { name: new RegExp(`^${escaped(firstLine)}`) }).first();
+  return page.getByRole('button', { name: startingWith(firstLine) }).first();
 }
+
+/**
+ * The first tile on the screen on top whose accessible name starts with its first line, not one
+ * of a screen below it, which may keep its tiles in the page out of sight.
+ */
+export const tileOnTop = (page: Page, firstLine: string) => button(page, startingWith(firstLine));
 
 /** Two frames from now: whatever the last change caused (a layout shift, a paint) is reported. */
 export function twoFrames(page: Page) {

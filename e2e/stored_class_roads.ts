@@ -6,9 +6,9 @@ import { describe, test } from 'node:test';
 import { seededRandom } from '../src/platform/testing/seeded_random';
 import { documentTitle } from '../src/app/document_title';
 import { serveWeb, type WebServer } from '../scripts/web_build';
-import { button, tileStarting, watch } from './fault_screens';
 import { phonePage, screenshot, type Stack } from './harness';
-import { expectTitle, steps, text, type Row } from './steps';
+import { watch } from './page_checks';
+import { button, expectTitle, steps, text, tileOnTop, type Row } from './steps';
 
 const classScreenTitle = (board: Row) =>
   `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
@@ -46,11 +46,11 @@ export function storedClassRoads(stack: () => Stack) {
           if (title === 'Kestrova' && roll < 0.8) {
             const board = boards[Math.floor(random() * boards.length)]!;
             log.push(`board ${text(board, 'board_state')}`);
-            await tileStarting(page, text(board, 'board_state')).click();
+            await tileOnTop(page, text(board, 'board_state')).click();
             const classes = classesOf.get(text(board, 'board_id')) ?? [];
             const schoolClass = classes[Math.floor(random() * classes.length)];
             if (schoolClass) {
-              await tileStarting(page, text(schoolClass, 'class_name_native')).click();
+              await tileOnTop(page, text(schoolClass, 'class_name_native')).click();
               log.push(`class ${text(schoolClass, 'class_id')}`);
             }
           } else if (

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { escaped, expectTitle, steps, text, type Row } from './steps';
+import { expectTitle, steps, text, tileOnTop, type Row } from './steps';
 
 /** The lines of a tutor's card, as the detail screen writes them. */
 function cardLines(detail: Row): string[] {
@@ -14,14 +14,6 @@ function cardLines(detail: Row): string[] {
     `Experience: ${text(detail, 'employee_experience')} Months`,
     `State: ${text(detail, 'employee_state')}`,
   ];
-}
-
-/** The first tile on the screen on top whose accessible name starts with its first line. */
-function tile(page: Page, firstLine: string) {
-  return page
-    .getByRole('button', { name: new RegExp(`^${escaped(firstLine)}`) })
-    .filter({ visible: true })
-    .first();
 }
 
 /** Counts the app's requests to each endpoint, to tell a list shown again from one asked for again. */
@@ -87,8 +79,12 @@ export function tutorRoads(stack: () => Stack) {
         await page.getByRole('button', { name: banner }).waitFor();
         const [tutor] = await ask('/get_tutors.php', { class_id: text(schoolClass, 'class_id') });
         assert.ok(tutor, 'the first class has tutors');
-        await expectAccessible(page, 'PersonalTution', tile(page, text(tutor, 'tutor_first_name')));
-        await tile(page, text(tutor, 'tutor_first_name')).click();
+        await expectAccessible(
+          page,
+          'PersonalTution',
+          tileOnTop(page, text(tutor, 'tutor_first_name')),
+        );
+        await tileOnTop(page, text(tutor, 'tutor_first_name')).click();
         await expectDetail(page, text(tutor, 'tutor_id'));
       });
     });
@@ -103,19 +99,27 @@ export function tutorRoads(stack: () => Stack) {
 
         await page.getByRole('button', { name: /^Search Tutor Near to Your Home for / }).click();
         await expectTitle(page, 'Tutor Search State');
-        await expectAccessible(page, 'TutorSearchState', tile(page, text(state, 'state_name')));
-        await tile(page, text(state, 'state_name')).click();
+        await expectAccessible(
+          page,
+          'TutorSearchState',
+          tileOnTop(page, text(state, 'state_name')),
+        );
+        await tileOnTop(page, text(state, 'state_name')).click();
         await expectTitle(page, 'Tutor Search District');
         await expectAccessible(
           page,
           'TutorSearchDistrict',
-          tile(page, text(district, 'district_name')),
+          tileOnTop(page, text(district, 'district_name')),
         );
-        await tile(page, text(district, 'district_name')).click();
+        await tileOnTop(page, text(district, 'district_name')).click();
         await expectTitle(page, 'Tutor Search Block');
         await page.getByText('Select your Block').filter({ visible: true }).waitFor();
-        await expectAccessible(page, 'TutorSearchBlock', tile(page, text(block, 'block_name')));
-        await tile(page, text(block, 'block_name')).click();
+        await expectAccessible(
+          page,
+          'TutorSearchBlock',
+          tileOnTop(page, text(block, 'block_name')),
+        );
+        await tileOnTop(page, text(block, 'block_name')).click();
         await expectTitle(page, 'Tutor List (Block)');
         const [tutor] = tutors;
         // The list of the stored class, shown with each tutor's id as its second line.
@@ -132,7 +136,7 @@ export function tutorRoads(stack: () => Stack) {
         const back = async (title: string, firstLine: string) => {
           await page.goBack();
           await expectTitle(page, title);
-          await tile(page, firstLine).waitFor();
+          await tileOnTop(page, firstLine).waitFor();
         };
         await back('Tutor List (Block)', text(tutor, 'tutor_first_name'));
         await back('Tutor Search Block', text(block, 'block_name'));

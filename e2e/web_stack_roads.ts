@@ -6,7 +6,7 @@ import { FOCUS_RING } from '../scripts/web_build';
 import { contrast } from '../src/shared/ui/contrast';
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
-import { appTookOver, expectTitle, steps, text, tile } from './steps';
+import { appTookOver, expectTitle, startingWith, steps, text, tile } from './steps';
 
 const backArrow = (page: Page) =>
   page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
@@ -155,10 +155,7 @@ export function webStackRoads(stack: () => Stack) {
         });
         assert.equal(ring.visible, true);
         assert.equal(ring.outline, `solid 2px ${rgb(FOCUS_RING.dark)}`);
-        assert.match(
-          ring.shadow,
-          new RegExp(`^${rgb(FOCUS_RING.light).replace(/[()]/g, '\\$&')} `),
-        );
+        assert.match(ring.shadow, startingWith(`${rgb(FOCUS_RING.light)} `));
         // A dark ring between white ones: one of the two stands out 3:1 on each surface.
         for (const background of BACKGROUNDS) {
           const best = Math.max(
