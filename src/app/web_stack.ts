@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/preferences';
-import { ROUTES, type RouteName } from '../shared/routes';
+import { ROUTE_PARAMS } from '../shared/route_params';
+import type { RouteName } from '../shared/routes';
 import { CLASS_SELECTION_KEYS, hasStoredClass } from '../shared/class_selection';
 
 /**
@@ -31,7 +32,7 @@ export type Route = {
 export type HistoryState = { readonly kestrovaStack: string; readonly routes: readonly Route[] };
 
 /** Each route's construction arguments by name, to check what a history entry brings back. */
-const paramKeys = (name: RouteName): readonly string[] => ROUTES[name].params;
+const paramKeys = (name: RouteName): readonly string[] => ROUTE_PARAMS[name];
 
 /**
  * Screens whose arguments name records that the page which opened them holds
@@ -44,7 +45,7 @@ const isRecord = (value: unknown): value is { [key: string]: unknown } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isRouteName = (name: unknown): name is RouteName =>
-  typeof name === 'string' && Object.prototype.hasOwnProperty.call(ROUTES, name);
+  typeof name === 'string' && Object.prototype.hasOwnProperty.call(ROUTE_PARAMS, name);
 
 /** Exactly the route's arguments, each a text, copied; undefined when they are not. */
 function readParams(name: RouteName, params: unknown): { params: unknown } | undefined {

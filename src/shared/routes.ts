@@ -1,5 +1,6 @@
 import { classTitle } from './class_selection';
 import type { ListName } from './record_tables';
+import { ROUTE_PARAMS } from './route_params';
 
 /**
  * Every route of the app, one row each, and nothing of its screen's code: the
@@ -40,47 +41,47 @@ const route = <const Key extends string = never, const L extends Loads = Loads>(
 
 export const ROUTES = {
   BoardName: route({
-    params: [],
+    params: ROUTE_PARAMS.BoardName,
     loads: 'first',
     report: 'Board Name Screen',
     lists: ['getallBoards'],
   }),
   ClassName: route({
-    params: ['boardId', 'boardNameShort', 'boardMedium'],
+    params: ROUTE_PARAMS.ClassName,
     loads: 'later',
     report: 'Class Name Screen',
     lists: ['getallClass'],
     title: ({ boardNameShort, boardMedium }) => `${boardNameShort} (${boardMedium} Medium)`,
   }),
   SubjectName: route({
-    params: [],
+    params: ROUTE_PARAMS.SubjectName,
     loads: 'first',
     report: 'Subject Name Screen',
     lists: ['getSubjects', 'getShopClasswise'],
   }),
   ChapterName: route({
-    params: ['subjectId', 'subjectTitle'],
+    params: ROUTE_PARAMS.ChapterName,
     loads: 'later',
     report: 'Chapter Name Screen',
     lists: ['getChapters', 'getShopSubjectwise'],
     title: ({ subjectTitle }) => subjectTitle,
   }),
   RecallQuestionChapterwise: route({
-    params: ['chapterId', 'chapterTitle'],
+    params: ROUTE_PARAMS.RecallQuestionChapterwise,
     loads: 'later',
     report: 'Chapterwise Recall Question Screen',
     lists: ['getChapterwiseQuestion'],
     title: ({ chapterTitle }) => `${chapterTitle} Recall`,
   }),
   RecallQuestionSubjectwise: route({
-    params: ['subjectId', 'subjectTitle'],
+    params: ROUTE_PARAMS.RecallQuestionSubjectwise,
     loads: 'later',
     report: 'Subjectwise Recall Question Screen',
     lists: ['getSubjectwiseQuestion'],
     title: ({ subjectTitle }) => `${subjectTitle} Recall`,
   }),
   RecallQuestionClasswise: route({
-    params: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+    params: ROUTE_PARAMS.RecallQuestionClasswise,
     loads: 'later',
     report: 'Classwise Recall Question Screen',
     lists: ['getClasswiseQuestion'],
@@ -92,84 +93,84 @@ export const ROUTES = {
    * knows on the device.
    */
   RecallReview: route({
-    params: ['records', 'title'],
+    params: ROUTE_PARAMS.RecallReview,
     loads: 'later',
     report: null,
     lists: [],
     title: ({ title }) => `${title} · Review`,
   }),
   Career1: route({
-    params: [],
+    params: ROUTE_PARAMS.Career1,
     loads: 'later',
     report: 'Career Home Screen',
     lists: ['getCareerTitles', 'getShopCareerHome'],
     title: () => 'Career Pathways',
   }),
   CareerDetail: route({
-    params: ['careerId'],
+    params: ROUTE_PARAMS.CareerDetail,
     loads: 'later',
     report: 'Career Detail Screen',
     lists: ['getCareerDetail', 'getShopCareerDetail'],
     title: () => 'Career Detail',
   }),
   ScholarshipListClasswise: route({
-    params: ['classId', 'classNameNative'],
+    params: ROUTE_PARAMS.ScholarshipListClasswise,
     loads: 'later',
     report: 'Classwise Scholarship List Screen',
     lists: ['getScholarshipClasswise', 'getShopScholarshipClasswise'],
     title: ({ classNameNative }) => `${classNameNative} (Scholarship)`,
   }),
   ScholarshipListSubjectwise: route({
-    params: ['subjectId', 'subjectTitle'],
+    params: ROUTE_PARAMS.ScholarshipListSubjectwise,
     loads: 'later',
     report: 'Subjectwise Scholarship List Screen',
     lists: ['getScholarshipSubjectwise', 'getShopScholarshipSubjectwise'],
     title: ({ subjectTitle }) => `Scholarship - ${subjectTitle}`,
   }),
   ScholarshipDetail: route({
-    params: ['scholarshipId', 'scNameShort'],
+    params: ROUTE_PARAMS.ScholarshipDetail,
     loads: 'later',
     report: 'Scholarship Detail Screen',
     lists: ['getScholarshipDetail', 'getShopScholarshipDetail'],
     title: ({ scNameShort }) => `Detail - ${scNameShort}`,
   }),
   PersonalTution: route({
-    params: ['classId', 'classNameNative'],
+    params: ROUTE_PARAMS.PersonalTution,
     loads: 'later',
     report: 'All Tutor Screen',
     lists: ['getTutors'],
     title: () => 'Personal Tuition',
   }),
   TutorSearchState: route({
-    params: [],
+    params: ROUTE_PARAMS.TutorSearchState,
     loads: 'later',
     report: 'Tutor Search State Screen',
     lists: ['getTutorsState'],
     title: () => 'Tutor Search State',
   }),
   TutorSearchDistrict: route({
-    params: ['stateName'],
+    params: ROUTE_PARAMS.TutorSearchDistrict,
     loads: 'later',
     report: 'Tutor Search District Screen',
     lists: ['getTutorsDistrict'],
     title: () => 'Tutor Search District',
   }),
   TutorSearchBlock: route({
-    params: ['districtCode'],
+    params: ROUTE_PARAMS.TutorSearchBlock,
     loads: 'later',
     report: 'Tutor Search Block Screen',
     lists: ['getTutorsBlock'],
     title: () => 'Tutor Search Block',
   }),
   TutorListBlock: route({
-    params: ['blockCode'],
+    params: ROUTE_PARAMS.TutorListBlock,
     loads: 'later',
     report: 'Blockwise Tutor List Screen',
     lists: ['getTutorsListBlock'],
     title: () => 'Tutor List (Block)',
   }),
   TutorDetail: route({
-    params: ['tutorId'],
+    params: ROUTE_PARAMS.TutorDetail,
     loads: 'later',
     report: 'Tutor Detail Screen',
     lists: ['getTutorDetail'],

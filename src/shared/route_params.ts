@@ -1,0 +1,27 @@
+/**
+ * Each route's construction arguments by name, all texts: the part of each
+ * route's row (routes.ts) that the page's own head script needs, to check the
+ * routes of a history entry before the app's bundle has come. Kept apart so
+ * that script does not carry the rows' titles, analytics names and lists.
+ */
+export const ROUTE_PARAMS = {
+  BoardName: [],
+  ClassName: ['boardId', 'boardNameShort', 'boardMedium'],
+  SubjectName: [],
+  ChapterName: ['subjectId', 'subjectTitle'],
+  RecallQuestionChapterwise: ['chapterId', 'chapterTitle'],
+  RecallQuestionSubjectwise: ['subjectId', 'subjectTitle'],
+  RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+  RecallReview: ['records', 'title'],
+  Career1: [],
+  CareerDetail: ['careerId'],
+  ScholarshipListClasswise: ['classId', 'classNameNative'],
+  ScholarshipListSubjectwise: ['subjectId', 'subjectTitle'],
+  ScholarshipDetail: ['scholarshipId', 'scNameShort'],
+  PersonalTution: ['classId', 'classNameNative'],
+  TutorSearchState: [],
+  TutorSearchDistrict: ['stateName'],
+  TutorSearchBlock: ['districtCode'],
+  TutorListBlock: ['blockCode'],
+  TutorDetail: ['tutorId'],
+} as const;
