@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { Form } from '../shared/backend';
 import { createFakeServices, FAKE_WEBSITE, type FakeServices } from '../testing/fake_services';
 import { serveContent, stackTitles, startApp } from '../testing/app_harness';
+import { SAMPLE_CLASS, SAMPLE_CONTENT } from '../testing/sample_content';
 import { App } from './main';
 import { beginStartUp } from '../startup/start_up';
 
@@ -36,31 +37,6 @@ function breakFirstAnswer(services: FakeServices, path: string) {
   });
 }
 
-const hubContent = {
-  '/get_boards.php': [
-    {
-      board_id: 'b1',
-      board_state: 'Bihar',
-      board_name_short: 'BSEB',
-      board_medium_english: 'Hindi',
-      class_range_native: 'कक्षा 6 - 10',
-      Total: 12,
-    },
-  ],
-  '/get_classes.php': [
-    {
-      class_id: 'c6',
-      class_name_native: 'कक्षा 6',
-      board_name_short: 'BSEB',
-      board_medium_english: 'Hindi',
-      Total: 4,
-    },
-  ],
-  '/get_subjects.php': [
-    { subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6', Total: 3 },
-  ],
-};
-
 describe('an error no screen expected', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
@@ -77,14 +53,14 @@ describe('an error no screen expected', () => {
         await tap(/^कक्षा 6/);
       },
       ['कक्षा 6 (BSEB - Hindi)'],
-      { classId: 'c6', classNameNative: 'कक्षा 6', boardNameShort: 'BSEB', boardMedium: 'Hindi' },
+      SAMPLE_CLASS,
     ],
   ])(
     '%s shows a plain page, and starting again opens the first screen with the class kept',
     async (_where, path, reach, firstScreen, storedAfter) => {
       const services = createFakeServices();
       breakFirstAnswer(services, path);
-      await startApp(hubContent, { services });
+      await startApp(SAMPLE_CONTENT, { services });
       await reach();
 
       expect(await screen.findByText('Something went wrong')).toBeTruthy();
@@ -114,16 +90,12 @@ describe('the first render, in a transition', () => {
 
   it.each<[string, { [key: string]: string }, string[]]>([
     ['the board screen', {}, ['Kestrova']],
-    [
-      'the hub of the stored class',
-      { classId: 'c6', classNameNative: 'कक्षा 6', boardNameShort: 'BSEB', boardMedium: 'Hindi' },
-      ['कक्षा 6 (BSEB - Hindi)'],
-    ],
+    ['the hub of the stored class', SAMPLE_CLASS, ['कक्षा 6 (BSEB - Hindi)']],
   ])(
     'keeps what was there until start-up has chosen, then shows %s in its place',
     async (_screen, stored, titles) => {
       const services = createFakeServices({ stored });
-      serveContent(services, hubContent);
+      serveContent(services, SAMPLE_CONTENT);
       services.preferences.openCall.mode = 'hold';
       const started = beginStartUp(services);
       await render(<OverFrame app={<App services={services} started={started} />} />);

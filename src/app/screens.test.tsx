@@ -4,10 +4,11 @@ import { StackActions } from '@react-navigation/native';
 import { SCREENS as FAULT_ROAD_SCREENS } from '../../e2e/fault_screens';
 import type { RouteName } from '../shared/navigation';
 import { SCREENS, type ScreenParams } from './screens';
-import { RECORD_TABLES } from '../shared/record_tables';
+import { RECORD_TABLES, type ListName } from '../shared/record_tables';
+import { ROUTE_NAMES, ROUTES } from '../shared/routes';
 import type { Content } from '../testing/app_harness';
 import { openScreen } from '../testing/stack_harness';
-import { FAKE_WEBSITE } from '../testing/fake_services';
+import { FAKE_WEBSITE, type FakeServices } from '../testing/fake_services';
 
 /** Construction arguments to build each screen with. */
 const ARGUMENTS: { readonly [Name in RouteName]: ScreenParams[Name] } = {
@@ -57,48 +58,50 @@ const EVERY_LIST: Content = Object.fromEntries(
 );
 
 const ROWS = Object.entries(SCREENS) as [RouteName, (typeof SCREENS)[RouteName]][];
-const REPORTED = ROWS.filter(([, row]) => row.report !== null);
+
+/** The endpoints asked for so far. */
+const askedPaths = (services: FakeServices) =>
+  new Set(services.http.requests.map((request) => request.url.slice(FAKE_WEBSITE.length)));
+
+/** The endpoints of a row's lists. */
+const listPaths = (lists: readonly ListName[]) =>
+  new Set(lists.map((list) => RECORD_TABLES[list].path));
 
 describe('the screen registry', () => {
-  it('is what the stack registers', async () => {
+  it('is what the stack registers: a screen for each route row, and no others', async () => {
     const { navigation } = await openScreen('BoardName', undefined);
-    expect(navigation.getRootState()?.routeNames).toEqual(Object.keys(SCREENS));
+    expect(Object.keys(SCREENS)).toEqual(ROUTE_NAMES);
+    expect(navigation.getRootState()?.routeNames).toEqual(ROUTE_NAMES);
   });
 
-  it.each(ROWS.filter(([, row]) => row.report === null))('%s reports nothing', async (route) => {
-    const { services } = await openScreen(route, ARGUMENTS[route] as never, {}, { stored });
-    await act(async () => {
-      for (const load of [...services.ads.pendingLoads]) load.succeed();
-    });
-    expect(services.analytics.screens).toEqual([]);
-  });
+  it.each(ROUTE_NAMES)(
+    "%s reports its row's name once per screen object, or nothing for none",
+    async (route) => {
+      const { report } = ROUTES[route];
+      const once = report === null ? [] : [report];
+      const params = ARGUMENTS[route] as never;
+      const { services, navigation } = await openScreen(route, params, EVERY_LIST, { stored });
+      expect(services.analytics.screens).toEqual(once);
 
-  it.each(REPORTED)('%s reports its name once per screen object', async (route, row) => {
-    const params = ARGUMENTS[route] as never;
-    const { services, navigation } = await openScreen(route, params, {}, { stored });
-    const reports = () => services.analytics.screens.filter((name) => name === row.report);
-    expect(services.analytics.screens).toEqual([row.report]);
+      // Its own later layouts (its lists answered, stored values read, an ad loaded) report nothing.
+      await waitFor(() => expect(askedPaths(services)).toEqual(listPaths(ROUTES[route].lists)));
+      await act(async () => {
+        for (const load of [...services.ads.pendingLoads]) load.succeed();
+      });
+      expect(services.analytics.screens).toEqual(once);
 
-    // Its own later layouts (stored values read, an ad loaded) report nothing.
-    await act(async () => {
-      for (const load of [...services.ads.pendingLoads]) load.succeed();
-    });
-    expect(reports()).toHaveLength(1);
-
-    // A second object of the class reports again; coming back to the first does not.
-    await act(async () => navigation.dispatch(StackActions.push(route, params)));
-    expect(reports()).toHaveLength(2);
-    await act(async () => navigation.goBack());
-    expect(services.analytics.screens).toEqual([row.report, row.report]);
-  });
+      // A second object of the class reports again; coming back to the first does not.
+      await act(async () => navigation.dispatch(StackActions.push(route, params)));
+      expect(services.analytics.screens).toEqual([...once, ...once]);
+      await act(async () => navigation.goBack());
+      expect(services.analytics.screens).toEqual([...once, ...once]);
+    },
+  );
 
   it.each(ROWS)('%s asks for the lists of its row and no others', async (route, row) => {
     const { services } = await openScreen(route, ARGUMENTS[route] as never, EVERY_LIST, { stored });
-    const asked = () =>
-      new Set(services.http.requests.map((request) => request.url.slice(FAKE_WEBSITE.length)));
-    const expected = new Set(row.lists.map((list) => RECORD_TABLES[list].path));
     // A detail's shop cards are asked for once its record is shown.
-    await waitFor(() => expect(asked()).toEqual(expected));
+    await waitFor(() => expect(askedPaths(services)).toEqual(listPaths(row.lists)));
   });
 
   it("is what the browser's fault roads walk: every screen, with each of its lists", () => {
@@ -119,7 +122,7 @@ describe('the screen registry', () => {
   });
 
   it('names every screen apart', () => {
-    const reports = REPORTED.map(([, row]) => row.report);
+    const reports = ROUTE_NAMES.flatMap((route) => ROUTES[route].report ?? []);
     expect(new Set(reports).size).toBe(reports.length);
   });
 });

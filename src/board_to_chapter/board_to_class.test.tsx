@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { publishFrameTap, type FrameTap } from '../shared/frame_tap';
+import { ROUTES } from '../shared/routes';
 import { createFakeServices } from '../testing/fake_services';
 import { startApp, stackTitles, topTitle, type Content } from '../testing/app_harness';
 
@@ -119,8 +120,9 @@ describe('choosing a class', () => {
 
   it('stores the four values of the class record in order, then opens its hub', async () => {
     const services = await chooseClassSix();
+    const hubReport = `analytics.screen ${ROUTES.SubjectName.report}`;
     const storeAndHub = services.log.filter(
-      (line) => line.startsWith('preferences.') || line.includes('Subject Name Screen'),
+      (line) => line.startsWith('preferences.') || line === hubReport,
     );
     expect(storeAndHub).toEqual([
       'preferences.open', // start-up
@@ -130,7 +132,7 @@ describe('choosing a class', () => {
       'preferences.set boardNameShort=TN State Board',
       'preferences.set boardMedium=Tamil',
       'preferences.open', // the hub reads the new selection
-      'analytics.screen Subject Name Screen',
+      hubReport,
     ]);
     await waitFor(() => expect(topTitle()).toBe('வகுப்பு 6 (TN State Board - Tamil)'));
     expect(stackTitles()).toEqual([

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ROUTES } from '../shared/routes';
 import { startApp, topTitle } from '../testing/app_harness';
 
 const stored = {
@@ -66,6 +67,10 @@ describe('the chapter screen', () => {
       'get_shop_subjectwise.php subject_id=s1',
       'get_shop_subjectwise.php subject_id=s1',
     ]);
-    expect(services.analytics.screens).toEqual(['Subject Name Screen', 'Chapter Name Screen']);
+    // Its ad's load lays it out again without a second report, the hub's included.
+    expect(services.analytics.screens).toEqual([
+      ROUTES.SubjectName.report,
+      ROUTES.ChapterName.report,
+    ]);
   });
 });

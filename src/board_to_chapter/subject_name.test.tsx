@@ -4,6 +4,7 @@ import { startUp } from '../startup/start_up';
 import { createFakeServices } from '../testing/fake_services';
 import { answerKey } from '../shared/record_list';
 import { listCall, RECORD_TABLES } from '../shared/record_tables';
+import { ROUTES } from '../shared/routes';
 import { startApp, stackTitles, topTitle } from '../testing/app_harness';
 
 const stored = {
@@ -14,7 +15,7 @@ const stored = {
 };
 
 describe('the subject hub', () => {
-  it('shows " ( - )" before its values are read, then the class', async () => {
+  it('shows " ( - )" before its values are read, then the class, reporting once', async () => {
     const services = createFakeServices({ stored });
     services.preferences.openCall.mode = 'hold';
     await startApp({}, { services });
@@ -23,7 +24,7 @@ describe('the subject hub', () => {
     expect(topTitle()).toBe(' ( - )');
     await act(async () => services.preferences.openCall.release());
     expect(topTitle()).toBe('कक्षा 6 (RBSE - Hindi)');
-    expect(services.analytics.screens).toEqual(['Subject Name Screen']);
+    expect(services.analytics.screens).toEqual([ROUTES.SubjectName.report]);
   });
 
   it('home removes the four values in order, then opens a new board screen above the hub', async () => {
@@ -38,7 +39,7 @@ describe('the subject hub', () => {
       'preferences.remove classNameNative',
       'preferences.remove boardNameShort',
       'preferences.remove boardMedium',
-      'analytics.screen Board Name Screen',
+      `analytics.screen ${ROUTES.BoardName.report}`,
       'http GET https://content.test/app/get_boards.php',
     ]);
     expect(stackTitles()).toEqual(['कक्षा 6 (RBSE - Hindi)', 'Kestrova']);

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { jsonResponse } from '../platform/testing/fakes';
-import { startApp, topTitle } from '../testing/app_harness';
+import { topTitle } from '../testing/app_harness';
+import { openHeldDetail } from '../testing/detail_harness';
 
 const stored = {
   classId: 'c10',
@@ -29,25 +29,14 @@ const card = (name: string) => ({
   affiliate_link: `https://shop.test/${name}`,
 });
 
-/**
- * Walks from the hub to the detail of career 305; from the tap on, requests
- * are held for the test to answer.
- */
-async function openCareerDetail() {
-  const services = await startApp(
-    { '/get_career_titles.php': [{ career_id: '305', job_title: 'ஆசிரியர்' }] },
-    { stored },
-  );
-  await fireEvent.press(await screen.findByRole('button', { name: 'Career' }));
-  const tile = await screen.findByRole('button', { name: 'ஆசிரியர்' });
-  services.http.hold = true;
-  await fireEvent.press(tile);
-  const held = () =>
-    services.http.held.map(({ request }) => `${request.url.split('/').at(-1)} ${request.body}`);
-  const answerFirst = (records: unknown[]) =>
-    act(async () => services.http.held.shift()!.answer(jsonResponse(records)));
-  return { services, held, answerFirst };
-}
+/** The detail of career 305, reached from the hub's career list. */
+const openCareerDetail = () =>
+  openHeldDetail({
+    stored,
+    list: { '/get_career_titles.php': [{ career_id: '305', job_title: 'ஆசிரியர்' }] },
+    hubButton: 'Career',
+    tile: 'ஆசிரியர்',
+  });
 
 /** The texts of the detail lines on screen, in order. */
 const detailLines = () =>
@@ -56,11 +45,10 @@ const detailLines = () =>
     .map((line) => String(line.props.children));
 
 describe('the career detail', () => {
-  it('asks for the career it was opened with, and reports itself as "Career Detail"', async () => {
-    const { services, held } = await openCareerDetail();
+  it('is titled "Career Detail" and asks for the career it was opened with', async () => {
+    const { held } = await openCareerDetail();
     expect(topTitle()).toBe('Career Detail');
     expect(held()).toEqual(['get_career_detail.php career_id=305']);
-    expect(services.analytics.screens.at(-1)).toBe('Career Detail Screen');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 

@@ -42,14 +42,13 @@ const sentTo = (services: FakeServices, endpoint: string) =>
     .map((request) => request.body);
 
 describe('the career home', () => {
-  it('opens from the hub behind the hub’s ad, titled "Career Pathways", and reports itself', async () => {
+  it('opens from the hub behind the hub’s ad, titled "Career Pathways"', async () => {
     const services = await startApp(content, { stored });
     const hubAd = await act(async () => services.ads.pendingLoads[0]!.succeed());
     await fireEvent.press(await screen.findByRole('button', { name: 'Career' }));
     expect(hubAd.shows).toBe(1);
     expect(topTitle()).toBe('Career Pathways');
     expect(screen.getByText('Select a Job Title')).toBeTruthy();
-    expect(services.analytics.screens).toEqual(['Subject Name Screen', 'Career Home Screen']);
   });
 
   it('shows a 177-high tile per record that has a job title, in the order received', async () => {

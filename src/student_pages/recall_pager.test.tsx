@@ -11,6 +11,7 @@ import {
 
 import { supportWhatsAppNumber, websiteBase } from '../settings';
 import { sendList } from '../shared/record_tables';
+import { ROUTES } from '../shared/routes';
 import { ServicesProvider } from '../shared/services';
 import { startApp, topTitle, type Content } from '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
@@ -70,10 +71,16 @@ async function openChapterPager(records: unknown[]) {
   return services;
 }
 
+/** The hub of the stored class, once it has read the class. */
+async function openHub(content: Content) {
+  const services = await startApp(content, { stored });
+  await waitFor(() => expect(topTitle()).toBe('कक्षा 9 (UPMSP - Hindi)'));
+  return services;
+}
+
 /** Opens the class's recall cards from the hub's "Easy Recall". */
 async function openClassPager(records: unknown[]) {
-  const services = await startApp({ '/get_recall_question_classwise.php': records }, { stored });
-  await waitFor(() => expect(topTitle()).toBe('कक्षा 9 (UPMSP - Hindi)'));
+  const services = await openHub({ '/get_recall_question_classwise.php': records });
   await fireEvent.press(screen.getByRole('button', { name: 'Easy Recall' }));
   return services;
 }
@@ -337,46 +344,57 @@ describe('the three recall pagers', () => {
       .filter((request) => request.url.endsWith(path))
       .map((request) => request.body);
 
-  it('opens a chapter from its tile with no ad, titled by its record, asking by chapter id', async () => {
-    const services = await openChapterScreen({
-      '/get_recall_question_chapterwise.php': threeRecords,
-    });
-    const ad = await act(async () => services.ads.pendingLoads[1]!.succeed());
-    await fireEvent.press(screen.getByRole('button', { name: /^अध्याय 1/ }));
-    await screen.findByText('1. Question');
-    expect(topTitle()).toBe('संख्या पद्धति (गणित) Recall');
-    expect(bodiesTo(services, '/get_recall_question_chapterwise.php')).toEqual(['chapter_id=ch1']);
-    expect(services.analytics.screens.at(-1)).toBe('Chapterwise Recall Question Screen');
-    expect(ad.shows).toBe(0);
-  });
-
-  it("opens a subject from the chapter screen's Easy Recall, behind its ad", async () => {
-    const services = await openChapterScreen({
-      '/get_recall_question_subjectwise.php': threeRecords,
-    });
-    const ad = await act(async () => services.ads.pendingLoads[1]!.succeed());
-    await fireEvent.press(screen.getByRole('button', { name: 'Easy Recall' }));
-    await screen.findByText('1. Question');
-    expect(topTitle()).toBe('गणित (कक्षा 9) Recall');
-    expect(bodiesTo(services, '/get_recall_question_subjectwise.php')).toEqual(['subject_id=s1']);
-    expect(services.analytics.screens.at(-1)).toBe('Subjectwise Recall Question Screen');
-    expect(ad.shows).toBe(1);
-  });
-
-  it("opens the class from the hub's Easy Recall with no ad, with the stored class", async () => {
-    const services = await startApp(
-      { '/get_recall_question_classwise.php': threeRecords },
-      { stored },
-    );
-    await waitFor(() => expect(topTitle()).toBe('कक्षा 9 (UPMSP - Hindi)'));
-    const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
-    await fireEvent.press(screen.getByRole('button', { name: 'Easy Recall' }));
-    await screen.findByText('1. Question');
-    expect(ad.shows).toBe(0);
-    expect(topTitle()).toBe('कक्षा 9 (UPMSP - Hindi) Recall');
-    expect(bodiesTo(services, '/get_recall_question_classwise.php')).toEqual(['class_id=c9']);
-    expect(services.analytics.screens.at(-1)).toBe('Classwise Recall Question Screen');
-  });
+  it.each([
+    {
+      pager: 'a chapter',
+      from: 'its tile with no ad, titled by its record, asking by chapter id',
+      route: 'RecallQuestionChapterwise',
+      path: '/get_recall_question_chapterwise.php',
+      below: openChapterScreen,
+      // The hub's ad is the first load, the chapter screen's the second.
+      belowAd: 1,
+      tap: /^अध्याय 1/,
+      title: 'संख्या पद्धति (गणित) Recall',
+      body: 'chapter_id=ch1',
+      adShows: 0,
+    },
+    {
+      pager: 'a subject',
+      from: "the chapter screen's Easy Recall, behind its ad",
+      route: 'RecallQuestionSubjectwise',
+      path: '/get_recall_question_subjectwise.php',
+      below: openChapterScreen,
+      belowAd: 1,
+      tap: 'Easy Recall',
+      title: 'गणित (कक्षा 9) Recall',
+      body: 'subject_id=s1',
+      adShows: 1,
+    },
+    {
+      pager: 'the class',
+      from: "the hub's Easy Recall with no ad, with the stored class",
+      route: 'RecallQuestionClasswise',
+      path: '/get_recall_question_classwise.php',
+      below: openHub,
+      belowAd: 0,
+      tap: 'Easy Recall',
+      title: 'कक्षा 9 (UPMSP - Hindi) Recall',
+      body: 'class_id=c9',
+      adShows: 0,
+    },
+  ] as const)(
+    'opens $pager from $from',
+    async ({ route, path, below, belowAd, tap, title, body, adShows }) => {
+      const services = await below({ [path]: threeRecords });
+      const ad = await act(async () => services.ads.pendingLoads[belowAd]!.succeed());
+      await fireEvent.press(screen.getByRole('button', { name: tap }));
+      await screen.findByText('1. Question');
+      expect(topTitle()).toBe(title);
+      expect(bodiesTo(services, path)).toEqual([body]);
+      expect(services.analytics.screens.at(-1)).toBe(ROUTES[route].report);
+      expect(ad.shows).toBe(adShows);
+    },
+  );
 
   it('opened before the hub has read the stored class, the class pager gets four empty texts', async () => {
     const services = createFakeServices({ stored });

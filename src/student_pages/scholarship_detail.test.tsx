@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { jsonResponse } from '../platform/testing/fakes';
-import { startApp, topTitle } from '../testing/app_harness';
+import { topTitle } from '../testing/app_harness';
+import { openHeldDetail } from '../testing/detail_harness';
 
 const stored = {
   classId: 'c9',
@@ -81,27 +81,16 @@ const nmmsWith = (value: (fact: string, index: number) => string) =>
 
 const card = (name: string) => ({ product_image: `https://shop.test/${name}.png` });
 
-/**
- * Walks from the hub to the detail of scholarship 507, listed as "UP Pre-Matric";
- * from the tap on, requests are held for the test to answer.
- */
-async function openScholarshipDetail() {
-  const services = await startApp(
-    {
+/** The detail of scholarship 507, listed as "UP Pre-Matric" in the hub's scholarship list. */
+const openScholarshipDetail = () =>
+  openHeldDetail({
+    stored,
+    list: {
       '/get_scholarship_classwise.php': [{ scholarship_id: '507', sc_name_short: 'UP Pre-Matric' }],
     },
-    { stored },
-  );
-  await fireEvent.press(await screen.findByRole('button', { name: 'Scholarship' }));
-  const tile = await screen.findByRole('button', { name: 'UP Pre-Matric 507' });
-  services.http.hold = true;
-  await fireEvent.press(tile);
-  const held = () =>
-    services.http.held.map(({ request }) => `${request.url.split('/').at(-1)} ${request.body}`);
-  const answerFirst = (records: unknown[]) =>
-    act(async () => services.http.held.shift()!.answer(jsonResponse(records)));
-  return { services, held, answerFirst };
-}
+    hubButton: 'Scholarship',
+    tile: 'UP Pre-Matric 507',
+  });
 
 const heightIs = (height: number) => (node: TestInstance) =>
   node.type === 'View' && StyleSheet.flatten(node.props.style)?.height === height;
@@ -133,10 +122,9 @@ const gapsInCard = (height: number) =>
 
 describe('the scholarship detail', () => {
   it('is titled with the short name the list showed, and asks for the scholarship it was opened with', async () => {
-    const { services, held, answerFirst } = await openScholarshipDetail();
+    const { held, answerFirst } = await openScholarshipDetail();
     expect(topTitle()).toBe('Detail - UP Pre-Matric');
     expect(held()).toEqual(['get_scholarship_detail.php scholarship_id=507']);
-    expect(services.analytics.screens.at(-1)).toBe('Scholarship Detail Screen');
     await answerFirst([{ ...NMMS, sc_name_short: 'उत्तर प्रदेश पूर्वदशम' }]);
     expect(topTitle()).toBe('Detail - UP Pre-Matric');
     expect(factLines()[0]?.text).toBe('Short Name: उत्तर प्रदेश पूर्वदशम');

@@ -31,7 +31,6 @@ const members = [
     title: 'নবম শ্রেণি (Scholarship)',
     list: 'get_scholarship_classwise.php class_id=c9',
     shop: 'get_shop_scholarship_classwise.php class_id=c9',
-    screenName: 'Classwise Scholarship List Screen',
   },
   {
     member: 'the subject list',
@@ -39,7 +38,6 @@ const members = [
     title: 'Scholarship - গণিত (নবম শ্রেণি)',
     list: 'get_scholarship_subjectwise.php subject_id=s91',
     shop: 'get_shop_scholarship_subjectwise.php subject_id=s91',
-    screenName: 'Subjectwise Scholarship List Screen',
   },
 ];
 
@@ -52,7 +50,7 @@ const sent = (services: FakeServices, endpoint: string) =>
 const succeedLatestLoad = (services: FakeServices) =>
   act(async () => services.ads.pendingLoads.at(-1)!.succeed());
 
-describe.each(members)('$member', ({ taps, title, list, shop, screenName }) => {
+describe.each(members)('$member', ({ taps, title, list, shop }) => {
   /** Taps through from the hub; with `ads`, each screen on the way has its ad loaded first. */
   async function open(services: FakeServices, ads = false) {
     const shown = [];
@@ -69,7 +67,6 @@ describe.each(members)('$member', ({ taps, title, list, shop, screenName }) => {
     const ads = await open(services, true);
     expect(ads.map((ad) => ad.shows)).toEqual(taps.map(() => 1));
     expect(topTitle()).toBe(title);
-    expect(services.analytics.screens.at(-1)).toBe(screenName);
   });
 
   it('asks for its list and its shop cards with its id, again on each change of its ad', async () => {

@@ -45,7 +45,6 @@ describe('the tutor home', () => {
     expect(await screen.findByText('Priya')).toBeTruthy();
     expect(screen.getByText('Search Tutor Near to Your Home for কক্ষা ৯')).toBeTruthy();
     expect(bodies(services)).toContain('get_tutors.php class_id=c9');
-    expect(services.analytics.screens).toEqual(['Subject Name Screen', 'All Tutor Screen']);
   });
 
   it('shows first and middle names, leaving out records it cannot show', async () => {

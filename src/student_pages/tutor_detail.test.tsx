@@ -48,7 +48,6 @@ describe('the tutor detail', () => {
       'District: Nadia',
       'State: West Bengal (পশ্চিমবঙ্গ)',
     ]);
-    expect(services.analytics.screens).toEqual(['Tutor Detail Screen']);
   });
 
   it.each([

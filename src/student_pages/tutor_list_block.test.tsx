@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
 import { jsonResponse } from '../platform/testing/fakes';
+import { ROUTES } from '../shared/routes';
 import { stackTitles, topTitle } from '../testing/app_harness';
 import { createFakeServices } from '../testing/fake_services';
 import { openScreen } from '../testing/stack_harness';
@@ -32,7 +33,7 @@ describe('the tutors of a block', () => {
     expect(services.log.slice(0, 4)).toEqual([
       'preferences.open',
       'ads.load <YOUR_IOS_REWARDED_AD_UNIT_ID>',
-      'analytics.screen Blockwise Tutor List Screen',
+      `analytics.screen ${ROUTES.TutorListBlock.report}`,
       'http POST https://content.test/app/get_tutors_list_block.php block_code=WB-NDA-01&classId=',
     ]);
   });
