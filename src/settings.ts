@@ -41,6 +41,14 @@ const answerStoreMb = Number(process.env.EXPO_PUBLIC_ANSWER_STORE_MB);
 export const answerStoreMaxBytes = (answerStoreMb > 0 ? answerStoreMb : 25) * 1024 * 1024;
 
 /**
+ * The longest answer the app reads, in megabytes (EXPO_PUBLIC_ANSWER_MAX_MB):
+ * a longer one, or one that never ends, is a failed request. 64 MB holds
+ * 100,000 records of any list the service sends today.
+ */
+const answerMaxMb = Number(process.env.EXPO_PUBLIC_ANSWER_MAX_MB);
+export const answerMaxBytes = (answerMaxMb > 0 ? answerMaxMb : 64) * 1024 * 1024;
+
+/**
  * How many never-reviewed recall cards a day's review sessions bring in
  * (EXPO_PUBLIC_REVIEW_NEW_CARDS_PER_DAY), across all the service's cards.
  */

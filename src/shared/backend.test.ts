@@ -1,4 +1,4 @@
-import { createFetchHttp } from '../platform/http';
+import { AnswerTooLarge, createFetchHttp } from '../platform/http';
 import { startLoopbackServer, type LoopbackServer } from '../platform/testing/loopback_server';
 import { createBackend, ListFailure, type FailureKind, type Form } from './backend';
 

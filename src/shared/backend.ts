@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse } from '../platform/http';
+import { AnswerTooLarge, type Http, type HttpRequest, type HttpResponse } from '../platform/http';
 import type { RecordList } from './records';
 import { chooseCharset, decodeText } from './text_decoding';
 
@@ -13,10 +13,10 @@ class BackendError extends Error {
 
 /**
  * Why a list could not be had: the device has no connection, the service
- * could not be reached (refused, reset, no route), it took too long, or its
- * answer could not be read as a list.
+ * could not be reached (refused, reset, no route), it took too long, its
+ * answer was longer than the app reads, or it could not be read as a list.
  */
-export type FailureKind = 'offline' | 'unreachable' | 'timed-out' | 'bad-answer';
+export type FailureKind = 'offline' | 'unreachable' | 'timed-out' | 'too-large' | 'bad-answer';
 
 /** A failed request for a list, with why it failed. */
 export class ListFailure extends Error {
@@ -109,7 +109,10 @@ export function listRequest(website: string, path: string, form?: Form): HttpReq
 }
 
 const unsent = (error: unknown) =>
-  new ListFailure(timedOut(error) ? 'timed-out' : 'unreachable', error);
+  new ListFailure(
+    error instanceof AnswerTooLarge ? 'too-large' : timedOut(error) ? 'timed-out' : 'unreachable',
+    error,
+  );
 
 /**
  * The content service client. The status code is not looked at: any body that

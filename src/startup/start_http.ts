@@ -1,5 +1,5 @@
-import { createFetchHttp } from '../platform/http';
-import { website } from '../settings';
+import { createHttp } from '../platform/http_sdk';
+import { answerMaxBytes, website } from '../settings';
 import type { AheadHttp } from './ahead_http';
 import { takeHeadStart } from './head_start';
 import { createStartHttp } from './start_requests';
@@ -12,5 +12,10 @@ import { storeReadableNow } from './stored_texts';
  * over here); on a phone the store answers only later, and nothing goes ahead.
  */
 export function startHttp(): AheadHttp {
-  return createStartHttp(createFetchHttp(), storeReadableNow(), website, takeHeadStart());
+  return createStartHttp(
+    createHttp({ maxBytes: answerMaxBytes }),
+    storeReadableNow(),
+    website,
+    takeHeadStart(),
+  );
 }

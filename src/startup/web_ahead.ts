@@ -5,7 +5,7 @@
 // formed by the same code. When the board screen's frame is shown, it draws the boards into
 // it once they have come.
 import { createFetchHttp } from '../platform/http';
-import { website } from '../settings';
+import { answerMaxBytes, website } from '../settings';
 import type { SentAhead } from './ahead_http';
 import { drawFrameTiles } from './frame_tiles';
 import { publishHeadStart } from './head_start';
@@ -14,7 +14,11 @@ import { storeReadableNow } from './stored_texts';
 
 let sent: SentAhead[] = [];
 try {
-  sent = createStartHttp(createFetchHttp(), storeReadableNow(), website).handOver();
+  sent = createStartHttp(
+    createFetchHttp(undefined, { maxBytes: answerMaxBytes }),
+    storeReadableNow(),
+    website,
+  ).handOver();
   publishHeadStart(sent);
 } catch {
   // Nothing is lost: the app sends the lists itself.

@@ -10,6 +10,7 @@ export const FAILURE_LINES: { readonly [kind in FailureKind]: string } = {
   offline: 'No connection',
   unreachable: "Can't reach the server",
   'timed-out': 'The server is taking too long',
+  'too-large': "The server's answer is too large",
   'bad-answer': "The server's answer couldn't be read",
 };
 

@@ -93,6 +93,7 @@ describe('a grid of a slot without a connection', () => {
     [{ kind: 'offline', trying: false }, 'No connection'],
     [{ kind: 'unreachable', trying: false }, "Can't reach the server"],
     [{ kind: 'timed-out', trying: false }, 'The server is taking too long'],
+    [{ kind: 'too-large', trying: false }, "The server's answer is too large"],
     [{ kind: 'bad-answer', trying: false }, "The server's answer couldn't be read"],
   ])(
     'offers "Try again" under the indicator when nothing was kept, says why (%j), and asks again on a tap',
