@@ -1,7 +1,7 @@
 // The walk: every list the app asks for, from the lists that need nothing
 // before them to those opened from their records, as the record tables say.
 import { createBackend } from '../src/shared/backend';
-import { createFetchHttp, type Http, type HttpResponse } from '../src/platform/http';
+import type { Http, HttpResponse } from '../src/platform/http';
 import {
   formOf,
   readPassed,
@@ -20,6 +20,15 @@ import {
   type Finding,
   type ProblemKind,
 } from './examine';
+import {
+  AnswerOverLimit,
+  AnswerUnfinished,
+  exchange,
+  limitedHttp,
+  RedirectFailure,
+  RedirectRefused,
+  type Limits,
+} from './fetching';
 
 export type Problem = {
   /** The endpoint's file name, e.g. "get_classes.php". */
@@ -32,6 +41,11 @@ export type Problem = {
   /** The record key; absent when not about one key. */
   readonly key?: string;
   readonly detail: string;
+  /**
+   * On the one problem that stands for those past the cap of this answer and
+   * kind: how many more there are, not listed.
+   */
+  readonly omitted?: number;
 };
 
 export type CheckOptions = {
@@ -41,6 +55,12 @@ export type CheckOptions = {
   readonly delayMs: number;
   readonly concurrency: number;
   readonly timeoutMs: number;
+  /** The most bytes read of one answer, pictures included. */
+  readonly maxAnswerBytes: number;
+  /** Problems listed for one answer and kind; the rest are counted. */
+  readonly maxProblems: number;
+  /** Whether pictures on other hosts than the site root's are loaded. */
+  readonly anyPictureHost: boolean;
   /** Called after each request with the number made so far. */
   readonly onProgress?: (requests: number) => void;
 };
@@ -51,6 +71,8 @@ export type CheckResult = {
   readonly problems: readonly Problem[];
   /** Requests the budget left unmade; 0 when the walk finished. */
   readonly unmade: number;
+  /** Pictures not loaded because they are on another host, by host. */
+  readonly otherHostPictures: { readonly [host: string]: number };
 };
 
 /** The site root did not answer the first request at all. */
@@ -99,7 +121,25 @@ const COUNTED: {
   getChapters: { recall: 'getChapterwiseQuestion', by: 'chapter_id' },
 };
 
+/** The id a board's Total is compared by. */
+const BOARD_ID = 'board_id';
+
 type Request = { readonly list: ListName; readonly form: { readonly [field: string]: string } };
+
+/**
+ * What the Totals are compared with, kept of each answer: its length, and of
+ * the lists that count, the records that carry a Total (and of the classes,
+ * every class id, which a board's Total sums over).
+ */
+type Kept = {
+  readonly length: number;
+  readonly totals: readonly {
+    readonly index: number;
+    readonly total: string;
+    readonly by: unknown;
+  }[];
+  readonly classIds?: readonly unknown[];
+};
 
 const endpointOf = (table: RecordTable) => table.path.replace(/^\//, '');
 const requestKey = (list: ListName, form: object) => `${list} ${JSON.stringify(form)}`;
@@ -117,20 +157,40 @@ const FAILURES: { readonly [code: string]: string } = {
 };
 
 /**
- * The platform's own failure (fetch's), from under the error the app's client may wrap it in as
- * its `reason`.
+ * The checker's own failure, or else the platform's (fetch's), from under the
+ * errors the app's client may wrap it in (as `reason` or `cause`).
  */
 function platformFailure(error: unknown): unknown {
+  let current = error;
+  for (let depth = 0; depth < 8 && current instanceof Error; depth++) {
+    if (
+      current instanceof AnswerOverLimit ||
+      current instanceof AnswerUnfinished ||
+      current instanceof RedirectFailure ||
+      current instanceof RedirectRefused
+    ) {
+      return current;
+    }
+    current = (current as { reason?: unknown }).reason ?? current.cause;
+  }
   const reason = error instanceof Error ? (error as { reason?: unknown }).reason : undefined;
   return reason instanceof Error ? reason : error;
 }
 
+const isTimeout = (error: unknown) =>
+  error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
+
 /** The reason a request got no answer, for the report. */
 function failureDetail(failure: unknown, timeoutMs: number): string {
   const error = platformFailure(failure);
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-    return `no answer within ${timeoutMs} ms`;
+  if (error instanceof AnswerUnfinished) {
+    const came = `${error.bytesRead} bytes came`;
+    return isTimeout(error.cause)
+      ? `the answer did not end within ${timeoutMs} ms (${came})`
+      : `the answer broke off (${came}): ${failureDetail(error.cause, timeoutMs)}`;
   }
+  if (error instanceof AnswerOverLimit || error instanceof RedirectFailure) return error.message;
+  if (isTimeout(error)) return `no answer within ${timeoutMs} ms`;
   const code =
     error instanceof Error ? (error.cause as { code?: string } | undefined)?.code : undefined;
   const reason = code === undefined ? undefined : FAILURES[code];
@@ -139,26 +199,85 @@ function failureDetail(failure: unknown, timeoutMs: number): string {
   return code === undefined ? message : `${message} (${code})`;
 }
 
+/** Whether the service answered something, though not an answer the checker reads. */
+function answeredSomething(failure: unknown): boolean {
+  const error = platformFailure(failure);
+  return (
+    error instanceof AnswerOverLimit ||
+    error instanceof AnswerUnfinished ||
+    error instanceof RedirectFailure
+  );
+}
+
+/** What the app's backend client is handed back: the real answer is examined on its own. */
+const NOTHING: HttpResponse = {
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: new TextEncoder().encode('[]'),
+};
+
 export async function checkService(options: CheckOptions): Promise<CheckResult> {
-  const { siteRoot, maxRequests, delayMs, concurrency, timeoutMs } = options;
+  const { siteRoot, maxRequests, delayMs, concurrency, timeoutMs, maxProblems } = options;
   const feeds = feedsOf();
   const problems: Problem[] = [];
-  /** Decoded answers by request, for the counts. */
-  const answers = new Map<string, readonly unknown[]>();
+  const siteOrigin = new URL(siteRoot).origin;
+  const otherHostPictures: { [host: string]: number } = {};
+  const onSite = (url: URL) => options.anyPictureHost || url.origin === siteOrigin;
+
+  /** Problems listed and left unlisted, by answer and kind. */
+  type Tally = {
+    readonly endpoint: string;
+    readonly form: Problem['form'];
+    readonly listed: Map<ProblemKind, number>;
+    readonly omitted: Map<ProblemKind, number>;
+  };
+  const tallies = new Map<string, Tally>();
+  const tallyOf = (endpoint: string, form: Problem['form']) => {
+    const key = `${endpoint} ${JSON.stringify(form)}`;
+    let tally = tallies.get(key);
+    if (tally === undefined) {
+      tally = { endpoint, form, listed: new Map(), omitted: new Map() };
+      tallies.set(key, tally);
+    }
+    return tally;
+  };
+  const addProblem = (problem: Problem) => {
+    const tally = tallyOf(problem.endpoint, problem.form);
+    const listed = tally.listed.get(problem.kind) ?? 0;
+    if (listed < maxProblems) {
+      tally.listed.set(problem.kind, listed + 1);
+      problems.push(problem);
+    } else tally.omitted.set(problem.kind, (tally.omitted.get(problem.kind) ?? 0) + 1);
+  };
+
+  /** Answers kept for the Totals, by request. */
+  const answers = new Map<string, Kept>();
   const asked = new Set<string>();
-  /** Each picture address is loaded once; every record that shows a faulty one is named. */
+  /**
+   * Each picture address is loaded once; every record that shows a faulty one
+   * is named, up to the cap for each answer, and the rest counted.
+   */
   type PictureUse = Omit<Problem, 'kind' | 'detail'>;
-  const pictures = new Map<string, { uses: PictureUse[]; loaded: boolean; fault?: string }>();
+  type Picture = {
+    /** The uses, by answer. */
+    readonly uses: Map<string, { readonly listed: PictureUse[]; more: number }>;
+    loaded: boolean;
+    fault?: string;
+  };
+  const pictures = new Map<string, Picture>();
   const pictureProblem = (use: PictureUse, address: string, fault: string) =>
-    problems.push({ ...use, kind: 'picture-unavailable', detail: `${address}: ${fault}` });
+    addProblem({ ...use, kind: 'picture-unavailable', detail: `${address}: ${fault}` });
 
   let requests = 0;
   let nextStart = 0;
   const queue: (() => Promise<void>)[] = [];
+  /** Set when a request was not even queued, the budget being spoken for. */
+  let dropped = false;
+  /** Whether the budget has room for one more queued request. */
+  const roomFor = () => requests + queue.length < maxRequests;
 
-  const timedFetch: typeof fetch = (input, init) =>
-    fetch(input, { ...init, signal: AbortSignal.timeout(timeoutMs) });
-  const http = createFetchHttp(timedFetch);
+  const limits = { timeoutMs, maxBytes: options.maxAnswerBytes };
+  const http = limitedHttp(limits);
 
   /** Waits for the request's turn; false when the budget is spent. */
   async function startRequest(): Promise<boolean> {
@@ -173,14 +292,38 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
 
   function report(request: Request, finding: Finding) {
     const table = TABLES[request.list];
-    problems.push({ endpoint: endpointOf(table), form: request.form, ...finding });
+    addProblem({ endpoint: endpointOf(table), form: request.form, ...finding });
   }
 
   function ask(request: Request) {
     const key = requestKey(request.list, request.form);
     if (asked.has(key)) return;
+    if (!roomFor()) {
+      dropped = true;
+      return;
+    }
     asked.add(key);
     queue.push(() => fetchList(request, key));
+  }
+
+  function notePicture(address: string, at: PictureUse, answerKey: string) {
+    const picture = pictures.get(address);
+    if (picture === undefined) {
+      if (!roomFor()) {
+        dropped = true;
+        return;
+      }
+      pictures.set(address, {
+        uses: new Map([[answerKey, { listed: [at], more: 0 }]]),
+        loaded: false,
+      });
+      queue.push(() => loadPicture(address));
+    } else if (!picture.loaded) {
+      const uses = picture.uses.get(answerKey);
+      if (uses === undefined) picture.uses.set(answerKey, { listed: [at], more: 0 });
+      else if (uses.listed.length < maxProblems) uses.listed.push(at);
+      else uses.more += 1;
+    } else if (picture.fault !== undefined) pictureProblem(at, address, picture.fault);
   }
 
   async function fetchList(request: Request, key: string): Promise<void> {
@@ -189,10 +332,13 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
       queue.unshift(() => fetchList(request, key));
       throw new BudgetSpent();
     }
-    // The app's own client forms the request; the answer is taken as it came.
+    // The app's own client forms the request; the answer is examined as it came.
     let answer: HttpResponse | undefined;
     const recording: Http = {
-      send: async (sent) => (answer = await http.send(sent)),
+      send: async (sent) => {
+        answer = await http.send(sent);
+        return NOTHING;
+      },
     };
     const backend = createBackend(recording, `${siteRoot}/app`);
     const form = formOf(table, request.form);
@@ -200,8 +346,16 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
       await (table.method === 'GET' ? backend.get(table.path) : backend.post(table.path, form));
     } catch (error) {
       if (answer === undefined) {
-        if (requests === 1) throw new UnreachableError(failureDetail(error, timeoutMs));
-        report(request, { kind: 'request-failed', detail: failureDetail(error, timeoutMs) });
+        if (requests === 1 && !answeredSomething(error)) {
+          throw new UnreachableError(failureDetail(error, timeoutMs));
+        }
+        const tooLarge = platformFailure(error) instanceof AnswerOverLimit;
+        report(request, {
+          kind: tooLarge ? 'too-large' : 'request-failed',
+          detail: tooLarge
+            ? `${failureDetail(error, timeoutMs)} (--max-answer-mb): not read further`
+            : failureDetail(error, timeoutMs),
+        });
         return;
       }
     } finally {
@@ -209,29 +363,44 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
     }
     if (answer === undefined) return;
     const { records, findings } = examineAnswer(answer);
+    answer = undefined;
     for (const finding of findings) report(request, finding);
     if (records === undefined) return;
-    answers.set(key, records);
-    records.forEach((record, index) => {
+    const counted = COUNTED[request.list];
+    const countsBy = counted?.by ?? (request.list === 'getallBoards' ? BOARD_ID : undefined);
+    const totals: { index: number; total: string; by: unknown }[] = [];
+    const classIds: unknown[] | undefined = request.list === 'getallClass' ? [] : undefined;
+    let index = 0;
+    for (const record of records) {
       for (const finding of examineRecord(table, record, index)) report(request, finding);
       const values = (typeof record === 'object' && record !== null ? record : {}) as {
         readonly [key: string]: unknown;
       };
+      if (countsBy !== undefined) {
+        const total = readCount(record, 'Total');
+        if (total !== undefined) totals.push({ index, total, by: values[countsBy] });
+      }
+      classIds?.push(values.class_id);
       for (const pictureKey of Object.keys(table.pictures)) {
         const address = pictureAddress(table, pictureKey, values[pictureKey], siteRoot);
         if (address === undefined) continue;
+        let host: URL | undefined;
+        try {
+          host = new URL(address);
+        } catch {
+          host = undefined;
+        }
+        if (host !== undefined && /^https?:$/.test(host.protocol) && !onSite(host)) {
+          otherHostPictures[host.host] = (otherHostPictures[host.host] ?? 0) + 1;
+          continue;
+        }
         const at = {
           endpoint: endpointOf(table),
           form: request.form,
           record: index,
           key: pictureKey,
         };
-        const picture = pictures.get(address);
-        if (picture === undefined) {
-          pictures.set(address, { uses: [at], loaded: false });
-          queue.push(() => loadPicture(address));
-        } else if (!picture.loaded) picture.uses.push(at);
-        else if (picture.fault !== undefined) pictureProblem(at, address, picture.fault);
+        notePicture(address, at, key);
       }
       // Only a tile the app shows and can open leads on.
       const opens =
@@ -246,7 +415,9 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
         }
         ask({ list: feed.list, form: nextForm });
       }
-    });
+      index++;
+    }
+    answers.set(key, { length: records.length, totals, classIds });
   }
 
   async function loadPicture(address: string): Promise<void> {
@@ -254,12 +425,32 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
       queue.unshift(() => loadPicture(address));
       throw new BudgetSpent();
     }
-    const fault = await pictureFault(address, timedFetch, timeoutMs);
-    options.onProgress?.(requests);
     const picture = pictures.get(address)!;
+    let fault: string | undefined;
+    try {
+      fault = await pictureFault(address, { ...limits, follows: onSite }, timeoutMs);
+    } catch (error) {
+      if (!(error instanceof RedirectRefused)) throw error;
+      // Sent on to another host: not loaded, as one named there would not be.
+      otherHostPictures[error.to.host] = (otherHostPictures[error.to.host] ?? 0) + 1;
+    }
+    options.onProgress?.(requests);
     picture.loaded = true;
     picture.fault = fault;
-    if (fault !== undefined) for (const use of picture.uses) pictureProblem(use, address, fault);
+    if (fault === undefined) return;
+    for (const [answerKey, uses] of picture.uses) {
+      for (const use of uses.listed) pictureProblem(use, address, fault);
+      if (uses.more > 0) {
+        const [{ endpoint, form }] = uses.listed as [PictureUse];
+        void answerKey;
+        const tally = tallyOf(endpoint, form);
+        tally.omitted.set(
+          'picture-unavailable',
+          (tally.omitted.get('picture-unavailable') ?? 0) + uses.more,
+        );
+      }
+    }
+    picture.uses.clear();
   }
 
   // The first list alone: it tells whether the site answers at all.
@@ -296,15 +487,32 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
   });
   if (failure !== undefined) throw failure;
 
-  checkTotals(answers, problems);
-  return { siteRoot, requests, problems: sortProblems(problems), unmade: queue.length };
+  checkTotals(answers, addProblem);
+  for (const tally of tallies.values()) {
+    for (const [kind, omitted] of tally.omitted) {
+      problems.push({
+        endpoint: tally.endpoint,
+        form: tally.form,
+        kind,
+        omitted,
+        detail: `${omitted} more ${kind} problems in this answer, not listed (--max-problems ${maxProblems})`,
+      });
+    }
+  }
+  return {
+    siteRoot,
+    requests,
+    problems: sortProblems(problems),
+    unmade: queue.length + (dropped ? 1 : 0),
+    otherHostPictures,
+  };
 }
 
 class BudgetSpent extends Error {}
 
 async function pictureFault(
   address: string,
-  timedFetch: typeof fetch,
+  limits: Limits,
   timeoutMs: number,
 ): Promise<string | undefined> {
   let url: URL;
@@ -317,21 +525,24 @@ async function pictureFault(
     return `a "${url.protocol}" address, which the picture loader does not fetch`;
   }
   try {
-    const response = await timedFetch(url.href, { credentials: 'omit' });
-    const body = new Uint8Array(await response.arrayBuffer());
-    const contentType = response.headers.get('content-type');
-    if (response.status < 200 || response.status > 299) return `status ${response.status}`;
+    const { status, contentType, body } = await exchange(
+      url.href,
+      { method: 'GET', headers: {} },
+      limits,
+    );
+    if (status < 200 || status > 299) return `status ${status}`;
     if (!looksLikePicture(body, contentType)) {
       return `not a picture (Content-Type ${contentType ?? 'absent'}, ${body.length} bytes)`;
     }
     return undefined;
   } catch (error) {
+    if (error instanceof RedirectRefused) throw error;
     return failureDetail(error, timeoutMs);
   }
 }
 
 /** Compares each Total with the recall records served for it, where every answer needed is in. */
-function checkTotals(answers: Map<string, readonly unknown[]>, problems: Problem[]) {
+function checkTotals(answers: Map<string, Kept>, addProblem: (problem: Problem) => void) {
   const servedFor = (list: ListName, by: string, value: unknown): number | undefined => {
     if (typeof value !== 'string') return undefined;
     const table = TABLES[list];
@@ -340,17 +551,9 @@ function checkTotals(answers: Map<string, readonly unknown[]>, problems: Problem
     );
     return answers.get(requestKey(list, form))?.length;
   };
-  const compare = (
-    list: ListName,
-    form: object,
-    record: unknown,
-    index: number,
-    served: number,
-  ) => {
-    const total = readCount(record, 'Total');
-    if (total === undefined) return;
+  const compare = (list: ListName, form: object, total: string, index: number, served: number) => {
     if (/^[0-9]+$/.test(total.trim()) && Number(total.trim()) === served) return;
-    problems.push({
+    addProblem({
       endpoint: endpointOf(TABLES[list]),
       form: form as Problem['form'],
       kind: 'count-mismatch',
@@ -359,40 +562,33 @@ function checkTotals(answers: Map<string, readonly unknown[]>, problems: Problem
       detail: `"Total" says ${total}; ${served} recall records are served`,
     });
   };
-  const field = (record: unknown, key: string): unknown =>
-    typeof record === 'object' && record !== null
-      ? (record as { readonly [key: string]: unknown })[key]
-      : undefined;
 
-  for (const [key, records] of answers) {
+  for (const [key, kept] of answers) {
     const list = key.slice(0, key.indexOf(' ')) as ListName;
     const form = JSON.parse(key.slice(key.indexOf(' ') + 1)) as object;
     const counted = COUNTED[list];
     if (counted) {
-      records.forEach((record, index) => {
-        const served = servedFor(counted.recall, counted.by, field(record, counted.by));
-        if (served !== undefined) compare(list, form, record, index, served);
-      });
+      for (const { index, total, by } of kept.totals) {
+        const served = servedFor(counted.recall, counted.by, by);
+        if (served !== undefined) compare(list, form, total, index, served);
+      }
     }
     if (list === 'getallBoards') {
       // A board's questions are those of its classes.
-      records.forEach((record, index) => {
-        const classes = answers.get(
-          requestKey('getallClass', { board_id: field(record, 'board_id') }),
-        );
-        if (typeof field(record, 'board_id') !== 'string' || classes === undefined) return;
-        let served = 0;
-        for (const schoolClass of classes) {
-          const count = servedFor(
-            'getClasswiseQuestion',
-            'class_id',
-            field(schoolClass, 'class_id'),
-          );
-          if (count === undefined) return;
+      for (const { index, total, by } of kept.totals) {
+        const classes = answers.get(requestKey('getallClass', { board_id: by }));
+        if (typeof by !== 'string' || classes?.classIds === undefined) continue;
+        let served: number | undefined = 0;
+        for (const classId of classes.classIds) {
+          const count = servedFor('getClasswiseQuestion', 'class_id', classId);
+          if (count === undefined) {
+            served = undefined;
+            break;
+          }
           served += count;
         }
-        compare(list, form, record, index, served);
-      });
+        if (served !== undefined) compare(list, form, total, index, served);
+      }
     }
   }
 }
@@ -402,7 +598,8 @@ function sortProblems(problems: Problem[]): Problem[] {
     [
       problem.endpoint,
       JSON.stringify(problem.form),
-      problem.record ?? -1,
+      // The count of the unlisted comes after those listed.
+      problem.record ?? (problem.omitted === undefined ? -1 : Infinity),
       problem.key ?? '',
       problem.kind,
     ] as const;

@@ -1,14 +1,16 @@
 // What the app would make of one answer and of each of its records, read with
 // the app's own decoding and record tables.
-import { decodeRecordList } from '../src/shared/backend';
 import { pictureAddress as appPictureAddress, type RecordTable } from '../src/shared/record_tables';
-import { charsetParameter, decodeText, namedCharset } from '../src/shared/text_decoding';
+import { charsetParameter, chooseCharset, namedCharset } from '../src/shared/text_decoding';
 import { openableAddress, isWebAddress } from '../src/platform/opener';
 import { LINK_SCHEMES } from '../src/platform/link_schemes';
+import { decodesIn, MAX_DEPTH, parseAnswer, type Records } from './answer_json';
 
 export const PROBLEM_KINDS = [
   'request-failed',
   'not-json-array',
+  'too-large',
+  'too-deep',
   'charset',
   'missing-key',
   'not-a-string',
@@ -55,9 +57,10 @@ const hasHighBytes = (bytes: Uint8Array) => bytes.some((byte) => byte > 0x7f);
 /**
  * The answer's records as the app decodes them, or undefined when the app's
  * request fails; the findings say why, and what the app misreads on the way.
+ * The records are parsed one at a time as they are read.
  */
 export function examineAnswer(answer: Answer): {
-  readonly records: readonly unknown[] | undefined;
+  readonly records: Records | undefined;
   readonly findings: readonly Finding[];
 } {
   const findings: Finding[] = [];
@@ -75,37 +78,36 @@ export function examineAnswer(answer: Answer): {
           : `the charset "${parameter}" is not one the app knows; it reads the answer as Latin-1${garbled}`,
     });
   }
-  let records: readonly unknown[];
-  try {
-    records = decodeRecordList(answer.body, answer.contentType);
-  } catch (error) {
-    const charset = named ?? 'latin1';
-    try {
-      decodeText(answer.body, charset);
-    } catch {
-      findings.push({
-        kind: 'charset',
-        detail: `bytes that are invalid in ${charset === 'utf-8' ? 'UTF-8' : 'US-ASCII'}, the charset named: the answer is dropped`,
-      });
-      return { records: undefined, findings };
-    }
-    const reason = error instanceof SyntaxError ? `not JSON (${error.message})` : notArray(answer);
+  const charset = chooseCharset(answer.contentType);
+  if (!decodesIn(answer.body, charset)) {
     findings.push({
-      kind: 'not-json-array',
-      detail: `${reason}; status ${answer.status}, Content-Type ${answer.contentType ?? 'absent'}`,
+      kind: 'charset',
+      detail: `bytes that are invalid in ${charset === 'utf-8' ? 'UTF-8' : 'US-ASCII'}, the charset named: the answer is dropped`,
     });
     return { records: undefined, findings };
   }
-  return { records, findings };
-}
-
-function notArray(answer: Answer): string {
-  try {
-    const text = decodeText(answer.body, namedCharset(answer.contentType) ?? 'latin1');
-    return `${describeValue(JSON.parse(text))}, not an array`;
-  } catch {
-    return 'not a JSON array';
+  const parsed = parseAnswer(answer.body, charset);
+  const received = `status ${answer.status}, Content-Type ${answer.contentType ?? 'absent'}`;
+  switch (parsed.kind) {
+    case 'array':
+      return { records: parsed.records, findings };
+    case 'too-deep':
+      findings.push({
+        kind: 'too-deep',
+        detail: `arrays and objects nested more than ${MAX_DEPTH} deep (at byte ${parsed.at}): not read further; ${received}`,
+      });
+      break;
+    case 'other':
+      findings.push({
+        kind: 'not-json-array',
+        detail: `${parsed.what}, not an array; ${received}`,
+      });
+      break;
+    case 'not-json':
+      findings.push({ kind: 'not-json-array', detail: `not JSON (${parsed.reason}); ${received}` });
+      break;
   }
+  return { records: undefined, findings };
 }
 
 /** What a fault under a key costs the student. */

@@ -1,9 +1,10 @@
 // kestrova-check <site-root> [--json FILE] [--max-requests N] [--delay-ms N] [--concurrency N]
-//   [--timeout-ms N]
+//   [--timeout-ms N] [--max-answer-mb N] [--max-problems N] [--any-picture-host]
 // Walks the content service the way the app does and names every record the
 // app could not show. Exit status: 0 nothing hidden, 1 problems found (or the
 // request budget ran out), 2 could not run.
-import { writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { parseSiteRoot } from '../src/site_root';
@@ -11,7 +12,8 @@ import { checkService, UnreachableError, type CheckResult, type Problem } from '
 import { PROBLEM_KINDS } from './examine';
 
 const USAGE = `Usage: kestrova-check <site-root> [--json FILE] [--max-requests N] [--delay-ms N]
-                      [--concurrency N] [--timeout-ms N]
+                      [--concurrency N] [--timeout-ms N] [--max-answer-mb N]
+                      [--max-problems N] [--any-picture-host]
 
 Walks the content service at <site-root> (https, or http on loopback) the way
 the Kestrova app does, and reports every answer and record the app could not
@@ -22,7 +24,12 @@ out, 2 it could not run.
   --max-requests N    request budget, pictures included (default 2000)
   --delay-ms N        pause between the starts of two requests (default 100)
   --concurrency N     requests at a time (default 2, at most 16)
-  --timeout-ms N      time limit of one request (default 20000)`;
+  --timeout-ms N      time limit of one request (default 20000)
+  --max-answer-mb N   most of one answer read, in MB (default 64); a longer
+                      answer is one problem, read no further
+  --max-problems N    problems listed for one answer and kind (default 20);
+                      the rest are counted in one more
+  --any-picture-host  load pictures on any host, not only the site root's`;
 
 export type Io = {
   readonly out: (text: string) => void;
@@ -62,6 +69,9 @@ function parse(argv: readonly string[]) {
         'delay-ms': { type: 'string' },
         concurrency: { type: 'string' },
         'timeout-ms': { type: 'string' },
+        'max-answer-mb': { type: 'string' },
+        'max-problems': { type: 'string' },
+        'any-picture-host': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -85,6 +95,9 @@ function parse(argv: readonly string[]) {
     delayMs: integer('delay-ms', values['delay-ms'], 100, 0, 60_000),
     concurrency: integer('concurrency', values.concurrency, 2, 1, 16),
     timeoutMs: integer('timeout-ms', values['timeout-ms'], 20_000, 1, 600_000),
+    maxAnswerBytes: integer('max-answer-mb', values['max-answer-mb'], 64, 1, 1024) * 1024 * 1024,
+    maxProblems: integer('max-problems', values['max-problems'], 20, 1, 1_000_000),
+    anyPictureHost: values['any-picture-host'] === true,
   };
 }
 
@@ -93,7 +106,7 @@ export function summaryTable(problems: readonly Problem[]): string {
   const counts = new Map<string, number>();
   for (const problem of problems) {
     const key = `${problem.endpoint}\t${problem.kind}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    counts.set(key, (counts.get(key) ?? 0) + (problem.omitted ?? 1));
   }
   const rows = [...counts]
     .map(([key, count]) => [...key.split('\t'), String(count)] as const)
@@ -137,6 +150,11 @@ function printResult(result: CheckResult, maxRequests: number, io: Io) {
       `The budget of ${maxRequests} requests ran out with ${result.unmade} or more still to make: the walk is incomplete.`,
     );
   }
+  const otherHosts = Object.entries(result.otherHostPictures);
+  if (otherHosts.length > 0) {
+    const listed = otherHosts.map(([host, count]) => `${host} (${count})`).join(', ');
+    io.out(`Pictures on other hosts were not loaded (--any-picture-host loads them): ${listed}.`);
+  }
   if (problems.length === 0) {
     io.out(
       result.unmade > 0
@@ -148,9 +166,39 @@ function printResult(result: CheckResult, maxRequests: number, io: Io) {
   io.out(`\n${summaryTable(problems)}\n`);
   for (const problem of problems.slice(0, LISTED)) io.out(describe(problem));
   if (problems.length > LISTED) io.out(`… and ${problems.length - LISTED} more (see --json).`);
-  io.out(
-    `\n${problems.length} problem${problems.length === 1 ? '' : 's'}: the app hides what is named above.`,
-  );
+  const total = problems.reduce((sum, problem) => sum + (problem.omitted ?? 1), 0);
+  io.out(`\n${total} problem${total === 1 ? '' : 's'}: the app hides what is named above.`);
+}
+
+/**
+ * Writes the report a problem at a time, each as its own JSON text, so that
+ * no one string holds the whole report.
+ */
+export async function writeReport(file: string, result: CheckResult): Promise<void> {
+  const out = createWriteStream(file);
+  const failed = new Promise<never>((_, reject) => out.once('error', reject));
+  const write = async (text: string) => {
+    if (!out.write(text)) {
+      await Promise.race([once(out, 'drain'), failed]);
+    }
+  };
+  try {
+    await Promise.race([once(out, 'open'), failed]);
+    await write(`{\n  "siteRoot": ${JSON.stringify(result.siteRoot)},\n`);
+    await write(`  "requests": ${result.requests},\n`);
+    await write(`  "otherHostPictures": ${JSON.stringify(result.otherHostPictures)},\n`);
+    await write('  "problems": [');
+    let first = true;
+    for (const problem of result.problems) {
+      await write(`${first ? '' : ','}\n    ${JSON.stringify(problem)}`);
+      first = false;
+    }
+    await write(`${first ? '' : '\n  '}]\n}\n`);
+    out.end();
+    await Promise.race([once(out, 'finish'), failed]);
+  } finally {
+    out.destroy();
+  }
 }
 
 /** Runs the command; resolves to its exit status. */
@@ -182,13 +230,8 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
   io.progressDone();
   printResult(result, maxRequests, io);
   if (json !== undefined) {
-    const report = {
-      siteRoot: result.siteRoot,
-      requests: result.requests,
-      problems: result.problems,
-    };
     try {
-      writeFileSync(json, `${JSON.stringify(report, null, 2)}\n`);
+      await writeReport(json, result);
     } catch (error) {
       io.err(
         `kestrova-check: could not write ${json}: ${error instanceof Error ? error.message : error}`,
