@@ -169,6 +169,7 @@ describe('answers', () => {
       new DOMException('signal timed out', 'TimeoutError'),
       'timed-out',
     ],
+    ['an answer past the limit', new AnswerTooLarge(1024), 'too-large'],
   ])('tells why an exchange failed: %s', async (_name, error, kind) => {
     for (const send of [
       () => Promise.reject(error),
