@@ -140,7 +140,10 @@ async function main() {
 
   let browser: Browser | undefined;
   const web = needsApp ? await serveWeb(appDir) : undefined;
-  const blankWeb = sections.has('first') ? await serveWeb(blankDir) : undefined;
+  // The blank app has no preconnect link to read the service's origin from: it is given.
+  const blankWeb = sections.has('first')
+    ? await serveWeb(blankDir, 0, '127.0.0.1', { contentOrigin: new URL(siteRoot).origin })
+    : undefined;
   try {
     if (needsBrowser) browser = await launchBrowser();
 

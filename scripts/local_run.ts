@@ -14,7 +14,8 @@ async function main() {
   console.log('Building the web app for it…');
   const buildDir = join(resolve(__dirname, '..'), 'dist', 'local');
   await buildWeb(content.url, buildDir);
-  const web = await serveWeb(buildDir, WEB_PORT);
+  // With the security headers a production server sends, the content server's origin allowed.
+  const web = await serveWeb(buildDir, WEB_PORT, '127.0.0.1', { contentOrigin: content.url });
   console.log(`\nKestrova is running. Open ${web.url} in a browser (Ctrl-C stops it).\n`);
 
   const stop = async () => {

@@ -14,6 +14,8 @@ const testsIn = (folder) =>
     : [];
 const serverTests = testsIn('server');
 const checkerTests = testsIn('checker');
+// The build scripts' own tests, e.g. the local web server's; not the e2e roads.
+const scriptTests = testsIn('scripts');
 
 // Under CI every cache starts empty, as on a newcomer's first run: Jest's
 // transform cache gets a folder of its own, and the steps get a system
@@ -44,6 +46,12 @@ const steps = [
   // The Android and iOS bundles, and the Android project prebuild makes, in scratch folders.
   ['native builds', 'app.config.ts', 'node', ['--import', 'tsx', 'scripts/native_builds.ts']],
   ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
+  [
+    'web server tests',
+    'scripts/web_build.ts',
+    'node',
+    ['--import', 'tsx', '--test', ...scriptTests],
+  ],
   [
     'content checker tests',
     'checker/tsconfig.json',

@@ -1,13 +1,21 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import {
+  createReadStream,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  type Stats,
+} from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
-import sirv from 'sirv';
 import { generateSW } from 'workbox-build';
 
 import { colors } from '../src/shared/ui/colors';
@@ -444,29 +452,287 @@ export function cacheControl(pathname: string): string {
   return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The content service's origin, as the build's page names it in its preconnect. */
+export function contentOriginOf(outDir: string): string | undefined {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const href = html.match(/<link rel="preconnect" href="([^"]+)" crossorigin="anonymous">/)?.[1];
+  return href === undefined ? undefined : new URL(href).origin;
+}
+
 /**
- * Serves a web build on loopback as a production server would: precompressed
- * brotli or gzip, hashed files cached for good, the page revalidated on every
- * load. An address that is not a file of the build is not found: the app is
- * the page at "/", and its screens have no addresses of their own.
+ * What the app may do in a browser, and nothing more. Its scripts are its own files and the
+ * page's two inline scripts, by hash; react-native-web writes style elements and style
+ * attributes (the first frames carry them too), hence inline styles; it talks to its own origin
+ * and the content service only, lists and pictures alike (the worker fetches pictures too, under
+ * the policy sent with sw.js); and no page may frame it.
  */
-export async function serveWeb(dir: string, port = 0, host = '127.0.0.1'): Promise<WebServer> {
-  const notFound = readFileSync(join(resolve(dir), NOT_FOUND));
-  const files = sirv(resolve(dir), {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders: (response, pathname) => response.setHeader('Cache-Control', cacheControl(pathname)),
+export function contentSecurityPolicy(outDir: string, contentOrigin?: string): string {
+  const scripts = headStartSource(outDir);
+  const service = contentOrigin === undefined ? [] : [new URL(contentOrigin).origin];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...(scripts === undefined ? [] : [scripts])],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", ...service],
+    ['connect-src', "'self'", ...service],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['frame-ancestors', "'none'"],
+    ['base-uri', "'none'"],
+    ['object-src', "'none'"],
+  ];
+  return directives.map((sources) => sources.join(' ')).join('; ');
+}
+
+/**
+ * Browser features the app never uses, turned off for it and anything it might embed. It copies
+ * text for sharing, which stays its own; the share sheet (web-share) keeps its default, the
+ * page's own origin, as a browser without it reports the name as an error.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=()',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+  'clipboard-write=(self)',
+].join(', ');
+
+/** The headers every answer of a web build's server carries, whatever its status. */
+export function securityHeaders(
+  outDir: string,
+  contentOrigin = contentOriginOf(outDir),
+): { [name: string]: string } {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(outDir, contentOrigin),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
+
+const TYPES: { [extension: string]: string } = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.gz': 'application/gzip',
+};
+
+/** A file's media type by its own name: `x.js.br` is brotli data, not a script. */
+export function contentType(name: string): string {
+  return TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The precompressed copies a server may send for a file, best first, with their suffixes. */
+const ENCODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+
+/**
+ * The codings an Accept-Encoding header accepts of those the build has, best first: by q-value,
+ * then brotli before gzip. `q=0` refuses a coding, and `*` stands for those not named.
+ */
+export function acceptedEncodings(header: string | undefined): string[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => /^q=/i.test(parameter));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name.toLowerCase(), Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
+  return ENCODINGS.map(({ coding }) => coding)
+    .filter((coding) => weightOf(coding) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
+/**
+ * The one byte range a Range header asks of `size` bytes: null when there is no header, or one
+ * this server answers with the whole file (another unit, several ranges); 'unsatisfiable' for a
+ * byte range that is malformed, backwards (`100-0`) or past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  if (header === undefined) return null;
+  const equals = header.indexOf('=');
+  const unit = header.slice(0, Math.max(equals, 0)).trim().toLowerCase();
+  const spec = header.slice(equals + 1).trim();
+  if (unit !== 'bytes' || spec.includes(',')) return null;
+  const match = /^(\d*)-(\d*)$/.exec(spec);
+  if (match === null) return 'unsatisfiable';
+  const [, first = '', last = ''] = match;
+  if (first === '') {
+    // The last N bytes.
+    const length = Number(last);
+    if (last === '' || length === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  if (start >= size || (last !== '' && Number(last) < start)) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** The file under `root` that a request's path names, or undefined: no dotfiles, nothing outside. */
+function fileAt(root: string, pathname: string): { file: string; stats: Stats } | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.split(/[/\\]/).some((part) => part.startsWith('.'))) {
+    return undefined;
+  }
+  let file = resolve(root, `.${decoded}`);
+  if (file !== root && !file.startsWith(root + sep)) return undefined;
+  let stats = statOf(file);
+  if (stats?.isDirectory()) {
+    file = join(file, 'index.html');
+    stats = statOf(file);
+  }
+  return stats?.isFile() ? { file, stats } : undefined;
+}
+
+function statOf(file: string): Stats | undefined {
+  try {
+    return statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
+const etagOf = (stats: Stats) => `W/"${stats.size}-${stats.mtime.getTime()}"`;
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for a 304). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (value: string) => value.trim().replace(/^W\//, '');
+  return header.split(',').some((value) => value.trim() === '*' || bare(value) === bare(tag));
+}
+
+/**
+ * Answers one request for a file of the build: the file's own type, the best precompressed copy
+ * the client accepts (a copy asked for by its own name is sent as the file it is), validators,
+ * a 304 for a copy the client holds, and one byte range. Returns false when no file answers.
+ */
+function sendFile(root: string, request: IncomingMessage, response: ServerResponse): boolean {
+  const pathname = (request.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+  const found = fileAt(root, pathname);
+  if (found === undefined) return false;
+  const compressed = ENCODINGS.some(({ suffix }) => found.file.endsWith(suffix));
+  let chosen: { file: string; stats: Stats; coding?: string } = found;
+  if (!compressed) {
+    for (const coding of acceptedEncodings(request.headers['accept-encoding'])) {
+      const { suffix } = ENCODINGS.find((encoding) => encoding.coding === coding)!;
+      const stats = statOf(found.file + suffix);
+      if (stats?.isFile()) {
+        chosen = { file: found.file + suffix, stats, coding };
+        break;
+      }
+    }
+    response.setHeader('Vary', 'Accept-Encoding');
+  }
+  const { stats } = chosen;
+  const tag = etagOf(stats);
+  response.setHeader('Cache-Control', cacheControl(pathname));
+  response.setHeader('ETag', tag);
+  response.setHeader('Last-Modified', stats.mtime.toUTCString());
+  if (matchesTag(request.headers['if-none-match'], tag)) {
+    response.writeHead(304);
+    response.end();
+    return true;
+  }
+  response.setHeader('Content-Type', contentType(found.file));
+  if (chosen.coding !== undefined) response.setHeader('Content-Encoding', chosen.coding);
+  response.setHeader('Accept-Ranges', 'bytes');
+  // A range of the copy the client holds, and the whole file once it has changed.
+  const ifRange = request.headers['if-range'];
+  const range =
+    ifRange === undefined || ifRange === stats.mtime.toUTCString()
+      ? byteRange(request.headers.range, stats.size)
+      : null;
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { 'Content-Range': `bytes */${stats.size}`, 'Content-Length': 0 });
+    response.end();
+    return true;
+  }
+  const { start, end } = range ?? { start: 0, end: stats.size - 1 };
+  if (range !== null) response.setHeader('Content-Range', `bytes ${start}-${end}/${stats.size}`);
+  response.writeHead(range === null ? 200 : 206, { 'Content-Length': end - start + 1 });
+  if (request.method === 'HEAD' || stats.size === 0) response.end();
+  else {
+    createReadStream(chosen.file, { start, end })
+      .on('error', () => response.destroy())
+      .pipe(response);
+  }
+  return true;
+}
+
+export type ServeOptions = {
+  /** The content service the app talks to; by default the one the build's page names. */
+  contentOrigin?: string;
+};
+
+/**
+ * Serves a web build on loopback as a production server would: precompressed brotli or gzip as
+ * the client accepts them, hashed files cached for good, the page revalidated on every load, and
+ * the build's security headers on every answer. An address that is not a file of the build is
+ * not found: the app is the page at "/", and its screens have no addresses of their own.
+ */
+export async function serveWeb(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+  options: ServeOptions = {},
+): Promise<WebServer> {
+  const root = resolve(dir);
+  const notFound = readFileSync(join(root, NOT_FOUND));
+  const headers = securityHeaders(root, options.contentOrigin ?? contentOriginOf(root));
+  const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });
+      response.end();
+      return;
+    }
+    if (sendFile(root, request, response)) return;
+    response.writeHead(404, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Length': notFound.length,
+    });
+    response.end(request.method === 'HEAD' ? undefined : notFound);
   });
-  const server = createServer((request, response) =>
-    files(request, response, () => {
-      response.writeHead(404, {
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': 'no-cache',
-      });
-      response.end(request.method === 'HEAD' ? undefined : notFound);
-    }),
-  );
   await new Promise<void>((ready) => server.listen(port, host, ready));
   const { port: bound } = server.address() as AddressInfo;
   return {
