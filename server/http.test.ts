@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -251,6 +253,53 @@ describe('pages', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8');
     assert.match(answer.body.toString(), /<h2>Become a Tutor<\/h2>/);
+  });
+
+  test('the front page may not be framed, and loads nothing but its own pictures', async () => {
+    const answer = await raw(server.url, { path: '/' });
+    const policy = String(answer.headers['content-security-policy']).split(/\s*;\s*/);
+    assert.deepEqual(policy.sort(), [
+      "default-src 'none'",
+      "frame-ancestors 'none'",
+      "img-src 'self'",
+      "style-src 'unsafe-inline'",
+    ]);
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+  });
+});
+
+describe('a client that goes away in the middle of its upload', () => {
+  test('is logged on one line, without a stack, and the server answers the next', async (t) => {
+    const logged: unknown[][] = [];
+    let noted!: () => void;
+    const first = new Promise<void>((done) => (noted = done));
+    t.mock.method(console, 'error', (...args: unknown[]) => {
+      logged.push(args);
+      noted();
+    });
+    const { hostname, port } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    await once(socket, 'connect');
+    // "100 Continue" says the server has the request in hand before part of the body comes.
+    socket.write(
+      'POST /app/get_classes.php HTTP/1.1\r\nHost: kestrova.test\r\nExpect: 100-continue\r\n' +
+        `Content-Type: ${FORM['Content-Type']}\r\nContent-Length: 1000\r\n\r\n`,
+    );
+    await once(socket, 'data');
+    socket.write('board_id=1', () => socket.destroy());
+    await first;
+
+    const answer = await fetch(`${server.url}/app/get_boards.php`);
+    assert.equal(answer.status, 200);
+    await answer.arrayBuffer();
+    assert.equal(logged.length, 1, String(logged));
+    const [line] = logged;
+    assert.equal(line?.length, 1);
+    assert.equal(typeof line[0], 'string');
+    assert.match(
+      line[0] as string,
+      /^content server: POST \/app\/get_classes\.php: the client went away after \d+ of 1000 bytes$/,
+    );
   });
 });
 

@@ -122,12 +122,18 @@ function sendError(res: ServerResponse, status: number, message: string): void {
 function sendHtml(res: ServerResponse, html: string): void {
   res.setHeader(
     'Content-Security-Policy',
-    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
   );
   send(res, 200, 'text/html; charset=utf-8', html);
 }
 
-/** Reads the whole body, refusing (413) one that announces or reaches more than MAX_BODY_BYTES. */
+/** A client that closed its connection before the whole of its body had come: nothing to answer. */
+class ClientGone extends Error {}
+
+/**
+ * Reads the whole body, refusing (413) one that announces or reaches more than MAX_BODY_BYTES;
+ * a client that goes away in the middle is a ClientGone.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   const announced = Number(req.headers['content-length'] ?? 0);
   if (announced > MAX_BODY_BYTES)
@@ -145,8 +151,19 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       chunks.push(chunk);
     };
     req.on('data', onData);
+    const gone = () =>
+      reject(
+        new ClientGone(
+          `${req.method} ${req.url?.split('?', 1)[0]}: the client went away after ` +
+            `${size} of ${req.headers['content-length'] ?? 'an unannounced number of'} bytes`,
+        ),
+      );
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    // Once the body has ended the promise is settled, and a later close changes nothing.
+    req.on('error', gone);
+    req.on('close', () => {
+      if (!req.complete) gone();
+    });
   });
 }
 
@@ -242,6 +259,12 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
 
 function onRequest(site: Site, req: IncomingMessage, res: ServerResponse): void {
   handle(site, req, res).catch((error: unknown) => {
+    if (error instanceof ClientGone) {
+      // An everyday event on a network (a closed tab, a lost signal): one line, no stack.
+      console.error(`content server: ${error.message}`);
+      res.destroy();
+      return;
+    }
     if (res.headersSent) {
       res.destroy();
       return;
