@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { careersAndScholarshipsRoads } from './careers_scholarships_roads';
+import { cspRoads } from './csp_roads';
 import { SCRIPT_FONTS_PACKAGE } from './chromium';
 import { accessRoads } from './access_roads';
 import { answerOrderRoads } from './answer_order_roads';
@@ -226,3 +227,4 @@ offlineShellRoads(() => stack);
 offlineRoads(() => stack);
 accessRoads(() => stack);
 scrollFocusRoads(() => stack);
+cspRoads(() => stack);
