@@ -1,7 +1,7 @@
 // The walk: every list the app asks for, from the lists that need nothing
 // before them to those opened from their records, as the record tables say.
-import { createBackend } from '../src/shared/backend';
-import type { Http, HttpResponse } from '../src/platform/http';
+import { listRequest } from '../src/shared/backend';
+import type { HttpResponse } from '../src/platform/http';
 import {
   formOf,
   readPassed,
@@ -156,33 +156,11 @@ const FAILURES: { readonly [code: string]: string } = {
   ERR_TLS_CERT_ALTNAME_INVALID: 'the certificate is for another host',
 };
 
-/**
- * The checker's own failure, or else the platform's (fetch's), from under the
- * errors the app's client may wrap it in (as `reason` or `cause`).
- */
-function platformFailure(error: unknown): unknown {
-  let current = error;
-  for (let depth = 0; depth < 8 && current instanceof Error; depth++) {
-    if (
-      current instanceof AnswerOverLimit ||
-      current instanceof AnswerUnfinished ||
-      current instanceof RedirectFailure ||
-      current instanceof RedirectRefused
-    ) {
-      return current;
-    }
-    current = (current as { reason?: unknown }).reason ?? current.cause;
-  }
-  const reason = error instanceof Error ? (error as { reason?: unknown }).reason : undefined;
-  return reason instanceof Error ? reason : error;
-}
-
 const isTimeout = (error: unknown) =>
   error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 
 /** The reason a request got no answer, for the report. */
-function failureDetail(failure: unknown, timeoutMs: number): string {
-  const error = platformFailure(failure);
+function failureDetail(error: unknown, timeoutMs: number): string {
   if (error instanceof AnswerUnfinished) {
     const came = `${error.bytesRead} bytes came`;
     return isTimeout(error.cause)
@@ -200,21 +178,13 @@ function failureDetail(failure: unknown, timeoutMs: number): string {
 }
 
 /** Whether the service answered something, though not an answer the checker reads. */
-function answeredSomething(failure: unknown): boolean {
-  const error = platformFailure(failure);
+function answeredSomething(error: unknown): boolean {
   return (
     error instanceof AnswerOverLimit ||
     error instanceof AnswerUnfinished ||
     error instanceof RedirectFailure
   );
 }
-
-/** What the app's backend client is handed back: the real answer is examined on its own. */
-const NOTHING: HttpResponse = {
-  status: 200,
-  contentType: 'application/json; charset=utf-8',
-  body: new TextEncoder().encode('[]'),
-};
 
 export async function checkService(options: CheckOptions): Promise<CheckResult> {
   const { siteRoot, maxRequests, delayMs, concurrency, timeoutMs, maxProblems } = options;
@@ -332,36 +302,26 @@ export async function checkService(options: CheckOptions): Promise<CheckResult> 
       queue.unshift(() => fetchList(request, key));
       throw new BudgetSpent();
     }
-    // The app's own client forms the request; the answer is examined as it came.
+    // The request as the app's own client forms it; the answer is examined as it came.
+    const form = table.method === 'GET' ? undefined : formOf(table, request.form);
     let answer: HttpResponse | undefined;
-    const recording: Http = {
-      send: async (sent) => {
-        answer = await http.send(sent);
-        return NOTHING;
-      },
-    };
-    const backend = createBackend(recording, `${siteRoot}/app`);
-    const form = formOf(table, request.form);
     try {
-      await (table.method === 'GET' ? backend.get(table.path) : backend.post(table.path, form));
+      answer = await http.send(listRequest(`${siteRoot}/app`, table.path, form));
     } catch (error) {
-      if (answer === undefined) {
-        if (requests === 1 && !answeredSomething(error)) {
-          throw new UnreachableError(failureDetail(error, timeoutMs));
-        }
-        const tooLarge = platformFailure(error) instanceof AnswerOverLimit;
-        report(request, {
-          kind: tooLarge ? 'too-large' : 'request-failed',
-          detail: tooLarge
-            ? `${failureDetail(error, timeoutMs)} (--max-answer-mb): not read further`
-            : failureDetail(error, timeoutMs),
-        });
-        return;
+      if (requests === 1 && !answeredSomething(error)) {
+        throw new UnreachableError(failureDetail(error, timeoutMs));
       }
+      const tooLarge = error instanceof AnswerOverLimit;
+      report(request, {
+        kind: tooLarge ? 'too-large' : 'request-failed',
+        detail: tooLarge
+          ? `${failureDetail(error, timeoutMs)} (--max-answer-mb): not read further`
+          : failureDetail(error, timeoutMs),
+      });
+      return;
     } finally {
       options.onProgress?.(requests);
     }
-    if (answer === undefined) return;
     const { records, findings } = examineAnswer(answer);
     answer = undefined;
     for (const finding of findings) report(request, finding);

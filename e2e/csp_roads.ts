@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { road, type Stack } from './harness';
+import { contentPictureDrawn } from './page_checks';
 import { expectTitle, steps, text, tile } from './steps';
 
 /** What the browser says about the page's policies: violations, and console lines about them. */
@@ -49,13 +50,7 @@ export function cspRoads(stack: () => Stack) {
         // The board screen, the class screen, the hub with its shop pictures, a subject.
         const { schoolClass } = await chooseFirstClass(page);
         const contentOrigin = new URL(stack().contentUrl).origin;
-        await page.waitForFunction(
-          (origin) =>
-            [...document.querySelectorAll('img')].some(
-              (img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0,
-            ),
-          contentOrigin,
-        );
+        await contentPictureDrawn(page, contentOrigin);
         const [subject] = await ask('/get_subjects.php', {
           class_id: text(schoolClass, 'class_id'),
         });

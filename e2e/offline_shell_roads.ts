@@ -14,6 +14,7 @@ import { colors } from '../src/shared/ui/colors';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { OUT_DIR, phonePage, road, screenshot, type Stack } from './harness';
 import { EVENT_LIMIT_MS } from './limits';
+import { contentPictureDrawn } from './page_checks';
 import { steps, text } from './steps';
 
 const NEXT_BUILD = '<meta name="kestrova-next" content="">';
@@ -73,13 +74,7 @@ export function offlineShellRoads(stack: () => Stack) {
         // Online, under the worker: the hub's shop pictures and one recall picture are seen.
         const { schoolClass } = await chooseFirstClass(page);
         const contentOrigin = new URL(stack().contentUrl).origin;
-        await page.waitForFunction(
-          (origin) =>
-            [...document.querySelectorAll('img')].some(
-              (img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0,
-            ),
-          contentOrigin,
-        );
+        await contentPictureDrawn(page, contentOrigin);
         const shopPictures = await page.evaluate(
           (origin) =>
             [...document.querySelectorAll('img')]

@@ -103,3 +103,13 @@ export async function expectRecords(page: Page, slot: Slot, rows: Row[], as = (s
     .first()
     .waitFor();
 }
+
+/** Waits for a picture from the content service to be drawn on the page. */
+export const contentPictureDrawn = (page: Page, contentOrigin: string) =>
+  page.waitForFunction(
+    (origin) =>
+      [...document.querySelectorAll('img')].some(
+        (img) => img.src.startsWith(origin) && img.complete && img.naturalWidth > 0,
+      ),
+    contentOrigin,
+  );

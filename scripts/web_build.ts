@@ -585,9 +585,9 @@ export function byteRange(
   if (header === undefined) return null;
   const equals = header.indexOf('=');
   const unit = header.slice(0, Math.max(equals, 0)).trim().toLowerCase();
-  const spec = header.slice(equals + 1).trim();
-  if (unit !== 'bytes' || spec.includes(',')) return null;
-  const match = /^(\d*)-(\d*)$/.exec(spec);
+  const ranges = header.slice(equals + 1).trim();
+  if (unit !== 'bytes' || ranges.includes(',')) return null;
+  const match = /^(\d*)-(\d*)$/.exec(ranges);
   if (match === null) return 'unsatisfiable';
   const [, first = '', last = ''] = match;
   if (first === '') {

@@ -12,7 +12,7 @@ import { LATER_SCREEN_NAMES, laterScreenOptions, type LaterScreenName } from '..
  */
 const loadTable = () => import('./later_screen_table').then((module) => module.LATER_SCREEN_TABLE);
 
-// Titled from the start: the titles are here, and only the screens come in the chunk.
+// Titled from the start: the titles come with the route rows, and only the screens in the chunk.
 const later = <Name extends LaterScreenName>(name: Name) =>
   lazyScreen(
     () => loadTable().then((table: LaterScreens) => table[name]),

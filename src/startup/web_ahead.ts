@@ -4,7 +4,7 @@
 // The app takes them over (`startHttp`); the requests are the ones the app itself would send,
 // formed by the same code. When the board screen's frame is shown, it draws the boards into
 // it once they have come.
-import { createFetchHttp } from '../platform/http';
+import { createHttp } from '../platform/http_sdk';
 import { answerMaxBytes, website } from '../settings';
 import type { SentAhead } from './ahead_http';
 import { drawFrameTiles } from './frame_tiles';
@@ -15,7 +15,7 @@ import { storeReadableNow } from './stored_texts';
 let sent: SentAhead[] = [];
 try {
   sent = createStartHttp(
-    createFetchHttp(undefined, { maxBytes: answerMaxBytes }),
+    createHttp({ maxBytes: answerMaxBytes }),
     storeReadableNow(),
     website,
   ).handOver();
