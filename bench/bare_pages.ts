@@ -1,7 +1,9 @@
 /**
  * Hand-written pages that do the least the app does before its first tile:
  * fetch the same answer and write the same texts. They are the baseline of
- * the first-content figures, served by the same static server as the app.
+ * the first-content figures, served by the same static server as the app,
+ * under the same CSP: that allows only the build's own inline scripts, so
+ * each page's script is a file beside it, loaded at the end of its body.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,13 +45,20 @@ function writeTiles(grid, list, height, linesOf) {
   grid.appendChild(fragment);
 }`;
 
-export function boardPage(website: string): string {
+export function boardPage(): string {
   return `${HEAD}
 <body>
 <header>Kestrova</header>
 <div class="notice">We are currently adding Boards and Questions, Be patience and Have fun!</div>
 <div class="grid" id="grid"></div>
-<script>${WRITE_TILES}
+<script src="board.js"></script>
+</body>
+</html>
+`;
+}
+
+export function boardScript(website: string): string {
+  return `${WRITE_TILES}
 fetch(${JSON.stringify(website + '/get_boards.php')}, { credentials: 'omit', cache: 'no-store' })
   .then(function (response) { return response.json(); })
   .then(function (boards) {
@@ -62,13 +71,10 @@ fetch(${JSON.stringify(website + '/get_boards.php')}, { credentials: 'omit', cac
       ];
     });
   });
-</script>
-</body>
-</html>
 `;
 }
 
-export function hubPage(website: string): string {
+export function hubPage(): string {
   return `${HEAD}
 <body>
 <header id="title"></header>
@@ -77,7 +83,14 @@ export function hubPage(website: string): string {
 <div class="notice">Scholarship</div>
 <div class="notice">Personal Tuition</div>
 <div class="notice">Career</div>
-<script>${WRITE_TILES}
+<script src="hub.js"></script>
+</body>
+</html>
+`;
+}
+
+export function hubScript(website: string): string {
+  return `${WRITE_TILES}
 var stored = function (key) { return localStorage.getItem(key) || ''; };
 document.getElementById('title').textContent =
   stored('classNameNative') + ' (' + stored('boardNameShort') + ' - ' + stored('boardMedium') + ')';
@@ -94,16 +107,15 @@ fetch(${JSON.stringify(website + '/get_subjects.php')}, {
       return [subject.subject_name_native, '(' + subject.Total + ' Questions)'];
     });
   });
-</script>
-</body>
-</html>
 `;
 }
 
 /** Writes both pages into `dir` (the app's build, so that one server serves them all). */
 export function writeBarePages(dir: string, website: string): { board: string; hub: string } {
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'board.html'), boardPage(website));
-  writeFileSync(join(dir, 'hub.html'), hubPage(website));
+  writeFileSync(join(dir, 'board.html'), boardPage());
+  writeFileSync(join(dir, 'board.js'), boardScript(website));
+  writeFileSync(join(dir, 'hub.html'), hubPage());
+  writeFileSync(join(dir, 'hub.js'), hubScript(website));
   return { board: 'board.html', hub: 'hub.html' };
 }

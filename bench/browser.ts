@@ -138,9 +138,13 @@ const TIMINGS = (requestPath: string) => `(() => {
   };
 })()`;
 
+// A predicate given as a function: one given as a string is compiled in the
+// page, which the app's CSP forbids.
 function waitForTile(page: Page) {
   return page.waitForFunction(
-    'window.kestrovaProbe && window.kestrovaProbe.onScreen !== undefined',
+    () =>
+      (window as unknown as { kestrovaProbe?: { onScreen?: number } }).kestrovaProbe?.onScreen !==
+      undefined,
     undefined,
     { polling: 50, timeout: 60_000 },
   );

@@ -96,10 +96,14 @@ async function openPager(
     // The hub's own requests and renders are done before the tap.
     await page.waitForTimeout(500);
     await entry.tap();
-    await page.waitForFunction('window.kestrovaRecall.onScreen !== undefined', undefined, {
-      polling: 50,
-      timeout: 60_000,
-    });
+    // As a function: a string predicate is compiled in the page, which its CSP forbids.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { kestrovaRecall?: { onScreen?: number } }).kestrovaRecall
+          ?.onScreen !== undefined,
+      undefined,
+      { polling: 50, timeout: 60_000 },
+    );
     const probe = (await page.evaluate('window.kestrovaRecall')) as Probe;
     const answeredAt = (await page.evaluate(
       `Math.max(...performance.getEntriesByType('resource')
