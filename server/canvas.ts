@@ -66,15 +66,26 @@ const GLYPHS = new Map<string, boolean[][]>(
 );
 
 export class Canvas {
+  /** Three bytes a pixel, row by row. */
   readonly pixels: Uint8Array;
+  /**
+   * One byte of opacity a pixel, kept only by a canvas that starts transparent
+   * (the phone launcher's icon layers); whatever is painted on it is opaque.
+   */
+  readonly alpha: Uint8Array | undefined;
 
   constructor(
     readonly width: number,
     readonly height: number,
-    background: Colour = 0xffffff,
+    background: Colour | 'transparent' = 0xffffff,
   ) {
     this.pixels = new Uint8Array(width * height * 3);
-    this.rect(0, 0, width, height, background);
+    if (background === 'transparent') {
+      this.alpha = new Uint8Array(width * height);
+    } else {
+      this.alpha = undefined;
+      this.rect(0, 0, width, height, background);
+    }
   }
 
   private plot(x: number, y: number, colour: Colour): void {
@@ -83,6 +94,7 @@ export class Canvas {
     this.pixels[i] = (colour >> 16) & 0xff;
     this.pixels[i + 1] = (colour >> 8) & 0xff;
     this.pixels[i + 2] = colour & 0xff;
+    if (this.alpha) this.alpha[y * this.width + x] = 255;
   }
 
   /** Calls `inside` for every pixel centre of the clipped box and paints those it accepts. */
@@ -123,6 +135,7 @@ export class Canvas {
         this.pixels[i + 1] = g;
         this.pixels[i + 2] = b;
       }
+      this.alpha?.fill(255, row * this.width + left, row * this.width + right);
     }
     return this;
   }
@@ -251,6 +264,6 @@ export class Canvas {
   }
 
   toPng(): Buffer {
-    return encodePng(this.width, this.height, this.pixels);
+    return encodePng(this.width, this.height, this.pixels, this.alpha);
   }
 }

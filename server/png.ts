@@ -1,4 +1,4 @@
-// Minimal PNG encoder: 8-bit truecolour, no alpha, one IDAT chunk, filter type 0 on every row.
+// Minimal PNG encoder: 8-bit truecolour, with or without alpha, one IDAT chunk, filter type 0 on every row.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -29,28 +29,49 @@ function chunk(type: string, data: Buffer): Buffer {
   return out;
 }
 
-/** Encodes `rgb` (width × height pixels, 3 bytes each, row by row) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+/**
+ * Encodes `rgb` (width × height pixels, 3 bytes each, row by row) as a PNG
+ * file; with `alpha` (one byte a pixel), as a PNG with an alpha channel.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  rgb: Uint8Array,
+  alpha?: Uint8Array,
+): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`bad picture size ${width}x${height}`);
   }
-  const stride = width * 3;
-  if (rgb.length !== stride * height) {
-    throw new RangeError(`expected ${stride * height} pixel bytes, got ${rgb.length}`);
+  if (rgb.length !== width * height * 3) {
+    throw new RangeError(`expected ${width * height * 3} pixel bytes, got ${rgb.length}`);
   }
+  if (alpha !== undefined && alpha.length !== width * height) {
+    throw new RangeError(`expected ${width * height} alpha bytes, got ${alpha.length}`);
+  }
+  const channels = alpha === undefined ? 3 : 4;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // colour type: truecolour
+  header[9] = alpha === undefined ? 2 : 6; // colour type: truecolour, or truecolour with alpha
   header[10] = 0; // compression: deflate
   header[11] = 0; // filter method
   header[12] = 0; // no interlace
 
+  // Each row starts with its filter type, 0: the bytes as they are.
+  const stride = width * channels;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+    const row = y * (stride + 1) + 1;
+    if (alpha === undefined) {
+      raw.set(rgb.subarray(y * stride, (y + 1) * stride), row);
+      continue;
+    }
+    for (let x = 0; x < width; x++) {
+      const pixel = y * width + x;
+      raw.set(rgb.subarray(pixel * 3, pixel * 3 + 3), row + x * 4);
+      raw[row + x * 4 + 3] = alpha[pixel]!;
+    }
   }
   return Buffer.concat([
     SIGNATURE,
