@@ -105,12 +105,14 @@ export function BoardNameLayout({
   onOpen: (board: Board) => void;
 }) {
   return (
-    <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+    // The list runs under the navigation bar and takes the bottom inset itself.
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
       <InfoBox text={NOTICE} />
       <RecordGrid
         slot={boards}
         tileHeight={177}
         scrolls
+        reachesBottom
         keyOf={(board, index) => `${index}:${board.boardId ?? ''}`}
         renderTile={(board) => {
           const secondLine = `${board.nameShort} (${board.medium}  Medium)`;

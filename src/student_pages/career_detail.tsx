@@ -8,6 +8,7 @@ import { useDocumentTitle } from '../shared/ui/screen_title';
 import { readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
+import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { languageProps } from '../shared/ui/language';
@@ -52,9 +53,10 @@ export function CareerDetail({ route }: Props) {
   const detail = useCareerDetailState(route.params.careerId);
   const careers = useList(detail.layout, detail.getCareerDetail, readCareer);
   useDocumentTitle(TITLE, careers.items?.[0]?.job_title);
+  const content = useBottomInsetPadding();
 
   return (
-    <ScrollView style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={content}>
       <RecordGrid
         slot={careers}
         tileHeight={550}

@@ -7,6 +7,7 @@ import { useList } from '../shared/record_list';
 import { readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
 import { ShopCardList } from '../shared/shop_card_list';
+import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
 import { languageProps } from '../shared/ui/language';
@@ -74,9 +75,10 @@ function useScholarshipDetailState(scholarshipId: string) {
 export function ScholarshipDetail({ route }: Props) {
   const detail = useScholarshipDetailState(route.params.scholarshipId);
   const records = useList(detail.layout, detail.getScholarshipDetail, readFacts);
+  const content = useBottomInsetPadding();
 
   return (
-    <ScrollView style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={content}>
       <RecordGrid
         slot={records}
         tileHeight={550}

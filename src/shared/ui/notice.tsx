@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { textSize } from './text_scale';
@@ -10,9 +11,11 @@ const SHOWN_FOR_MS = 2500;
  * A short notice at the foot of a screen, as a phone's toast would be. It is
  * part of the screen that showed it, so it goes when another screen covers
  * that one or the screen closes. Showing it is no change of the screen's
- * state: it asks for nothing again.
+ * state: it asks for nothing again. It keeps its distance from the lower
+ * edge above the system's navigation bar, which the screens draw under.
  */
 export function useNotice() {
+  const { bottom } = useSafeAreaInsets();
   const [text, setText] = useState<string | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -27,7 +30,7 @@ export function useNotice() {
   const notice =
     text === undefined ? null : (
       <View
-        style={styles.notice}
+        style={[styles.notice, { bottom: NOTICE_BOTTOM + bottom }]}
         pointerEvents="none"
         role="status"
         accessibilityLiveRegion="polite"
@@ -38,12 +41,13 @@ export function useNotice() {
   return { notice, showNotice };
 }
 
+const NOTICE_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   notice: {
     position: 'absolute',
     left: 24,
     right: 24,
-    bottom: 32,
     alignItems: 'center',
   },
   text: {

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { RecordsSlot } from '../record_list';
+import { useBottomInsetPadding } from './bottom_inset_padding';
 import { Progress, SavedCopy } from './progress';
 import { grownHeight, useFontScale } from './text_scale';
 
@@ -23,6 +24,11 @@ type RecordGridProps<T> = {
    * the tiles in view; one inside a scrolling page is laid out in full.
    */
   scrolls: boolean;
+  /**
+   * A scrolling grid with nothing below it on the screen, so that it runs
+   * under the system's navigation bar: its last tile scrolls clear of the bar.
+   */
+  reachesBottom?: boolean;
 };
 
 const INSET = 8;
@@ -37,9 +43,11 @@ export function RecordGrid<T>({
   keyOf,
   renderTile,
   scrolls,
+  reachesBottom = false,
 }: RecordGridProps<T>) {
   const { height } = useWindowDimensions();
   const tileHeight = grownHeight(standardHeight, useFontScale());
+  const bottomContent = useBottomInsetPadding(styles.inset);
   if (items === undefined) return <Progress retry={retry} failure={failure} />;
   const saved = savedAt === undefined ? null : <SavedCopy at={savedAt} />;
   if (!scrolls) {
@@ -57,7 +65,7 @@ export function RecordGrid<T>({
   const grid = (
     <FlatList
       style={styles.fill}
-      contentContainerStyle={styles.inset}
+      contentContainerStyle={reachesBottom ? bottomContent : styles.inset}
       data={items}
       keyExtractor={keyOf}
       renderItem={({ item }) => <View style={heightStyle(tileHeight)}>{renderTile(item)}</View>}
@@ -113,10 +121,12 @@ type RecordPageProps = {
  * `scrolls={false}` inside a ScrollView would, but built as one list: only the
  * rows near the view are mounted, so lists of any length open at once. Rows
  * other than tiles may be unmounted when far from view, so what they show
- * keeps its state in the screen.
+ * keeps its state in the screen. The page runs down to the screen's lower
+ * edge, under the system's navigation bar: its footer scrolls clear of the bar.
  */
 export function RecordPage({ grids, footer, style }: RecordPageProps) {
   const fontScale = useFontScale();
+  const content = useBottomInsetPadding();
   const rows: PageRow[] = [];
   grids.forEach((grid, g) => {
     if (grid.above !== undefined) rows.push({ key: `${g}:above`, node: grid.above });
@@ -137,6 +147,7 @@ export function RecordPage({ grids, footer, style }: RecordPageProps) {
   return (
     <FlatList
       style={[styles.fill, style]}
+      contentContainerStyle={content}
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item: row }) =>
