@@ -6,7 +6,7 @@ import { createOpener } from '../platform/opener_sdk';
 import { createPreferenceStore } from '../platform/preferences';
 import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
-import { answerStoreMaxBytes, website } from '../settings';
+import { adAudience, analyticsConsent, answerStoreMaxBytes, website } from '../settings';
 import { createBackend } from '../shared/backend';
 import type { Services } from '../shared/services';
 import type { AheadHttp } from '../startup/ahead_http';
@@ -21,8 +21,8 @@ export function createRealServices(http: AheadHttp): Services {
     backend: createBackend(http, website),
     firstAnswers: createFirstAnswers(http, website),
     preferences: createPreferenceStore(),
-    ads: createAds(),
-    analytics: createAnalytics(),
+    ads: createAds(adAudience),
+    analytics: createAnalytics(analyticsConsent),
     opener: createOpener(),
     share: createShare(),
     answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),

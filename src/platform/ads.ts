@@ -16,11 +16,29 @@ export type RewardedAd = {
   release(): void;
 };
 
+/**
+ * Who the app's ads are for, set once for every request before the SDK
+ * starts or loads anything. The students are at school, many under 13.
+ */
+export type AdAudience = {
+  /** Treated as directed at children (COPPA): no personalised ads. */
+  readonly childDirected: boolean;
+  /** Treated as under the age of consent (GDPR): no personalised ads. */
+  readonly underAgeOfConsent: boolean;
+  /** The most mature ad content allowed, by Google's digital content labels. */
+  readonly maxContentRating: 'G' | 'PG' | 'T' | 'MA';
+};
+
 export type Ads = {
+  /**
+   * Applies the audience and then starts the SDK; where the audience cannot
+   * be applied, the SDK is not started and this rejects.
+   */
   initialize(): Promise<void>;
   /**
    * Starts a load for a default request and never throws; exactly one of the
-   * callbacks follows, or none when the SDK never answers.
+   * callbacks follows, or none when the SDK never answers. The load waits for
+   * the audience to be applied, and fails where it could not be.
    */
   loadRewarded(
     adUnitId: string,
@@ -30,4 +48,4 @@ export type Ads = {
 };
 
 /** What ads_sdk.ts (the web) and ads_sdk.native.ts (the phone) each export. */
-export type AdsSdk = { createAds(): Ads };
+export type AdsSdk = { createAds(audience: AdAudience): Ads };

@@ -1,4 +1,4 @@
-import type { RewardedAd } from './ads';
+import type { AdAudience, RewardedAd } from './ads';
 import type * as AdsAdapter from './ads_sdk.native';
 import type * as NativeSide from './testing/stand_ins/google_mobile_ads_native';
 import { nativeRejection } from './testing/stand_ins/native_modules';
@@ -19,17 +19,35 @@ function phone() {
   return { native, createAds };
 }
 
-function startLoad() {
+const CHILD_SAFE: AdAudience = {
+  childDirected: true,
+  underAgeOfConsent: true,
+  maxContentRating: 'G',
+};
+
+/** A load's callbacks, and a promise that settles when the first of them is called. */
+function callbacks() {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return {
+    onLoaded: jest.fn<void, [RewardedAd]>(() => settle()),
+    onFailed: jest.fn<void, [unknown]>(() => settle()),
+    settled,
+  };
+}
+
+/** A load the native side has been asked for, not yet answered. */
+async function startLoad() {
   const { native, createAds } = phone();
-  const onLoaded = jest.fn<void, [RewardedAd]>();
-  const onFailed = jest.fn<void, [unknown]>();
-  createAds().loadRewarded('unit-1', onLoaded, onFailed);
+  const { onLoaded, onFailed } = callbacks();
+  createAds(CHILD_SAFE).loadRewarded('unit-1', onLoaded, onFailed);
+  await native.called('rewardedLoad');
   return { native, onLoaded, onFailed };
 }
 
 /** A load that completed: the port's ad, with a dismissal callback set. */
-function loaded() {
-  const { native, onLoaded } = startLoad();
+async function loaded() {
+  const { native, onLoaded } = await startLoad();
   native.completeLoad();
   const ad = onLoaded.mock.calls[0]![0];
   const onDismissed = jest.fn();
@@ -39,7 +57,7 @@ function loaded() {
 
 describe('the ads adapter over the SDK', () => {
   it('initialises the SDK', async () => {
-    await expect(phone().createAds().initialize()).resolves.toBeUndefined();
+    await expect(phone().createAds(CHILD_SAFE).initialize()).resolves.toBeUndefined();
   });
 
   it.each<[string, () => unknown]>([
@@ -54,12 +72,12 @@ describe('the ads adapter over the SDK', () => {
     const { native, createAds } = phone();
     native.fault.initialize = fault;
     let started: Promise<void> | undefined;
-    expect(() => (started = createAds().initialize())).not.toThrow();
+    expect(() => (started = createAds(CHILD_SAFE).initialize())).not.toThrow();
     await expect(started).rejects.toThrow('no activity');
   });
 
-  it('loads one ad for the unit and hands it over once it has loaded', () => {
-    const { native, onLoaded, onFailed } = startLoad();
+  it('loads one ad for the unit and hands it over once it has loaded', async () => {
+    const { native, onLoaded, onFailed } = await startLoad();
     expect(native.loads).toEqual([{ requestId: expect.any(Number), adUnitId: 'unit-1' }]);
     expect(onLoaded).not.toHaveBeenCalled();
     native.completeLoad();
@@ -67,8 +85,8 @@ describe('the ads adapter over the SDK', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
-  it('reports a failed load once and destroys the SDK ad', () => {
-    const { native, onLoaded, onFailed } = startLoad();
+  it('reports a failed load once and destroys the SDK ad', async () => {
+    const { native, onLoaded, onFailed } = await startLoad();
     native.failLoad();
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(onFailed.mock.calls[0]![0]).toMatchObject({ message: expect.stringContaining('No ad') });
@@ -82,38 +100,40 @@ describe('the ads adapter over the SDK', () => {
   it('reports a unit the SDK refuses at once as a failed load, asking nothing of the native side', () => {
     const { native, createAds } = phone();
     const onFailed = jest.fn();
-    createAds().loadRewarded(undefined as unknown as string, jest.fn(), onFailed);
+    createAds(CHILD_SAFE).loadRewarded(undefined as unknown as string, jest.fn(), onFailed);
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(native.loads).toEqual([]);
+    expect(native.calls).toEqual([]);
   });
 
-  it('reports a native load that throws at once as a failed load, and never throws', () => {
+  it('reports a native load that throws at once as a failed load, and never throws', async () => {
     const { native, createAds } = phone();
     native.fault.rewardedLoad = () => {
       throw new Error('RNGoogleMobileAdsRewardedModule.rewardedLoad: bad options');
     };
-    const onFailed = jest.fn();
-    expect(() => createAds().loadRewarded('unit-1', jest.fn(), onFailed)).not.toThrow();
+    const { onLoaded, onFailed, settled } = callbacks();
+    expect(() => createAds(CHILD_SAFE).loadRewarded('unit-1', onLoaded, onFailed)).not.toThrow();
+    await settled;
     expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onLoaded).not.toHaveBeenCalled();
     expect(native.destroyed).toHaveLength(1);
   });
 
   it('passes the dismissal on, and ignores a failed show after the load', async () => {
-    const { native, ad, onDismissed } = loaded();
+    const { native, ad, onDismissed } = await loaded();
     await ad.show();
     native.failShow();
     expect(native.destroyed).toEqual([]);
     await ad.show().catch(() => undefined); // spent: the SDK refuses it
     expect(onDismissed).not.toHaveBeenCalled();
 
-    const other = loaded();
+    const other = await loaded();
     await other.ad.show();
     other.native.dismiss();
     expect(other.onDismissed).toHaveBeenCalledTimes(1);
   });
 
   it('keeps only the dismissal callback set last', async () => {
-    const { native, ad, onDismissed } = loaded();
+    const { native, ad, onDismissed } = await loaded();
     const later = jest.fn();
     ad.setOnDismissed(later);
     await ad.show();
@@ -123,7 +143,7 @@ describe('the ads adapter over the SDK', () => {
   });
 
   it('release destroys the SDK ad: its native copy goes, and a dismissal after it reaches no one', async () => {
-    const { native, ad, onDismissed } = loaded();
+    const { native, ad, onDismissed } = await loaded();
     await ad.show();
     ad.release();
     expect(native.destroyed).toEqual([native.loads[0]!.requestId]);
@@ -133,8 +153,8 @@ describe('the ads adapter over the SDK', () => {
     expect(() => ad.setOnDismissed(jest.fn())).toThrow('has been destroyed');
   });
 
-  it('release holds when the native destroy throws', () => {
-    const { native, ad } = loaded();
+  it('release holds when the native destroy throws', async () => {
+    const { native, ad } = await loaded();
     native.fault.rewardedDestroy = () => {
       throw new Error('no such request');
     };
@@ -142,7 +162,7 @@ describe('the ads adapter over the SDK', () => {
   });
 
   it('shows a loaded ad', async () => {
-    const { ad } = loaded();
+    const { ad } = await loaded();
     await expect(ad.show()).resolves.toBeUndefined();
   });
 
@@ -159,13 +179,16 @@ describe('the ads adapter over the SDK', () => {
       'has not loaded',
     ],
     ['the ad was released', (ad) => ad.release(), 'has been destroyed'],
-  ])('when %s the SDK throws at once, and show rejects instead', async (_when, before, message) => {
-    const { native, ad } = loaded();
-    await before(ad, native);
-    let shown: Promise<void> | undefined;
-    expect(() => (shown = ad.show())).not.toThrow();
-    await expect(shown).rejects.toThrow(message);
-  });
+  ])(
+    'when %s the SDK refuses the show, and show rejects, never throws',
+    async (_when, before, message) => {
+      const { native, ad } = await loaded();
+      await before(ad, native);
+      let shown: Promise<void> | undefined;
+      expect(() => (shown = ad.show())).not.toThrow();
+      await expect(shown).rejects.toThrow(message);
+    },
+  );
 
   it.each<[string, () => unknown, string]>([
     [
@@ -181,10 +204,130 @@ describe('the ads adapter over the SDK', () => {
       'bad options',
     ],
   ])('hands on the native show that %s as a rejection', async (_how, fault, message) => {
-    const { native, ad } = loaded();
+    const { native, ad } = await loaded();
     native.fault.rewardedShow = fault;
     let shown: Promise<void> | undefined;
     expect(() => (shown = ad.show())).not.toThrow();
     await expect(shown).rejects.toThrow(message);
   });
+});
+
+describe('the request configuration for the audience', () => {
+  type Ads = ReturnType<typeof AdsAdapter.createAds>;
+  const load = (ads: Ads) => ads.loadRewarded('unit-1', jest.fn(), jest.fn());
+
+  it.each<[string, (ads: Ads) => void]>([
+    ['a load alone', (ads) => load(ads)],
+    ['a load before start-up', (ads) => (load(ads), void ads.initialize())],
+    ['a load while start-up is under way', (ads) => (void ads.initialize(), load(ads))],
+    ['a second load', (ads) => (load(ads), load(ads))],
+  ])('is set once, before anything else the native side is asked, for %s', async (_for, use) => {
+    const { native, createAds } = phone();
+    use(createAds(CHILD_SAFE));
+    await native.called('rewardedLoad');
+    expect(native.calls[0]).toBe('setRequestConfiguration');
+    expect(native.calls.filter((call) => call === 'setRequestConfiguration')).toHaveLength(1);
+  });
+
+  it('holds the load until the native side has applied it', async () => {
+    const { native, createAds } = phone();
+    let apply = () => {};
+    native.fault.setRequestConfiguration = () =>
+      new Promise((resolve) => (apply = () => resolve(null)));
+    load(createAds(CHILD_SAFE));
+    await native.called('setRequestConfiguration');
+    expect(native.calls).not.toContain('rewardedLoad');
+    apply();
+    await native.called('rewardedLoad');
+  });
+
+  it.each<[string, AdAudience, object, object]>([
+    [
+      'the child-safe default',
+      CHILD_SAFE,
+      {
+        tagForChildDirectedTreatment: true,
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: 'G',
+      },
+      { ageRestrictedTreatment: 'CHILD', maxAdContentRating: 'G' },
+    ],
+    [
+      'students past the child tag, still under the age of consent',
+      { childDirected: false, underAgeOfConsent: true, maxContentRating: 'T' },
+      {
+        tagForChildDirectedTreatment: false,
+        tagForUnderAgeOfConsent: true,
+        maxAdContentRating: 'T',
+      },
+      { ageRestrictedTreatment: 'TEEN', maxAdContentRating: 'T' },
+    ],
+    [
+      'adults',
+      { childDirected: false, underAgeOfConsent: false, maxContentRating: 'MA' },
+      {
+        tagForChildDirectedTreatment: false,
+        tagForUnderAgeOfConsent: false,
+        maxAdContentRating: 'MA',
+      },
+      { ageRestrictedTreatment: 'UNSPECIFIED', maxAdContentRating: 'MA' },
+    ],
+  ])('carries %s to the SDK before the first load', async (_audience, audience, received, held) => {
+    const { native, createAds } = phone();
+    load(createAds(audience));
+    await native.called('rewardedLoad');
+    expect(native.configurations).toEqual([received]);
+    expect(native.sdkConfiguration).toEqual(held);
+  });
+
+  it.each<[string, (native: NativeSide.NativeAds) => void, AdAudience, string]>([
+    [
+      'the native call rejects',
+      (native) =>
+        (native.fault.setRequestConfiguration = () =>
+          Promise.reject(nativeRejection('unknown', 'configuration refused'))),
+      CHILD_SAFE,
+      'configuration refused',
+    ],
+    [
+      'the native call throws at once',
+      (native) =>
+        (native.fault.setRequestConfiguration = () => {
+          throw new Error('setRequestConfiguration: bad map');
+        }),
+      CHILD_SAFE,
+      'bad map',
+    ],
+    [
+      'the library refuses the values at once',
+      () => undefined,
+      { ...CHILD_SAFE, childDirected: 'yes' as unknown as boolean },
+      'expected a boolean value',
+    ],
+  ])(
+    'where %s, no ad is loaded nor the SDK started: every load fails instead',
+    async (_where, fault, audience, message) => {
+      const { native, createAds } = phone();
+      fault(native);
+      const ads = createAds(audience);
+      const loads = [callbacks(), callbacks()];
+      for (const { onLoaded, onFailed } of loads) {
+        expect(() => ads.loadRewarded('unit-1', onLoaded, onFailed)).not.toThrow();
+      }
+      // Whichever comes first: the loads failing, or one reaching the native side.
+      await Promise.race([
+        Promise.all(loads.map(({ settled }) => settled)),
+        native.called('rewardedLoad'),
+      ]);
+      for (const { onLoaded, onFailed } of loads) {
+        expect(onFailed.mock.calls).toEqual([
+          [expect.objectContaining({ message: expect.stringContaining(message) })],
+        ]);
+        expect(onLoaded).not.toHaveBeenCalled();
+      }
+      await expect(ads.initialize()).rejects.toThrow(message);
+      expect(native.calls).not.toContain('rewardedLoad');
+      expect(native.calls).not.toContain('initialize');
+    },
+  );
 });

@@ -4,6 +4,7 @@
  * fails, so callers that must not be held back are ready for both.
  */
 export type Analytics = {
+  /** Sets the consent, which every screen view and event waits for. */
   initialize(): Promise<void>;
   /** Sends a screen view under this name; the screen class stays the SDK's default. */
   setCurrentScreen(screenName: string): Promise<void>;
@@ -11,5 +12,12 @@ export type Analytics = {
   logEvent(name: string): Promise<void>;
 };
 
+/**
+ * What analytics may collect. The app sends only its own screen views and
+ * its one event; advertising signals (ad storage, ad user data, ad
+ * personalisation) are for an adults' audience only.
+ */
+export type AnalyticsConsent = { readonly adSignals: boolean };
+
 /** What analytics_sdk.ts (the web) and analytics_sdk.native.ts (the phone) each export. */
-export type AnalyticsSdk = { createAnalytics(): Analytics };
+export type AnalyticsSdk = { createAnalytics(consent: AnalyticsConsent): Analytics };

@@ -1,4 +1,4 @@
-import type { Analytics } from './analytics';
+import type { Analytics, AnalyticsConsent } from './analytics';
 import type * as AnalyticsAdapter from './analytics_sdk.native';
 import type * as NativeSide from './testing/stand_ins/firebase_native';
 import { nativeRejection } from './testing/stand_ins/native_modules';
@@ -12,15 +12,20 @@ import { nativeRejection } from './testing/stand_ins/native_modules';
 jest.mock('firebase/app', () => ({}));
 jest.mock('firebase/installations', () => ({}));
 
+const CHILD_SAFE: AnalyticsConsent = { adSignals: false };
+
 /** A phone whose build has these apps and modules; the library reads them when it loads. */
-function phone(build?: Parameters<typeof NativeSide.installNativeFirebase>[0]) {
+function phone(
+  build?: Parameters<typeof NativeSide.installNativeFirebase>[0],
+  consent = CHILD_SAFE,
+) {
   jest.resetModules();
   const { installNativeFirebase } = jest.requireActual<typeof NativeSide>(
     './testing/stand_ins/firebase_native',
   );
   const native = installNativeFirebase(build);
   const { createAnalytics } = jest.requireActual<typeof AnalyticsAdapter>('./analytics_sdk.native');
-  return { native, analytics: createAnalytics() };
+  return { native, analytics: createAnalytics(consent) };
 }
 
 const calls: [string, (analytics: Analytics) => Promise<void>][] = [
@@ -103,4 +108,81 @@ describe('the analytics adapter over Firebase', () => {
     });
     expect(native.events).toEqual([]);
   });
+});
+
+describe('analytics consent', () => {
+  const CHILD_SAFE_CONSENT = {
+    ad_storage: false,
+    ad_user_data: false,
+    ad_personalization: false,
+    analytics_storage: true,
+  };
+
+  it.each<[string, (analytics: Analytics) => Promise<void>]>([
+    ['the first screen view', (analytics) => analytics.setCurrentScreen('Board Name Screen')],
+    ['the first event', (analytics) => analytics.logEvent('board_name')],
+    [
+      'a screen view after start-up',
+      async (analytics) => {
+        await analytics.initialize();
+        await analytics.setCurrentScreen('Board Name Screen');
+      },
+    ],
+    [
+      'a screen view and an event sent together',
+      (analytics) =>
+        Promise.all([
+          analytics.setCurrentScreen('Board Name Screen'),
+          analytics.logEvent('board_name'),
+        ]).then(() => undefined),
+    ],
+  ])('is set once, child-safe, before %s', async (_before, send) => {
+    const { native, analytics } = phone();
+    await send(analytics);
+    expect(native.calls[0]).toBe('setConsent');
+    expect(native.calls.filter((call) => call === 'setConsent')).toHaveLength(1);
+    expect(native.calls).toContain('logEvent');
+    expect(native.consents).toEqual([CHILD_SAFE_CONSENT]);
+  });
+
+  it('holds the screen view until the native side has applied it', async () => {
+    const { native, analytics } = phone();
+    let apply = () => {};
+    native.setConsent = () => new Promise((resolve) => (apply = () => resolve(null)));
+    const sent = analytics.setCurrentScreen('Board Name Screen');
+    await native.called('setConsent');
+    expect(native.calls).not.toContain('logEvent');
+    apply();
+    await sent;
+    expect(native.calls).toEqual(['setConsent', 'logEvent']);
+  });
+
+  it("grants the ad kinds for an adults' build", async () => {
+    const { native, analytics } = phone(undefined, { adSignals: true });
+    await analytics.logEvent('board_name');
+    expect(native.consents).toEqual([
+      { ad_storage: true, ad_user_data: true, ad_personalization: true, analytics_storage: true },
+    ]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['rejects', () => Promise.reject(nativeRejection('unknown', 'consent refused'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('setConsent: bad settings');
+      },
+    ],
+  ])(
+    'where the native call %s, the screen views and the event still go, and it is not asked again',
+    async (_how, fault) => {
+      const { native, analytics } = phone();
+      native.setConsent = fault;
+      await expect(analytics.initialize()).resolves.toBeUndefined();
+      await analytics.setCurrentScreen('Board Name Screen');
+      await analytics.logEvent('board_name');
+      expect(native.calls).toEqual(['setConsent', 'logEvent', 'logEvent']);
+      expect(native.consents).toEqual([CHILD_SAFE_CONSENT]);
+    },
+  );
 });

@@ -77,11 +77,6 @@ export function useRewardedAd(screen: ScreenState<RewardedAdState>): RewardedAdG
 }
 
 /**
- * Asks for the ad without looking at the outcome. The SDK throws at once for a
- * quick second tap and for an ad that is spent, and its promise may reject or
- * never settle; none of that may keep the target from opening.
- */
-/**
  * The set-up of a screen behind whose taps an ad is shown: its own creation
  * work (`before`), then its ad's load, then its report; and the gate its taps
  * go through.
@@ -98,6 +93,12 @@ export function useGatedScreenSetUp(
   return { gatedPush };
 }
 
+/**
+ * Asks for the ad without looking at the outcome. The SDK refuses a quick
+ * second tap and an ad that is spent with a rejection, and throws at once for
+ * one that is released; its promise may also never settle. None of that may
+ * keep the target from opening.
+ */
 function showUnobserved(ad: RewardedAd): void {
   try {
     ad.show().catch(() => undefined);

@@ -172,13 +172,19 @@ export class FakeRewardedAd implements RewardedAd {
     if (this.released) {
       throw new Error('RewardedAd.show() The requested RewardedAd has been destroyed.');
     }
+    // As the SDK's JavaScript does: a released ad throws at once, a spent or
+    // showing one is refused with a rejection.
     if (this.state === 'spent') {
-      throw new Error(
-        'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+      return Promise.reject(
+        new Error(
+          'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+        ),
       );
     }
     if (this.state === 'showing') {
-      throw new Error('RewardedAd.show() Show has already been requested for this RewardedAd.');
+      return Promise.reject(
+        new Error('RewardedAd.show() Show has already been requested for this RewardedAd.'),
+      );
     }
     const shown = this.showCall.run();
     this.state = 'showing';

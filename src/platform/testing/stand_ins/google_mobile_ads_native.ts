@@ -1,26 +1,77 @@
 /*
- * The native side of react-native-google-mobile-ads 17.0.0, under the
- * library's own JavaScript. It follows the installed Android module
- * (ReactNativeGoogleMobileAdsFullScreenAdModule.kt and its
- * FullscreenRequestSlotTracker): a load fills the request's slot only when
- * the test completes it, a show with no ad in the slot rejects "not-ready",
- * a dismissal or a failed show empties the slot, and destroy drops the ad
- * and any load under way, while an ad already on screen still reports its
- * dismissal. Events go
- * out as the module's ReactNativeEventEmitter sends them: named
- * "rnapp_google_mobile_ads_rewarded_event", carrying the request id, the unit
- * and a body of { type, error?, data? }.
+ * The native side of react-native-google-mobile-ads 17.5.0, under the
+ * library's own JavaScript. It follows the installed Android modules of the
+ * classic backend, the one a build links unless it asks for "nextgen"
+ * (android_sdk, or RNGMA_ANDROID_BACKEND), which this app does not:
+ * android/src/classic/…/ReactNativeGoogleMobileAdsModule.kt and
+ * ReactNativeGoogleMobileAdsFullScreenAdModule.kt (behind
+ * ReactNativeGoogleMobileAdsRewardedModule.kt), with the shared
+ * android/src/main/…/FullscreenRequestSlotTracker.kt.
  *
- * `fault` replaces a native method's answer, for every way the native side
- * fails: a rejection (`() => Promise.reject(nativeRejection(…))`), a promise
- * that never settles, or a synchronous throw.
+ * setRequestConfiguration resolves once the SDK has the configuration; the
+ * classic module turns the two age tags into one AgeRestrictedTreatment
+ * (child-directed wins over under the age of consent), which `sdkConfiguration`
+ * shows as the SDK holds it. A load fills the request's slot only when the test
+ * completes it; a load that fails, or succeeds, after the request was destroyed
+ * is dropped without a word. A show with no ad in the slot rejects "not-ready";
+ * an accepted show resolves at once, and the ad is on screen only when the SDK
+ * says so (`open`: "opened", then "impression"); a dismissal ("closed") or a
+ * failed show (an "error" of phase "show", with no "opened" before it) empties
+ * the slot. Destroy drops the ad and any load under way, while an ad already
+ * on screen still reports its dismissal.
+ *
+ * Events go out as the module's ReactNativeEventEmitter sends them: named
+ * "rnapp_google_mobile_ads_rewarded_event", carrying the request id, the unit
+ * and a body of { type, error?, data? }; an error is { code, message, reason,
+ * phase }.
+ *
+ * `calls` lists every native method asked for, in order, faulted ones
+ * included. `fault` replaces a native method's answer, for every way the
+ * native side fails: a rejection (`() => Promise.reject(nativeRejection(…))`),
+ * a promise that never settles, or a synchronous throw.
  */
 import { emitterMethods, nativeRejection, registerNativeModules } from './native_modules';
 
-type Slot = { adUnitId: string; loading: boolean; ad: 'none' | 'loaded' | 'showing' };
-type Method = 'initialize' | 'rewardedLoad' | 'rewardedShow' | 'rewardedDestroy';
+type Slot = {
+  adUnitId: string;
+  loading: boolean;
+  ad: 'none' | 'loaded' | 'presenting' | 'on screen';
+};
+type Method =
+  'initialize' | 'setRequestConfiguration' | 'rewardedLoad' | 'rewardedShow' | 'rewardedDestroy';
+type RequestConfiguration = {
+  maxAdContentRating?: string;
+  tagForChildDirectedTreatment?: boolean;
+  tagForUnderAgeOfConsent?: boolean;
+  ageRestrictedTreatment?: string;
+};
 
 const REWARDED_EVENT = 'google_mobile_ads_rewarded_event';
+
+/** What the classic module's buildRequestConfiguration hands the SDK. */
+function builtConfiguration(config: RequestConfiguration = {}) {
+  const built: { maxAdContentRating?: string; ageRestrictedTreatment?: string } = {};
+  if (
+    config.maxAdContentRating !== undefined &&
+    ['G', 'PG', 'T', 'MA'].includes(config.maxAdContentRating)
+  ) {
+    built.maxAdContentRating = config.maxAdContentRating;
+  }
+  const { tagForChildDirectedTreatment: child, tagForUnderAgeOfConsent: underAge } = config;
+  if (config.ageRestrictedTreatment !== undefined) {
+    const treatment = config.ageRestrictedTreatment.toUpperCase();
+    if (['CHILD', 'TEEN', 'UNSPECIFIED'].includes(treatment)) {
+      built.ageRestrictedTreatment = treatment;
+    }
+  } else if (child === true) {
+    built.ageRestrictedTreatment = 'CHILD';
+  } else if (underAge === true) {
+    built.ageRestrictedTreatment = 'TEEN';
+  } else if (child !== undefined || underAge !== undefined) {
+    built.ageRestrictedTreatment = 'UNSPECIFIED';
+  }
+  return built;
+}
 
 export type NativeAds = ReturnType<typeof installNativeAds>;
 
@@ -28,6 +79,7 @@ export type NativeAds = ReturnType<typeof installNativeAds>;
 export function installNativeAds() {
   const slots = new Map<number, Slot>();
   const loads: { requestId: number; adUnitId: string }[] = [];
+  const waiting: { method: Method; resolve: () => void }[] = [];
   /** The last load asked for: the request the test acts on unless it names one. */
   const last = (): number => {
     const load = loads.at(-1);
@@ -35,36 +87,72 @@ export function installNativeAds() {
     return load.requestId;
   };
   const side = {
+    /** Every native method asked for, in order. */
+    calls: [] as Method[],
     /** The loads asked for, in order. */
     loads,
     destroyed: [] as number[],
+    /** Each configuration setRequestConfiguration received, as the module receives it. */
+    configurations: [] as (RequestConfiguration | undefined)[],
+    /** The request configuration the SDK holds, once one has been set. */
+    sdkConfiguration: undefined as ReturnType<typeof builtConfiguration> | undefined,
     fault: {} as Partial<Record<Method, (...args: unknown[]) => unknown>>,
 
+    /** Settles once the method has been asked for (at once if it already was). */
+    called(method: Method): Promise<void> {
+      if (side.calls.includes(method)) return Promise.resolve();
+      return new Promise((resolve) => waiting.push({ method, resolve }));
+    },
     /** The ad network answers the load with an ad. */
     completeLoad(requestId = last()) {
       const slot = slotOf(requestId);
       if (!slot.loading) return; // destroyed while loading: dropped without a word
       slot.loading = false;
       slot.ad = 'loaded';
-      send(requestId, { type: 'rewarded_loaded', data: { type: 'coins', amount: 10 } });
+      send(requestId, {
+        type: 'rewarded_loaded',
+        data: {
+          type: 'coins',
+          amount: 10,
+          responseInfo: { responseId: `response-${requestId}`, adapterClassName: null },
+        },
+      });
     },
     failLoad(requestId = last(), code = 'no-fill', message = 'No ad to show.') {
-      slotOf(requestId).loading = false;
-      send(requestId, { type: 'error', error: { code, message, phase: 'load' } });
+      const slot = slotOf(requestId);
+      if (!slot.loading) return; // destroyed while loading: dropped without a word
+      slot.loading = false;
+      send(requestId, { type: 'error', error: { code, message, reason: code, phase: 'load' } });
     },
-    /** The student closes the ad on screen. */
+    /** The shown ad is on screen (onAdShowedFullScreenContent, then onAdImpression). */
+    open(requestId = last()) {
+      const slot = slotOf(requestId);
+      if (slot.ad !== 'presenting') throw new Error(`ad ${requestId} is not being shown`);
+      slot.ad = 'on screen';
+      send(requestId, { type: 'opened' });
+      send(requestId, { type: 'impression' });
+    },
+    /** The student closes the ad on screen; one that was still opening opens first. */
     dismiss(requestId = last()) {
       const slot = slotOf(requestId);
-      if (slot.ad !== 'showing') throw new Error(`ad ${requestId} is not on screen`);
+      if (slot.ad === 'presenting') side.open(requestId);
+      if (slot.ad !== 'on screen') throw new Error(`ad ${requestId} is not on screen`);
       slot.ad = 'none';
       send(requestId, { type: 'closed' });
     },
     /** The SDK could not put the shown ad on screen (onAdFailedToShowFullScreenContent). */
     failShow(requestId = last()) {
-      slotOf(requestId).ad = 'none';
+      const slot = slotOf(requestId);
+      if (slot.ad !== 'presenting') throw new Error(`ad ${requestId} is not being shown`);
+      slot.ad = 'none';
       send(requestId, {
         type: 'error',
-        error: { code: 'internal-error', message: 'The ad failed to show.', phase: 'show' },
+        error: {
+          code: 'internal-error',
+          message: 'The ad failed to show.',
+          reason: 'internal-error',
+          phase: 'show',
+        },
       });
     },
   };
@@ -81,9 +169,17 @@ export function installNativeAds() {
       adUnitId: slotOf(requestId).adUnitId,
       body,
     });
+  const asked = (method: Method) => {
+    side.calls.push(method);
+    for (const wait of waiting.filter((w) => w.method === method)) {
+      waiting.splice(waiting.indexOf(wait), 1);
+      wait.resolve();
+    }
+  };
   const faultOr =
     <Args extends unknown[], Result>(method: Method, answer: (...args: Args) => Result) =>
     (...args: Args): Result => {
+      asked(method);
       const fault = side.fault[method];
       return fault === undefined ? answer(...args) : (fault(...args) as Result);
     };
@@ -98,11 +194,20 @@ export function installNativeAds() {
       eventsRemoveListener: none,
     },
     RNGoogleMobileAdsModule: {
-      getConstants: () => ({ sdkVersion: '24.9.0' }),
+      getConstants: () => ({ sdkVersion: '25.5.0', backend: 'android-classic' }),
       initialize: faultOr('initialize', () => Promise.resolve([])),
+      setRequestConfiguration: faultOr(
+        'setRequestConfiguration',
+        (config?: RequestConfiguration) => {
+          side.configurations.push(config);
+          side.sdkConfiguration = builtConfiguration(config);
+          return Promise.resolve(null);
+        },
+      ),
     },
     RNGoogleMobileAdsRewardedModule: {
       rewardedLoad: faultOr('rewardedLoad', (requestId: number, adUnitId: string) => {
+        // A new load on the request supersedes the one before and empties the slot.
         slots.set(requestId, { adUnitId, loading: true, ad: 'none' });
         loads.push({ requestId, adUnitId });
       }),
@@ -113,7 +218,7 @@ export function installNativeAds() {
             nativeRejection('not-ready', 'Ad attempted to show but was not ready.'),
           );
         }
-        slot.ad = 'showing';
+        slot.ad = 'presenting';
         return Promise.resolve(null);
       }),
       rewardedDestroy: faultOr('rewardedDestroy', (requestId: number) => {
@@ -129,6 +234,9 @@ export function installNativeAds() {
     RNGoogleMobileAdsAppOpenModule: {},
     RNGoogleMobileAdsInterstitialModule: {},
     RNGoogleMobileAdsRewardedInterstitialModule: {},
+    RNGoogleMobileAdsPictureInPictureModule: {},
+    RNGoogleMobileAdsIconAdModule: {},
+    RNGoogleMobileAdsSwipeableInterstitialAdModule: {},
     RNGoogleMobileAdsPoolModule: {},
     RNGoogleMobileAdsNativeModule: {},
     RNGoogleMobileAdsConsentModule: {},
