@@ -1,7 +1,8 @@
-// The phone builds, checked on every change without an Android SDK: the
-// Hermes bundles for Android and iOS, and the Android project that prebuild
-// generates from the app config, read back for the settings a release needs.
-// Everything is made in a scratch folder; the repository never gets android/.
+// The phone builds, checked on every change without an Android SDK or Xcode:
+// the Hermes bundles for Android and iOS, and the Android and iOS projects
+// that prebuild generates from the app config, read back for what a release
+// needs. Everything is made in a scratch folder; the repository never gets
+// android/ or ios/.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -11,21 +12,19 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
+import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-const ROOT = resolve(__dirname, '..');
+import { INDIGO, SPLASH_BACKGROUND } from '../config/brand';
+import { GOOGLE_SKADNETWORK_IDS } from '../config/skadnetwork';
 
-/**
- * The bare template of the SDK the app is on. The one inside the expo package
- * is a later SDK's (React Native 0.86) and would generate a project for the
- * wrong React Native.
- */
-const ANDROID_TEMPLATE = 'expo-template-bare-minimum@56.0.9';
+const ROOT = resolve(__dirname, '..');
 
 /** Schemes an affiliate link may use besides http(s), which the manifest must let the app see. */
 const LINK_SCHEMES_EXPECTED = ['mailto', 'tel', 'sms', 'whatsapp', 'market'];
@@ -66,24 +65,6 @@ async function mustRun(
   return result.stdout;
 }
 
-/**
- * The packed template, kept beside the installed packages after the first
- * run. Without the registry the expo package's own template stands in, which
- * generates the same settings; the check says so.
- */
-async function templateTarball(): Promise<string | undefined> {
-  const cache = join(ROOT, 'node_modules', '.cache', 'kestrova');
-  const file = join(cache, `${ANDROID_TEMPLATE.replace('@', '-')}.tgz`);
-  if (existsSync(file)) return file;
-  mkdirSync(cache, { recursive: true });
-  const packed = await run('npm', ['pack', ANDROID_TEMPLATE, '--pack-destination', cache], cache, {
-    npm_config_loglevel: 'error',
-  });
-  if (packed.code === 0 && existsSync(file)) return file;
-  console.warn(`  ! could not fetch ${ANDROID_TEMPLATE}; using the template inside expo`);
-  return undefined;
-}
-
 /** A copy of the project to run prebuild in, sharing the installed packages. */
 function scratchProject(scratch: string): string {
   const project = join(scratch, 'project');
@@ -111,91 +92,479 @@ function settingsEnv(): NodeJS.ProcessEnv {
   };
 }
 
+type AdsPluginProps = { androidAppId?: string; iosAppId?: string };
 type PublicConfig = {
   version: string;
   android: { package: string; versionCode?: number; googleServicesFile: string };
-  plugins: (string | [string, { androidAppId?: string }])[];
+  ios: { buildNumber?: string; googleServicesFile: string };
+  plugins: (string | [string, AdsPluginProps])[];
 };
 
-async function checkAndroidProject(project: string, config: PublicConfig): Promise<string[]> {
-  console.log('Android project (expo prebuild):');
-  const problems: string[] = [];
-  const check = (ok: boolean, what: string, found?: string) => {
-    if (ok) console.log(`  ✔ ${what}`);
-    else problems.push(found === undefined ? what : `${what} (found ${found})`);
-  };
-  const android = join(project, 'android');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-    join(android, 'app/src/main/AndroidManifest.xml'),
-  );
+/** A prebuilt project, with what its checks compare it against. */
+type Prebuilt = {
+  root: string;
+  config: PublicConfig;
+  /** The prebuild template, unpacked: what a file must not still be. */
+  template: string;
+  /** The iOS app's folder inside ios/, named after the app. */
+  iosApp: string;
+};
 
-  const adsPlugin = config.plugins.find(
-    (plugin): plugin is [string, { androidAppId?: string }] =>
+/**
+ * One row of the table: what a release needs from the generated project. A
+ * check answers nothing when the project has it, or what it found instead.
+ */
+type Check = {
+  platform: 'Android' | 'iOS';
+  what: string;
+  check(project: Prebuilt): Promise<string | undefined> | string | undefined;
+};
+
+const read = (project: Prebuilt, path: string) => readFileSync(join(project.root, path), 'utf8');
+const readPlist = (project: Prebuilt, path: string) =>
+  plist.parse(read(project, path)) as Record<string, unknown>;
+const missing = (names: readonly string[]) =>
+  names.length === 0 ? undefined : `missing ${names.join(', ')}`;
+
+/** Files that must exist and differ from the template's file at the same path. */
+function notTheTemplates(project: Prebuilt, paths: readonly string[]): string | undefined {
+  const faults = paths.flatMap((path) => {
+    const made = join(project.root, path);
+    if (!existsSync(made)) return [`${path} missing`];
+    const template = join(project.template, path.replace(/Kestrova/g, 'HelloWorld'));
+    return existsSync(template) && readFileSync(made).equals(readFileSync(template))
+      ? [`${path} is the template's`]
+      : [];
+  });
+  return faults.length === 0 ? undefined : faults.join('; ');
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const RES = 'android/app/src/main/res';
+const androidManifest = (project: Prebuilt) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(project.root, 'android/app/src/main/AndroidManifest.xml'),
+  );
+const adsPluginProps = (config: PublicConfig): AdsPluginProps =>
+  config.plugins.find(
+    (plugin): plugin is [string, AdsPluginProps] =>
       Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
-  );
-  const adsAppId = adsPlugin?.[1].androidAppId;
-  const metaData = AndroidConfig.Manifest.getMainApplication(manifest)?.['meta-data'] ?? [];
-  const declaredAppId = metaData.find(
-    (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
-  )?.$['android:value'];
-  check(
-    adsAppId !== undefined && declaredAppId === adsAppId,
-    `ads application id meta-data ${adsAppId}`,
-    declaredAppId ?? 'none',
-  );
+  )?.[1] ?? {};
+const colourOf = (project: Prebuilt, name: string) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(
+    read(project, `${RES}/values/colors.xml`),
+  )?.[1];
+const gradleValue = (gradle: string, name: string) =>
+  new RegExp(`^\\s*${name}\\s+['"]?([^'"\\s]+)['"]?\\s*$`, 'm').exec(gradle)?.[1];
 
-  const visible = new Set(
-    (manifest.manifest.queries ?? []).flatMap((query) =>
-      (query.intent ?? [])
-        .filter((intent) =>
-          intent.action?.some(
-            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
-          ),
-        )
-        .flatMap((intent) => intent.data?.map((data) => data.$['android:scheme']) ?? []),
-    ),
-  );
-  for (const scheme of LINK_SCHEMES_EXPECTED) {
-    check(visible.has(scheme), `package visibility query for ${scheme}: links`);
+/**
+ * The firebase.json React Native Firebase's build finds: its Gradle script
+ * looks in up to four folders above android/, its Xcode script in two from
+ * ios/ on. Nothing found means every collection default stays on.
+ */
+function firebaseJson(from: string, lookups: number): Record<string, unknown> | undefined {
+  let folder = from;
+  for (let step = 0; step < lookups; step++) {
+    const file = join(folder, 'firebase.json');
+    if (existsSync(file)) {
+      const json = JSON.parse(readFileSync(file, 'utf8')) as { 'react-native'?: object };
+      return json['react-native'] as Record<string, unknown> | undefined;
+    }
+    folder = dirname(folder);
   }
-  const refused = REFUSED_SCHEMES.filter((scheme) => visible.has(scheme));
-  check(refused.length === 0, 'no query for a refused scheme', refused.join(', '));
+  return undefined;
+}
+function firebaseFlagsOff(flags: Record<string, unknown> | undefined, keys: readonly string[]) {
+  if (flags === undefined) return 'no firebase.json with a react-native section';
+  return missing(keys.filter((key) => flags[key] !== false).map((key) => `${key}: false`));
+}
+const ANDROID_FIREBASE_OFF = [
+  'google_analytics_adid_collection_enabled',
+  'google_analytics_ssaid_collection_enabled',
+  'google_analytics_automatic_screen_reporting_enabled',
+  'analytics_default_allow_ad_storage',
+  'analytics_default_allow_ad_user_data',
+  'analytics_default_allow_ad_personalization_signals',
+];
+const IOS_FIREBASE_OFF = [
+  'analytics_idfv_collection_enabled',
+  'google_analytics_automatic_screen_reporting_enabled',
+  'google_analytics_registration_with_ad_network_enabled',
+  'analytics_default_allow_ad_storage',
+  'analytics_default_allow_ad_user_data',
+  'analytics_default_allow_ad_personalization_signals',
+];
 
-  const rootGradle = readFileSync(join(android, 'build.gradle'), 'utf8');
-  const appGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
-  check(
-    /classpath\s+['"]com\.google\.gms:google-services:/.test(rootGradle),
-    'the Google services Gradle plugin is on the build classpath',
-  );
-  check(
-    /apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(appGradle),
-    'the app applies the Google services plugin',
-  );
-  const projectFile = resolve(project, config.android.googleServicesFile);
-  const copied = join(android, 'app/google-services.json');
-  check(
-    existsSync(copied) && readFileSync(copied, 'utf8') === readFileSync(projectFile, 'utf8'),
-    `android/app/google-services.json is the configured ${config.android.googleServicesFile}`,
-  );
+type PrivacyManifest = {
+  NSPrivacyTracking?: boolean;
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+};
+/** Every "API type: reason" the installed packages' own privacy manifests declare. */
+function podsPrivacyReasons(): string[] {
+  const found = new Set<string>();
+  const visit = (folder: string, depth: number) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (
+        entry.isDirectory() &&
+        depth < 6 &&
+        entry.name !== 'node_modules' &&
+        !entry.name.startsWith('.')
+      ) {
+        visit(path, depth + 1);
+      } else if (entry.name === 'PrivacyInfo.xcprivacy') {
+        const manifest = plist.parse(readFileSync(path, 'utf8')) as PrivacyManifest;
+        for (const api of manifest.NSPrivacyAccessedAPITypes ?? []) {
+          for (const reason of api.NSPrivacyAccessedAPITypeReasons) {
+            found.add(`${api.NSPrivacyAccessedAPIType}: ${reason}`);
+          }
+        }
+      }
+    }
+  };
+  for (const top of readdirSync(join(ROOT, 'node_modules'))) {
+    if (top.startsWith('.')) continue;
+    const packages = top.startsWith('@')
+      ? readdirSync(join(ROOT, 'node_modules', top)).map((name) => join(top, name))
+      : [top];
+    for (const name of packages) {
+      const ios = join(ROOT, 'node_modules', name);
+      if (statSync(ios).isDirectory()) visit(ios, 0);
+    }
+  }
+  return [...found].sort();
+}
 
-  const gradleValue = (name: string) =>
-    new RegExp(`^\\s*${name}\\s+['"]?([^'"\\s]+)['"]?\\s*$`, 'm').exec(appGradle)?.[1];
-  check(
-    gradleValue('applicationId') === config.android.package,
-    `application id ${config.android.package}`,
-    gradleValue('applicationId'),
-  );
-  check(
-    gradleValue('versionName') === config.version,
-    `version name ${config.version}`,
-    gradleValue('versionName'),
-  );
-  const versionCode = String(config.android.versionCode ?? 1);
-  check(
-    gradleValue('versionCode') === versionCode,
-    `version code ${versionCode}`,
-    gradleValue('versionCode'),
-  );
+/** Permissions no build needs, and the advertising id, unless an adults' build keeps it. */
+const REMOVED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  ...(['1', 'true'].includes(process.env.KESTROVA_ALLOW_AD_ID ?? '')
+    ? []
+    : ['com.google.android.gms.permission.AD_ID']),
+];
+
+const CHECKS: readonly Check[] = [
+  {
+    platform: 'Android',
+    what: 'the ads application id meta-data is the configured one',
+    async check({ config, ...project }) {
+      const manifest = await androidManifest({ config, ...project });
+      const metaData = AndroidConfig.Manifest.getMainApplication(manifest)?.['meta-data'] ?? [];
+      const declared = metaData.find(
+        (entry) => entry.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+      )?.$['android:value'];
+      const wanted = adsPluginProps(config).androidAppId;
+      return wanted !== undefined && declared === wanted ? undefined : (declared ?? 'none');
+    },
+  },
+  {
+    platform: 'Android',
+    what: `package visibility queries for ${LINK_SCHEMES_EXPECTED.join(', ')} links, none for a refused scheme`,
+    async check(project) {
+      const manifest = await androidManifest(project);
+      const visible = new Set(
+        (manifest.manifest.queries ?? []).flatMap((query) =>
+          (query.intent ?? [])
+            .filter((intent) =>
+              intent.action?.some(
+                (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+              ),
+            )
+            .flatMap((intent) => intent.data?.map((data) => data.$['android:scheme']) ?? []),
+        ),
+      );
+      const refused = REFUSED_SCHEMES.filter((scheme) => visible.has(scheme));
+      return (
+        missing(LINK_SCHEMES_EXPECTED.filter((scheme) => !visible.has(scheme))) ??
+        (refused.length > 0 ? `queries for ${refused.join(', ')}` : undefined)
+      );
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'unused permissions and the advertising id are removed from the merged manifest',
+    async check(project) {
+      const manifest = await androidManifest(project);
+      const removed = new Set(
+        (manifest.manifest['uses-permission'] ?? [])
+          .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
+          .map((entry) => entry.$['android:name']),
+      );
+      return missing(REMOVED_PERMISSIONS.filter((name) => !removed.has(name)));
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'the Google services plugin is applied, with the configured Firebase file',
+    check(project) {
+      const rootGradle = read(project, 'android/build.gradle');
+      const appGradle = read(project, 'android/app/build.gradle');
+      if (!/classpath\s*\(?\s*['"]com\.google\.gms:google-services:/.test(rootGradle)) {
+        return 'no google-services classpath';
+      }
+      if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(appGradle)) {
+        return 'the app does not apply the plugin';
+      }
+      const copied = join(project.root, 'android/app/google-services.json');
+      const configured = resolve(project.root, project.config.android.googleServicesFile);
+      return existsSync(copied) && readFileSync(copied).equals(readFileSync(configured))
+        ? undefined
+        : `android/app/google-services.json is not ${project.config.android.googleServicesFile}`;
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'the application id, version name and version code are the configured ones',
+    check({ config, ...project }) {
+      const gradle = read({ config, ...project }, 'android/app/build.gradle');
+      const found = {
+        applicationId: gradleValue(gradle, 'applicationId'),
+        versionName: gradleValue(gradle, 'versionName'),
+        versionCode: gradleValue(gradle, 'versionCode'),
+      };
+      const wanted = {
+        applicationId: config.android.package,
+        versionName: config.version,
+        versionCode: String(config.android.versionCode ?? 1),
+      };
+      return JSON.stringify(found) === JSON.stringify(wanted) ? undefined : JSON.stringify(found);
+    },
+  },
+  {
+    platform: 'Android',
+    what: "the launcher icons are the app's K, not the template's",
+    check: (project) =>
+      notTheTemplates(
+        project,
+        DENSITIES.flatMap((density) =>
+          ['ic_launcher', 'ic_launcher_round'].map(
+            (icon) => `${RES}/mipmap-${density}/${icon}.webp`,
+          ),
+        ),
+      ),
+  },
+  {
+    platform: 'Android',
+    what: 'the adaptive icon has its foreground, indigo background and themed monochrome layer',
+    check(project) {
+      const xml = read(project, `${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+      const layers = ['foreground', 'background', 'monochrome'].filter(
+        (layer) => !new RegExp(`<${layer} android:drawable=`).test(xml),
+      );
+      const files = DENSITIES.flatMap((density) =>
+        ['ic_launcher_foreground', 'ic_launcher_monochrome']
+          .map((layer) => `${RES}/mipmap-${density}/${layer}.webp`)
+          .filter((path) => !existsSync(join(project.root, path))),
+      );
+      const background = colourOf(project, 'iconBackground');
+      return (
+        missing([...layers.map((layer) => `the ${layer} layer`), ...files]) ??
+        (background?.toUpperCase() === INDIGO ? undefined : `background ${background}`)
+      );
+    },
+  },
+  {
+    platform: 'Android',
+    what: "the splash screen shows the app's K on its colour",
+    check(project) {
+      const styles = read(project, `${RES}/values/styles.xml`);
+      const background = colourOf(project, 'splashscreen_background');
+      if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles)) {
+        return 'no splash icon in the splash theme';
+      }
+      if (background?.toUpperCase() !== SPLASH_BACKGROUND) return `background ${background}`;
+      return notTheTemplates(
+        project,
+        DENSITIES.map((density) => `${RES}/drawable-${density}/splashscreen_logo.png`),
+      );
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'R8 minification and resource shrinking are on for release, with the keep rules',
+    check(project) {
+      const properties = read(project, 'android/gradle.properties');
+      const appGradle = read(project, 'android/app/build.gradle');
+      const rules = read(project, 'android/app/proguard-rules.pro');
+      return missing([
+        ...[
+          'android.enableMinifyInReleaseBuilds=true',
+          'android.enableShrinkResourcesInReleaseBuilds=true',
+        ].filter((line) => !properties.split('\n').includes(line)),
+        ...(/minifyEnabled enableMinifyInReleaseBuilds/.test(appGradle) ? [] : ['minifyEnabled']),
+        ...['io.invertase.firebase', 'io.invertase.googlemobileads'].filter(
+          (name) => !rules.includes(`-keep class ${name}.** { *; }`),
+        ),
+      ]);
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'a release is signed with the upload key from the environment, and no secret is written',
+    check(project) {
+      const gradle = read(project, 'android/app/build.gradle');
+      const signing =
+        /signingConfig System\.getenv\('KESTROVA_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/;
+      if (!signing.test(gradle)) return 'the release build type still signs with the debug key';
+      const passwords = [...gradle.matchAll(/(?:store|key)Password\s+(.+)/g)].map((match) =>
+        match[1]!.trim(),
+      );
+      const written = passwords.filter(
+        (value) => !value.startsWith('System.getenv(') && value !== "'android'",
+      );
+      return written.length > 0 ? `passwords written as ${written.join(', ')}` : undefined;
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'firebase.json turns off the ad id, SSAID, ad personalisation and automatic screen reporting',
+    check: (project) =>
+      firebaseFlagsOff(
+        firebaseJson(dirname(join(project.root, 'android')), 4),
+        ANDROID_FIREBASE_OFF,
+      ),
+  },
+  {
+    platform: 'iOS',
+    what: "the ads application id is the configured one, with Google's SKAdNetwork ids",
+    check(project) {
+      const info = readPlist(project, `ios/${project.iosApp}/Info.plist`);
+      const wanted = adsPluginProps(project.config).iosAppId;
+      if (wanted === undefined || info.GADApplicationIdentifier !== wanted) {
+        return `GADApplicationIdentifier ${String(info.GADApplicationIdentifier)}`;
+      }
+      const listed = new Set(
+        ((info.SKAdNetworkItems ?? []) as { SKAdNetworkIdentifier: string }[]).map(
+          (item) => item.SKAdNetworkIdentifier,
+        ),
+      );
+      return missing(GOOGLE_SKADNETWORK_IDS.filter((id) => !listed.has(id)));
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'no tracking prompt, and a privacy manifest declaring no tracking',
+    check(project) {
+      const info = readPlist(project, `ios/${project.iosApp}/Info.plist`);
+      if ('NSUserTrackingUsageDescription' in info) return 'NSUserTrackingUsageDescription is set';
+      const manifest = readPlist(
+        project,
+        `ios/${project.iosApp}/PrivacyInfo.xcprivacy`,
+      ) as PrivacyManifest;
+      return manifest.NSPrivacyTracking === false ? undefined : 'NSPrivacyTracking is not false';
+    },
+  },
+  {
+    platform: 'iOS',
+    what: "the privacy manifest gives every required reason the installed pods' manifests give",
+    check(project) {
+      const manifest = readPlist(
+        project,
+        `ios/${project.iosApp}/PrivacyInfo.xcprivacy`,
+      ) as PrivacyManifest;
+      const given = new Set(
+        (manifest.NSPrivacyAccessedAPITypes ?? []).flatMap((api) =>
+          api.NSPrivacyAccessedAPITypeReasons.map(
+            (reason) => `${api.NSPrivacyAccessedAPIType}: ${reason}`,
+          ),
+        ),
+      );
+      return missing(podsPrivacyReasons().filter((reason) => !given.has(reason)));
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'the Firebase pods come from CocoaPods as static frameworks, with the configured file',
+    check(project) {
+      const podfile = read(project, 'ios/Podfile');
+      const properties = JSON.parse(read(project, 'ios/Podfile.properties.json')) as Record<
+        string,
+        string
+      >;
+      if (!/^\$RNFirebaseDisableSPM = true$/m.test(podfile)) return 'Swift packages for Firebase';
+      if (properties['ios.useFrameworks'] !== 'static')
+        return `use_frameworks ${properties['ios.useFrameworks']}`;
+      const copied = join(project.root, `ios/${project.iosApp}/GoogleService-Info.plist`);
+      const configured = resolve(project.root, project.config.ios.googleServicesFile);
+      return existsSync(copied) && readFileSync(copied).equals(readFileSync(configured))
+        ? undefined
+        : `GoogleService-Info.plist is not ${project.config.ios.googleServicesFile}`;
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'firebase.json turns off IDFV collection, ad personalisation and automatic screen reporting',
+    check: (project) =>
+      firebaseFlagsOff(firebaseJson(join(project.root, 'ios'), 2), IOS_FIREBASE_OFF),
+  },
+  {
+    platform: 'iOS',
+    what: "the app icon and the splash are the app's, on its colour",
+    check(project) {
+      const assets = `ios/${project.iosApp}/Images.xcassets`;
+      const colour = JSON.parse(
+        read(project, `${assets}/SplashScreenBackground.colorset/Contents.json`),
+      ) as {
+        colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+      };
+      const components = colour.colors[0]?.color.components;
+      const hex = components
+        ? `#${(['red', 'green', 'blue'] as const)
+            .map((part) =>
+              Math.round(Number(components[part]) * 255)
+                .toString(16)
+                .padStart(2, '0'),
+            )
+            .join('')}`.toUpperCase()
+        : undefined;
+      if (hex !== SPLASH_BACKGROUND) return `splash background ${hex}`;
+      // The App Store refuses an icon with an alpha channel: PNG colour type 2 has none.
+      const icon = join(project.root, `${assets}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`);
+      if (existsSync(icon) && readFileSync(icon)[25] !== 2)
+        return 'an app icon with an alpha channel';
+      return notTheTemplates(project, [
+        `${assets}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`,
+        `${assets}/SplashScreenLogo.imageset/image.png`,
+      ]);
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'the version, the build number and the link schemes are the configured ones',
+    check(project) {
+      const info = readPlist(project, `ios/${project.iosApp}/Info.plist`);
+      const found = `${String(info.CFBundleShortVersionString)} (${String(info.CFBundleVersion)})`;
+      const wanted = `${project.config.version} (${project.config.ios.buildNumber ?? '1'})`;
+      if (found !== wanted) return found;
+      const schemes = new Set((info.LSApplicationQueriesSchemes ?? []) as string[]);
+      return missing(LINK_SCHEMES_EXPECTED.filter((scheme) => !schemes.has(scheme)));
+    },
+  },
+];
+
+async function checkProjects(project: Prebuilt): Promise<string[]> {
+  const problems: string[] = [];
+  let platform = '';
+  for (const row of CHECKS) {
+    if (row.platform !== platform) {
+      platform = row.platform;
+      console.log(`${platform} project (expo prebuild):`);
+    }
+    let found: string | undefined;
+    try {
+      found = await row.check(project);
+    } catch (error) {
+      found = error instanceof Error ? error.message : String(error);
+    }
+    if (found === undefined) console.log(`  ✔ ${row.what}`);
+    else problems.push(`${row.platform}: ${row.what} (found ${found})`);
+  }
   return problems;
 }
 
@@ -227,12 +596,21 @@ async function buildBundles(out: string, env: NodeJS.ProcessEnv): Promise<string
   return checkBundles(out);
 }
 
+/**
+ * Both native projects from the app config, with the template inside the
+ * expo package: it is the bare template of the SDK the app is on.
+ */
 async function prebuildAndCheck(scratch: string, env: NodeJS.ProcessEnv): Promise<string[]> {
   const project = scratchProject(scratch);
-  const template = await templateTarball();
-  const prebuild = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
-  if (template !== undefined) prebuild.push('--template', template);
-  await mustRun('expo prebuild', 'npx', prebuild, project, env);
+  const template = join(scratch, 'template');
+  mkdirSync(template);
+  await mustRun(
+    'unpack the template',
+    'tar',
+    ['-xzf', join(ROOT, 'node_modules/expo/template.tgz'), '-C', template],
+    scratch,
+  );
+  await mustRun('expo prebuild', 'npx', ['expo', 'prebuild', '--no-install'], project, env);
   const config = JSON.parse(
     await mustRun(
       'expo config',
@@ -242,7 +620,11 @@ async function prebuildAndCheck(scratch: string, env: NodeJS.ProcessEnv): Promis
       env,
     ),
   ) as PublicConfig;
-  return checkAndroidProject(project, config);
+  const iosApp = readdirSync(join(project, 'ios')).find((name) =>
+    existsSync(join(project, 'ios', name, 'Info.plist')),
+  );
+  if (iosApp === undefined) return ['iOS: prebuild made no app folder with an Info.plist'];
+  return checkProjects({ root: project, config, template: join(template, 'package'), iosApp });
 }
 
 async function main() {

@@ -14,8 +14,9 @@ const testsIn = (folder) =>
     : [];
 const serverTests = testsIn('server');
 const checkerTests = testsIn('checker');
-// The build scripts' own tests, e.g. the local web server's; not the e2e roads.
-const scriptTests = testsIn('scripts');
+// The build scripts' and the app config's own tests, e.g. the local web
+// server's and the release settings'; not the e2e roads.
+const scriptTests = [...testsIn('scripts'), ...testsIn('config')];
 
 // Under CI every cache starts empty, as on a newcomer's first run: Jest's
 // transform cache gets a folder of its own, and the steps get a system
@@ -43,11 +44,11 @@ const steps = [
   ['import circles', 'tsconfig.json', 'node', ['--import', 'tsx', 'scripts/check_cycles.ts']],
   ['format', '.prettierrc.json', 'npx', ['prettier', '--check', '.']],
   ['unit and screen tests', 'jest.config.js', 'npx', jestArgs],
-  // The Android and iOS bundles, and the Android project prebuild makes, in scratch folders.
+  // The Android and iOS bundles, and the Android and iOS projects prebuild makes, in scratch folders.
   ['native builds', 'app.config.ts', 'node', ['--import', 'tsx', 'scripts/native_builds.ts']],
   ['server tests', 'server/tsconfig.json', 'node', ['--import', 'tsx', '--test', ...serverTests]],
   [
-    'web server tests',
+    'build script tests',
     'scripts/web_build.ts',
     'node',
     ['--import', 'tsx', '--test', ...scriptTests],
