@@ -1,3 +1,4 @@
+import type * as AudienceSettings from './audience_settings';
 import type * as Settings from './settings';
 
 const READ = [
@@ -9,14 +10,19 @@ const READ = [
 ];
 
 /** The settings as a bundle built with these variables, and no other of theirs, would have them. */
-function settingsWith(variables: { [name: string]: string }): typeof Settings {
+function settingsWith(variables: {
+  [name: string]: string;
+}): typeof Settings & typeof AudienceSettings {
   const saved = { ...process.env };
   for (const name of READ) delete process.env[name];
   Object.assign(process.env, variables);
   try {
-    let settings: typeof Settings | undefined;
+    let settings: (typeof Settings & typeof AudienceSettings) | undefined;
     jest.isolateModules(() => {
-      settings = jest.requireActual<typeof Settings>('./settings');
+      settings = {
+        ...jest.requireActual<typeof Settings>('./settings'),
+        ...jest.requireActual<typeof AudienceSettings>('./audience_settings'),
+      };
     });
     return settings!;
   } finally {
