@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { run } from '../scripts/run_command';
 import { buildNumber, releasePlatforms, releaseProblems } from './release_settings';
 
 const ROOT = resolve(__dirname, '..');
@@ -134,27 +134,14 @@ describe('the release and build number settings', () => {
 });
 
 /** `expo config` on the repository's own app config, with these settings over the defaults. */
-function expoConfig(
-  settings: Record<string, string>,
-): Promise<{ code: number | null; stdout: string; output: string }> {
-  return new Promise((done, fail) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const name of Object.keys(env)) {
-      if (name.startsWith('KESTROVA_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
-    }
-    const child = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
-      cwd: ROOT,
-      env: { ...env, ...settings },
-    });
-    let stdout = '';
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      output += chunk.toString();
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => done({ code, stdout, output }));
+function expoConfig(settings: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('KESTROVA_') || name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
+  return run('npx', ['expo', 'config', '--type', 'public', '--json'], ROOT, {
+    ...env,
+    ...settings,
   });
 }
 

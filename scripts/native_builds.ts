@@ -3,7 +3,6 @@
 // that prebuild generates from the app config, read back for what a release
 // needs. Everything is made in a scratch folder; the repository never gets
 // android/ or ios/.
-import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -23,6 +22,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { INDIGO, SPLASH_BACKGROUND } from '../config/brand';
 import { GOOGLE_SKADNETWORK_IDS } from '../config/skadnetwork';
+import { run } from './run_command';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -35,23 +35,6 @@ const REFUSED_SCHEMES = ['javascript', 'data', 'vbscript', 'file', 'blob'];
 const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'dist', 'android', 'ios', 'coverage']);
 const NOT_COPIED_PATHS = new Set(['bench/out', 'e2e/out', 'server/data']);
 
-type Run = { code: number | null; stdout: string; output: string };
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<Run> {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env } });
-    let stdout = '';
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      output += chunk.toString();
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => done({ code, stdout, output }));
-  });
-}
-
 /** Runs a command to its end; its standard output, or an error carrying all it printed. */
 async function mustRun(
   what: string,
@@ -60,7 +43,7 @@ async function mustRun(
   cwd: string,
   env: NodeJS.ProcessEnv = {},
 ): Promise<string> {
-  const result = await run(command, args, cwd, env);
+  const result = await run(command, args, cwd, { ...process.env, ...env });
   if (result.code !== 0) throw new Error(`${what} failed:\n${result.output}`);
   return result.stdout;
 }
