@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { withBackupRules } from './config/backup_rules';
 import { INDIGO, NATIVE_ICON_FILES, SPLASH_BACKGROUND, SPLASH_IMAGE_WIDTH } from './config/brand';
 import {
   buildNumber,
@@ -124,84 +125,89 @@ const withLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withReleaseSigning(
-    withLinkQueries(
-      {
-        ...config,
-        name: 'Kestrova',
-        slug: 'kestrova',
-        version: '1.0.0',
-        orientation: 'portrait',
-        icon: NATIVE_ICON_FILES.icon,
-        android: {
-          package: 'in.kestrova.app',
-          versionCode: build,
-          googleServicesFile,
-          adaptiveIcon: {
-            foregroundImage: NATIVE_ICON_FILES.adaptiveForeground,
-            monochromeImage: NATIVE_ICON_FILES.adaptiveMonochrome,
-            backgroundColor: INDIGO,
-          },
-          blockedPermissions: allowAdId
-            ? UNUSED_PERMISSIONS
-            : [...UNUSED_PERMISSIONS, AD_ID_PERMISSION],
-        },
-        ios: {
-          bundleIdentifier: 'in.kestrova.app',
-          buildNumber: String(build),
-          googleServicesFile: googleServicesPlist,
-          infoPlist: {
-            // iOS, too, answers canOpenURL only for the schemes the app declares.
-            LSApplicationQueriesSchemes: [...LINK_SCHEMES],
-            // The app uses no encryption beyond the system's HTTPS.
-            ITSAppUsesNonExemptEncryption: false,
-          },
-          privacyManifests: PRIVACY_MANIFEST,
-        },
-        web: {
+    withBackupRules(
+      withLinkQueries(
+        {
+          ...config,
           name: 'Kestrova',
-          shortName: 'Kestrova',
-          // The page's meta description, for search results and link previews.
-          description:
-            'Kestrova helps school students revise their subjects with recall questions for their board and class, and find scholarships, careers and tutors.',
-          lang: 'en',
-          themeColor: INDIGO,
-          backgroundColor: '#F4F6FB',
-        },
-        plugins: [
-          [
-            'react-native-google-mobile-ads',
-            {
-              androidAppId: androidAdsAppId,
-              iosAppId: iosAdsAppId,
-              skAdNetworkItems: GOOGLE_SKADNETWORK_IDS,
+          slug: 'kestrova',
+          version: '1.0.0',
+          orientation: 'portrait',
+          icon: NATIVE_ICON_FILES.icon,
+          android: {
+            package: 'in.kestrova.app',
+            versionCode: build,
+            googleServicesFile,
+            adaptiveIcon: {
+              foregroundImage: NATIVE_ICON_FILES.adaptiveForeground,
+              monochromeImage: NATIVE_ICON_FILES.adaptiveMonochrome,
+              backgroundColor: INDIGO,
             },
-          ],
-          // CocoaPods, not Swift packages, for the Firebase SDK: those need
-          // dynamic frameworks, and the app links its pods as static ones.
-          ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-          [
-            'expo-splash-screen',
-            {
-              image: NATIVE_ICON_FILES.splash,
-              imageWidth: SPLASH_IMAGE_WIDTH,
-              resizeMode: 'contain',
-              backgroundColor: SPLASH_BACKGROUND,
+            blockedPermissions: allowAdId
+              ? UNUSED_PERMISSIONS
+              : [...UNUSED_PERMISSIONS, AD_ID_PERMISSION],
+          },
+          ios: {
+            bundleIdentifier: 'in.kestrova.app',
+            buildNumber: String(build),
+            googleServicesFile: googleServicesPlist,
+            infoPlist: {
+              // iOS, too, answers canOpenURL only for the schemes the app declares.
+              LSApplicationQueriesSchemes: [...LINK_SCHEMES],
+              // The app uses no encryption beyond the system's HTTPS.
+              ITSAppUsesNonExemptEncryption: false,
+              // The stored class goes with the reviews into the phone's
+              // backups, as on Android: AsyncStorage leaves it out unless told.
+              RCTAsyncStorageExcludeFromBackup: false,
             },
-          ],
-          [
-            'expo-build-properties',
-            {
-              android: {
-                enableMinifyInReleaseBuilds: true,
-                enableShrinkResourcesInReleaseBuilds: true,
-                extraProguardRules: KEEP_RULES,
+            privacyManifests: PRIVACY_MANIFEST,
+          },
+          web: {
+            name: 'Kestrova',
+            shortName: 'Kestrova',
+            // The page's meta description, for search results and link previews.
+            description:
+              'Kestrova helps school students revise their subjects with recall questions for their board and class, and find scholarships, careers and tutors.',
+            lang: 'en',
+            themeColor: INDIGO,
+            backgroundColor: '#F4F6FB',
+          },
+          plugins: [
+            [
+              'react-native-google-mobile-ads',
+              {
+                androidAppId: androidAdsAppId,
+                iosAppId: iosAdsAppId,
+                skAdNetworkItems: GOOGLE_SKADNETWORK_IDS,
               },
-              // The Firebase pods are built as frameworks.
-              ios: { useFrameworks: 'static' },
-            },
+            ],
+            // CocoaPods, not Swift packages, for the Firebase SDK: those need
+            // dynamic frameworks, and the app links its pods as static ones.
+            ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+            [
+              'expo-splash-screen',
+              {
+                image: NATIVE_ICON_FILES.splash,
+                imageWidth: SPLASH_IMAGE_WIDTH,
+                resizeMode: 'contain',
+                backgroundColor: SPLASH_BACKGROUND,
+              },
+            ],
+            [
+              'expo-build-properties',
+              {
+                android: {
+                  enableMinifyInReleaseBuilds: true,
+                  enableShrinkResourcesInReleaseBuilds: true,
+                  extraProguardRules: KEEP_RULES,
+                },
+                // The Firebase pods are built as frameworks.
+                ios: { useFrameworks: 'static' },
+              },
+            ],
           ],
-        ],
-      },
-      LINK_SCHEMES,
+        },
+        LINK_SCHEMES,
+      ),
     ),
   );

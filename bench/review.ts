@@ -1,6 +1,7 @@
 /**
  * Review mode's session over a class's 10,000 cards against one over 10: the
- * scheduling glue and the in-memory review memory in Node, over a store that
+ * scheduling glue and the in-memory review memory in Node (which replays
+ * every kept card's log on its first read), over a store that
  * answers at once (no rendering; the screen shows one card at a time, so its
  * render does not grow with the cards). Half the cards were rated before,
  * so the session sorts due cards and picks new ones.
@@ -9,7 +10,7 @@
  */
 import { Rating } from 'ts-fsrs';
 
-import type { KeptReview, ReviewStore } from '../src/platform/review_store';
+import type { KeptHistory, ReviewStore } from '../src/platform/review_store';
 import { reviewMemory } from '../src/student_pages/review/review_memory';
 import { choices, rate, startSession, type Session } from '../src/student_pages/review/schedule';
 import { median, ms, spread, table, type Figure } from './stats';
@@ -33,9 +34,9 @@ function records(size: number) {
 }
 
 /** The memory half the cards leave after earlier sessions, days ago. */
-function earlierReviews(cards: unknown[], now: number): KeptReview[] {
+function earlierReviews(cards: unknown[], now: number): KeptHistory[] {
   let session: Session = startSession(cards, new Map(), now - 5 * 86_400_000, cards.length);
-  const kept: KeptReview[] = [];
+  const kept: KeptHistory[] = [];
   for (let i = 0; i < cards.length / 2; i++) {
     const rated = rate(session, i % 3 === 0 ? Rating.Again : Rating.Good, now - 5 * 86_400_000)!;
     session = rated.session;
@@ -45,11 +46,13 @@ function earlierReviews(cards: unknown[], now: number): KeptReview[] {
 }
 
 /** A store already holding `kept`, answering at once. */
-function storeHolding(kept: KeptReview[]): ReviewStore {
+function storeHolding(kept: KeptHistory[]): ReviewStore {
+  const logs = new Map(kept.map(({ recallId, log }) => [recallId, log]));
   return {
     load: async () => kept,
-    put: async () => true,
-    remove: async () => true,
+    append: async (_site, recallId, entry) => [...(logs.get(recallId) ?? []), entry],
+    retract: async () => [],
+    watch: () => () => undefined,
   };
 }
 
@@ -78,7 +81,7 @@ async function round(size: number): Promise<ReviewSample> {
     const tapped = performance.now();
     const rated = rate(session, i % 4 === 0 ? Rating.Again : Rating.Good, now + i * 1000);
     if (rated === undefined) break;
-    await memory.keep(rated.review.recallId, rated.review);
+    await memory.append(rated.review.recallId, rated.entry);
     session = rated.session;
     choices(session, now + i * 1000);
     gaps.push(performance.now() - tapped);

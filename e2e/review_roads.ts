@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import type { KeptEntry } from '../src/platform/review_store';
+import { choices, replayed, startSession, waitLabel } from '../src/student_pages/review/schedule';
 import { expectAccessible } from './axe';
 import { road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
@@ -37,11 +39,15 @@ export function reviewRoads(stack: () => Stack) {
             chapter_id: text(chapter, 'chapter_id'),
           });
           if (records.length < 3) continue;
-          await tile(page, text(subject, 'subject_name_native')).click();
-          await tile(page, text(chapter, 'chapter_number_native')).click();
           const title = `${text(chapter, 'chapter_name_native')} (${text(chapter, 'subject_name_native')}) Recall`;
-          await expectTitle(page, title);
-          return { title, records };
+          /** From the class's hub, the way to the pager. */
+          const fromHub = async (tab: Page) => {
+            await tile(tab, text(subject, 'subject_name_native')).click();
+            await tile(tab, text(chapter, 'chapter_number_native')).click();
+            await expectTitle(tab, title);
+          };
+          await fromHub(page);
+          return { title, records, fromHub };
         }
       }
       throw new Error('no chapter of the first class has three questions');
@@ -99,6 +105,86 @@ export function reviewRoads(stack: () => Stack) {
           await expectAccessible(page, 'RecallReview summary');
         }
         assert.equal(await page.getByText(NOT_SAVED).count(), 0);
+      });
+    });
+
+    test('keeps both ratings when two tabs rate the same card, and schedules by both', async () => {
+      await road(stack(), 'review-two-tabs', async (page) => {
+        const start = new Date(2026, 5, 15, 12).getTime();
+        await page.clock.setFixedTime(start);
+        const { title, records, fromHub } = await openChapterPager(page);
+        // A second tab of the same browser: it opens at the class the first one chose.
+        const other = await page.context().newPage();
+        await other.goto(stack().webUrl);
+        await fromHub(other);
+        // Both tabs show the first card before either rates it.
+        for (const tab of [page, other]) {
+          await tab.getByRole('button', { name: 'Review', exact: true }).click();
+          assert.equal(await questionShown(tab), text(records[0], 'recall_question'));
+          await tab.getByRole('button', { name: 'Show answer' }).click();
+        }
+        await page.getByRole('button', { name: /^Good\s/ }).click();
+        await page.clock.setFixedTime(start + 60_000);
+        await other.getByRole('button', { name: /^Hard\s/ }).click();
+        await questionShown(other);
+
+        const recallId = text(records[0], 'recall_id');
+        const log = await page.evaluate(
+          (key) =>
+            new Promise<KeptEntry[]>((resolve, reject) => {
+              const opening = indexedDB.open('kestrova-answers');
+              opening.onerror = () => reject(opening.error);
+              opening.onsuccess = () => {
+                const db = opening.result;
+                const all = db
+                  .transaction('reviews')
+                  .objectStore('reviews')
+                  .index('site')
+                  .getAll(key.site);
+                all.onsuccess = () => {
+                  const card = (all.result as { recallId: string; log: KeptEntry[] }[]).find(
+                    (kept) => kept.recallId === key.recallId,
+                  );
+                  db.close();
+                  resolve(card?.log ?? []);
+                };
+              };
+            }),
+          { site: stack().contentUrl, recallId },
+        );
+        assert.deepEqual(
+          log.map((entry) => entry.rating),
+          [3, 2],
+          'the log holds the first tab\'s "Good", then the second\'s "Hard"',
+        );
+
+        // The first tab heard of the second's rating: its next session offers waits from both.
+        const now = start + 2 * 60_000;
+        await page.clock.setFixedTime(now);
+        await page.goBack();
+        await expectTitle(page, title);
+        await page.getByRole('button', { name: /^Review, \d+ due$/ }).click();
+        assert.equal(await questionShown(page), text(records[0], 'recall_question'));
+        await page.getByRole('button', { name: 'Show answer' }).click();
+        const offered = (entries: KeptEntry[]) => {
+          const memory = new Map([[recallId, replayed(recallId, entries)!]]);
+          return choices(startSession([records[0]], memory, now, 20), now).map(
+            (choice) => `${choice.name} ${waitLabel(choice.wait).shown}`,
+          );
+        };
+        const shown = await Promise.all(
+          ['Again', 'Hard', 'Good', 'Easy'].map(async (name) =>
+            (
+              await page.getByRole('button', { name: new RegExp(`^${name}\\s`) }).textContent()
+            )?.replace(/\s+/g, ' '),
+          ),
+        );
+        assert.deepEqual(shown, offered(log));
+        assert.equal(
+          replayed(recallId, log)?.card.reps,
+          2,
+          'the card is scheduled from both ratings',
+        );
       });
     });
 

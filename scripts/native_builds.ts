@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { INDIGO, SPLASH_BACKGROUND } from '../config/brand';
 import { GOOGLE_SKADNETWORK_IDS } from '../config/skadnetwork';
@@ -232,6 +232,91 @@ const REMOVED_PERMISSIONS = [
     : ['com.google.android.gms.permission.AD_ID']),
 ];
 
+/**
+ * What Android's backup must carry and must leave, from the app's data
+ * folder: expo-sqlite keeps its files in files/SQLite/ (SQLiteModule.kt),
+ * AsyncStorage its SQLiteOpenHelper database in databases/RKStorage, each
+ * with the journal or write-ahead log SQLite keeps beside it.
+ */
+const withCompanions = (file: string, companions: readonly string[]) =>
+  ['', ...companions].map((companion) => `${file}${companion}`);
+const BACKED_UP = [
+  ...withCompanions('files/SQLite/kestrova-reviews', ['-journal', '-wal']),
+  ...withCompanions('databases/RKStorage', ['-journal', '-wal']),
+];
+const NOT_BACKED_UP = withCompanions('files/SQLite/kestrova-answers', ['-journal', '-wal', '-shm']);
+
+/** The rules files the manifest must name, by their attribute on <application>. */
+const BACKUP_RULES_FILES = {
+  'android:dataExtractionRules': '@xml/data_extraction_rules',
+  'android:fullBackupContent': '@xml/backup_rules',
+};
+
+/** Where each backup domain is in the app's data folder. */
+const BACKUP_DOMAINS: Record<string, string> = {
+  root: '',
+  file: 'files',
+  database: 'databases',
+  sharedpref: 'shared_prefs',
+};
+
+type BackupRule = { $?: { domain?: string; path?: string } };
+type BackupSection = { include?: BackupRule[]; exclude?: BackupRule[] };
+
+/**
+ * Each section of the rules files the manifest names: Android 12 and later
+ * read cloud-backup and device-transfer, earlier versions the one list of
+ * full-backup-content. A section that is missing means everything goes.
+ */
+async function backupSections(project: Prebuilt): Promise<[string, BackupSection | undefined][]> {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+    await androidManifest(project),
+  ).$;
+  const parsed = async (attribute: keyof typeof BACKUP_RULES_FILES) => {
+    const named = /^@xml\/(\w+)$/.exec(application[attribute] ?? '')?.[1];
+    if (named === undefined) throw new Error(`the manifest names no ${attribute}`);
+    return (await XML.parseXMLAsync(read(project, `${RES}/xml/${named}.xml`))) as Record<
+      string,
+      Record<string, BackupSection[]> | BackupSection | string
+    >;
+  };
+  // An element with nothing in it is parsed as a string.
+  const section = (value: unknown) =>
+    value === undefined ? undefined : typeof value === 'object' ? (value as BackupSection) : {};
+  const extraction = section(
+    (await parsed('android:dataExtractionRules'))['data-extraction-rules'],
+  );
+  const extractionSections = extraction as Record<string, BackupSection[]> | undefined;
+  return [
+    ['cloud-backup', section(extractionSections?.['cloud-backup']?.[0])],
+    ['device-transfer', section(extractionSections?.['device-transfer']?.[0])],
+    [
+      'full-backup-content',
+      section((await parsed('android:fullBackupContent'))['full-backup-content']),
+    ],
+  ];
+}
+
+/** A rule's path from the app's data folder; undefined for a domain outside it, as external storage. */
+function rulePath(rule: BackupRule): string | undefined {
+  const base = BACKUP_DOMAINS[rule.$?.domain ?? ''];
+  if (base === undefined) return undefined;
+  const path = (rule.$?.path ?? '').replace(/^\.\/?/, '').replace(/\/+$/, '');
+  return [base, path].filter((part) => part !== '').join('/');
+}
+const rulePaths = (rules: BackupRule[] | undefined) =>
+  (rules ?? []).flatMap((rule) => rulePath(rule) ?? []);
+/** Whether a rule for `rule` (a file or a folder) takes in `file`. */
+const covers = (rule: string, file: string) =>
+  rule === '' || file === rule || file.startsWith(`${rule}/`);
+
+/** Whether Android backs up `file` under a section: any file when it includes none, else an included one, and not an excluded one. */
+function backsUp(section: BackupSection, file: string): boolean {
+  const includes = rulePaths(section.include);
+  const included = includes.length === 0 || includes.some((rule) => covers(rule, file));
+  return included && !rulePaths(section.exclude).some((rule) => covers(rule, file));
+}
+
 const CHECKS: readonly Check[] = [
   {
     platform: 'Android',
@@ -414,6 +499,55 @@ const CHECKS: readonly Check[] = [
       ),
   },
   {
+    platform: 'Android',
+    what: 'backup is on, and the manifest names both backup rules files, which exist',
+    async check(project) {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+        await androidManifest(project),
+      ).$;
+      if (application['android:allowBackup'] !== 'true') {
+        return `android:allowBackup ${application['android:allowBackup']}`;
+      }
+      return missing(
+        Object.entries(BACKUP_RULES_FILES).flatMap(([attribute, resource]) => {
+          if (application[attribute] !== resource) return [`${attribute}="${resource}"`];
+          const file = `${RES}/${resource.slice(1)}.xml`;
+          return existsSync(join(project.root, file)) ? [] : [file];
+        }),
+      );
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'every backup section carries the review memory and the stored class, and not the answer cache',
+    async check(project) {
+      const faults = (await backupSections(project)).flatMap(([name, section]) => {
+        if (section === undefined) return [`no ${name} section`];
+        const lost = BACKED_UP.filter((file) => !backsUp(section, file));
+        const kept = NOT_BACKED_UP.filter((file) => backsUp(section, file));
+        return [
+          ...(lost.length > 0 ? [`${name} leaves ${lost.join(', ')}`] : []),
+          ...(kept.length > 0 ? [`${name} carries ${kept.join(', ')}`] : []),
+        ];
+      });
+      return faults.length === 0 ? undefined : faults.join('; ');
+    },
+  },
+  {
+    platform: 'Android',
+    what: 'every excluded backup path is inside an included one, as the release lint requires',
+    async check(project) {
+      const outside = (await backupSections(project)).flatMap(([name, section]) => {
+        const includes = rulePaths(section?.include);
+        if (includes.length === 0) return [];
+        return rulePaths(section?.exclude)
+          .filter((path) => !includes.some((rule) => covers(rule, path)))
+          .map((path) => `${name}: ${path}`);
+      });
+      return outside.length === 0 ? undefined : `outside every include: ${outside.join(', ')}`;
+    },
+  },
+  {
     platform: 'iOS',
     what: "the ads application id is the configured one, with Google's SKAdNetwork ids",
     check(project) {
@@ -515,6 +649,16 @@ const CHECKS: readonly Check[] = [
         `${assets}/AppIcon.appiconset/App-Icon-1024x1024@1x.png`,
         `${assets}/SplashScreenLogo.imageset/image.png`,
       ]);
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'AsyncStorage, where the stored class is, is left in the backups',
+    check(project) {
+      const info = readPlist(project, `ios/${project.iosApp}/Info.plist`);
+      return info.RCTAsyncStorageExcludeFromBackup === false
+        ? undefined
+        : `RCTAsyncStorageExcludeFromBackup ${String(info.RCTAsyncStorageExcludeFromBackup)}`;
     },
   },
   {

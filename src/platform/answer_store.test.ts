@@ -1,18 +1,23 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { AnswerStore, AnswerStoreSdk } from './answer_store';
 import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
 import { sqliteRejection } from './testing/stand_ins/expo_sqlite_native';
+import { nativeRejection } from './testing/stand_ins/native_modules';
 
 /*
  * Both twins over their real databases: the web one over idb and
  * fake-indexeddb, the phone one over expo-sqlite's own JavaScript with only
  * its native module stood in by a real SQLite. Each test starts a device of
  * its own; a device's `store()` is one app run, so two stores on one device
- * are the app started twice.
+ * are the app started twice. The phone is an Android one, whose native
+ * module the stand-in follows; where the file lives on iOS has tests of its
+ * own.
  */
 
 /** The bound: entries of up to 100 bytes fit alone, ten of them together. */
@@ -85,12 +90,14 @@ function webDevice(): Device {
   };
 }
 
-function phoneDevice(): Device & { native: NativeSide.NativeSQLite } {
+function phoneDevice(
+  system: 'android' | 'ios' = 'android',
+): Device & { native: NativeSide.NativeSQLite } {
   jest.resetModules();
   const { installNativeSQLite } = jest.requireActual<typeof NativeSide>(
     './testing/stand_ins/expo_sqlite_native',
   );
-  const native = installNativeSQLite();
+  const native = installNativeSQLite(system);
   cleanUps.push(() => native.remove());
   const { createAnswerStore } = jest.requireActual<AnswerStoreSdk>('./answer_store_sdk.native');
   return {
@@ -125,7 +132,7 @@ const platforms: Platform[] = [
   }),
   platform({
     name: 'the phone, over expo-sqlite',
-    device: phoneDevice,
+    device: () => phoneDevice(),
     openFaults: phoneOpenFaults(NAME),
   }),
 ];
@@ -306,5 +313,98 @@ describe('the phone store when a statement fails', () => {
     // The total is the ten entries': one more put evicts the oldest only.
     await store.put('k11', textOf('k11', 100), 3);
     expect(await kept(store, ['k0', 'k1', 'k11'])).toEqual(['k1', 'k11']);
+  });
+});
+
+describe('where the phone keeps its answers', () => {
+  it.each<[string, 'android' | 'ios', (native: NativeSide.NativeSQLite) => string | undefined]>([
+    [
+      "Android: expo-sqlite's folder, which the backup rules leave out",
+      'android',
+      (n) => n.directory,
+    ],
+    ['iOS: Caches, which no backup copies', 'ios', (n) => n.caches],
+  ])('%s', async (_case, system, folder) => {
+    const phone = phoneDevice(system);
+    await phone.store().put('boards', '["CBSE"]', 1);
+    phone.native.kill();
+    await expect(phone.store().get('boards')).resolves.toEqual({ text: '["CBSE"]', arrived: 1 });
+    const { directory, caches } = phone.native;
+    const holding = [directory, caches].filter(
+      (place): place is string => place !== undefined && existsSync(join(place, NAME)),
+    );
+    expect(holding).toEqual([folder(phone.native)]);
+    const kept = phone.native.connect(NAME, holding[0]).prepare('SELECT key FROM answers');
+    expect(kept.pluck().all()).toEqual(['boards']);
+  });
+});
+
+describe('the iPhone store and the answers an earlier build kept in Documents', () => {
+  const FORMER = ['', '-journal', '-wal', '-shm'].map((suffix) => `${NAME}${suffix}`);
+  const REVIEWS = ['kestrova-reviews', 'kestrova-reviews-journal'];
+
+  /** An iPhone whose expo-sqlite folder holds an earlier build's answers and the review memory. */
+  function formerPhone(keptReviews: boolean) {
+    const phone = phoneDevice('ios');
+    const { directory } = phone.native;
+    mkdirSync(directory, { recursive: true });
+    const former = phone.native.connect(NAME);
+    former.exec('CREATE TABLE answers (key TEXT PRIMARY KEY, text TEXT)');
+    former.prepare(`INSERT INTO answers VALUES ('boards', '["old"]')`).run();
+    if (keptReviews) former.exec('CREATE TABLE reviews (site TEXT, recall_id TEXT, entry TEXT)');
+    former.close();
+    // Left by a run cut off mid-write, and by a database once in WAL mode.
+    for (const name of [...FORMER.slice(1), ...REVIEWS]) writeFileSync(join(directory, name), '');
+    return phone;
+  }
+  const left = (phone: ReturnType<typeof phoneDevice>) =>
+    readdirSync(phone.native.directory).sort();
+
+  it('removes the file and its companions once it holds no reviews, leaving the review memory', async () => {
+    const phone = formerPhone(false);
+    const store = phone.store();
+    // The new cache starts empty: the old answers are not carried over.
+    await expect(store.get('boards')).resolves.toBeUndefined();
+    expect(left(phone)).toEqual(REVIEWS);
+    await store.put('boards', '["new"]', 2);
+    await expect(phone.store().get('boards')).resolves.toEqual({ text: '["new"]', arrived: 2 });
+  });
+
+  it.each<[string, boolean, () => Promise<unknown> | undefined]>([
+    ['still holds the reviews the review store has not moved yet', true, () => undefined],
+    [
+      'is open in the app',
+      false,
+      () => jest.requireActual<typeof import('expo-sqlite')>('expo-sqlite').openDatabaseAsync(NAME),
+    ],
+  ])('leaves the file and every companion while it %s', async (_case, keptReviews, before) => {
+    const phone = formerPhone(keptReviews);
+    await before();
+    const store = phone.store();
+    await store.put('boards', '["new"]', 2);
+    await expect(store.get('boards')).resolves.toEqual({ text: '["new"]', arrived: 2 });
+    expect(left(phone)).toEqual([...FORMER, ...REVIEWS].sort());
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'rejects',
+      () =>
+        Promise.reject(
+          nativeRejection('E_SQLITE_DELETE_DATABASE', 'Unable to delete the database file'),
+        ),
+    ],
+    [
+      'throws at once',
+      () => {
+        throw new Error('Access to closed resource');
+      },
+    ],
+  ])('works on when the delete %s', async (_how, fail) => {
+    const phone = formerPhone(false);
+    phone.native.fault.deleteDatabaseAsync = fail;
+    const store = phone.store();
+    await store.put('boards', '["new"]', 2);
+    await expect(store.get('boards')).resolves.toEqual({ text: '["new"]', arrived: 2 });
   });
 });

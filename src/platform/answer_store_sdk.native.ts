@@ -1,4 +1,5 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import {
   entrySize,
@@ -31,6 +32,53 @@ DELETE FROM answers
 
 type Totals = { total: number; used: number };
 type Row = { text: unknown; arrived: unknown; size: unknown };
+type SQLite = typeof import('expo-sqlite');
+
+/** The files SQLite may keep beside a database: its rollback journal, or its write-ahead log and the log's index. */
+const COMPANIONS = ['-journal', '-wal', '-shm'];
+
+/**
+ * The folder of the answers' file, or undefined for expo-sqlite's own. On
+ * iOS that is in Documents, which iCloud and the computer's backups copy, so
+ * the answers go to Caches, which they never copy; iOS may empty it when the
+ * device runs short of room, and the cache then starts again. Android keeps
+ * them in expo-sqlite's folder, and the backup rules (config/backup_rules.js)
+ * leave the file out. expo-file-system comes with expo and is loaded here for
+ * the reason expo-sqlite is.
+ */
+function answersFolder(): string | undefined {
+  if (Platform.OS !== 'ios') return undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, not with the file
+  const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  return Paths.cache.uri;
+}
+
+/**
+ * Removes the answers' file that earlier builds kept on iOS in expo-sqlite's
+ * folder, where it took room in every backup. That file also held the review
+ * memory's table until the review store moves it to its own file and drops
+ * it, so a file that still has the table is left for now. expo-sqlite's
+ * delete refuses a file open in the app and removes only the one file it is
+ * named, so the companions go one by one, and only after the file itself.
+ */
+async function removeFormerAnswers(sqlite: SQLite, name: string): Promise<void> {
+  const former = await sqlite.openDatabaseAsync(name);
+  let holdsReviews: boolean;
+  try {
+    holdsReviews =
+      (await former.getFirstAsync(
+        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'reviews'",
+      )) !== null;
+  } finally {
+    await former.closeAsync();
+  }
+  if (holdsReviews) return;
+  await sqlite.deleteDatabaseAsync(name);
+  for (const companion of COMPANIONS) {
+    // Mostly not there: SQLite removes a committed journal itself.
+    await sqlite.deleteDatabaseAsync(`${name}${companion}`).catch(() => undefined);
+  }
+}
 
 /**
  * Opens the answers' database and reads what the bound needs: the kept total
@@ -40,9 +88,13 @@ type Row = { text: unknown; arrived: unknown; size: unknown };
  */
 async function openAnswers({ maxBytes, name }: AnswerStoreOptions): Promise<OpenedAnswers> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, not with the file
-  const { openDatabaseAsync } = require('expo-sqlite') as typeof import('expo-sqlite');
-  const database: SQLiteDatabase = await openDatabaseAsync(name ?? defaultDeviceDatabaseName);
+  const sqlite = require('expo-sqlite') as SQLite;
+  const fileName = name ?? defaultDeviceDatabaseName;
+  const folder = answersFolder();
+  const database: SQLiteDatabase = await sqlite.openDatabaseAsync(fileName, undefined, folder);
   await database.execAsync(SCHEMA);
+  // Housekeeping: the new cache works whether or not the old file goes.
+  if (folder !== undefined) await removeFormerAnswers(sqlite, fileName).catch(() => undefined);
   const totals = await database.getFirstAsync<Totals>(
     'SELECT COALESCE(SUM(size), 0) AS total, COALESCE(MAX(used), 0) AS used FROM answers',
   );

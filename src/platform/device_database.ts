@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
-import type { KeptReview } from './device_records';
+import type { KeptEntry, KeptReview } from './device_records';
 
 /*
  * The web's one IndexedDB database, shared by the answer store and the review
@@ -15,7 +15,8 @@ export interface DeviceSchema extends DBSchema {
   answers: { key: string; value: StoredAnswer; indexes: { used: number } };
   reviews: {
     key: [string, string];
-    value: KeptReview & { site: string };
+    /** A card's log; a card kept whole by an earlier build is read by its log. */
+    value: { site: string; recallId: string; log: KeptEntry[] } | (KeptReview & { site: string });
     indexes: { site: string };
   };
 }

@@ -7,6 +7,12 @@
 /** The database both stores open, on the web and on phones, when the app names none. */
 export const defaultDeviceDatabaseName = 'kestrova-answers';
 
+/**
+ * On phones the review memory's own file, apart from the answers: the
+ * device's backup takes this file and leaves the answer cache out.
+ */
+export const reviewDatabaseName = 'kestrova-reviews';
+
 /** An FSRS card as the store keeps it: its dates as ms since 1970. */
 export type KeptCard = {
   readonly due: number;
@@ -36,7 +42,26 @@ export type KeptLog = {
   readonly review: number;
 };
 
-/** What the device remembers of one recall card. */
+/**
+ * One rating in a card's review log: the FSRS log of the rating, who made it
+ * (`id`, unique across tabs and devices) and the texts it was made on.
+ */
+export type KeptEntry = KeptLog & {
+  readonly id: string;
+  /** The fingerprint of the question and answer texts the card was rated on. */
+  readonly texts: string;
+};
+
+/** What the device remembers of one recall card: its review log, in review order. */
+export type KeptHistory = {
+  readonly recallId: string;
+  readonly log: readonly KeptEntry[];
+};
+
+/**
+ * A card as builds before the append-only log kept it, whole, at each
+ * rating; such a record is still read, its `log` as the card's log.
+ */
 export type KeptReview = {
   readonly recallId: string;
   /** A fingerprint of the question and answer texts the card was last rated on. */

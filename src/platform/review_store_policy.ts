@@ -1,10 +1,11 @@
 /*
- * What both review store twins hold to: the shape of a kept review read back
+ * What both review store twins hold to: the shape of a card's log read back
  * (a damaged one counts as never reviewed), and a store that opens its
  * database once, runs one operation at a time and answers every failure as
  * "no memory" instead of throwing. No React Native here.
  */
-import type { KeptCard, KeptLog, KeptReview, ReviewStore } from './review_store';
+import { formerEntryId, unionLogs } from './review_log';
+import type { KeptCard, KeptEntry, KeptHistory, KeptLog, ReviewStore } from './review_store';
 
 const CARD_NUMBERS = [
   'due',
@@ -52,29 +53,42 @@ function readableLog(log: unknown): KeptLog | undefined {
   return Object.fromEntries(LOG_NUMBERS.map((key) => [key, log[key]])) as KeptLog;
 }
 
-/** The review a stored entry holds, or undefined when it is not what the store writes. */
-export function readableReview(entry: unknown): KeptReview | undefined {
-  if (!isFields(entry)) return undefined;
-  const { recallId, texts, introduced } = entry;
-  if (typeof recallId !== 'string' || typeof texts !== 'string' || !finite(introduced)) {
-    return undefined;
+/** A stored log item as an entry: an item kept before entries had an identity takes one. */
+function readableEntry(item: unknown, index: number, texts: unknown): KeptEntry | undefined {
+  const log = readableLog(item);
+  if (log === undefined || !isFields(item)) return undefined;
+  const id = item.id === undefined ? formerEntryId(log, index) : item.id;
+  const entryTexts = item.texts ?? texts;
+  if (typeof id !== 'string' || typeof entryTexts !== 'string') return undefined;
+  return { ...log, id, texts: entryTexts };
+}
+
+/**
+ * The card's log a stored record holds, or undefined when it is not what a
+ * store writes. A record kept whole by an earlier build (KeptReview: its
+ * texts, card and log) is read as its log, each entry on the record's texts;
+ * its card is replayed from the log like any other.
+ */
+export function readableHistory(record: unknown): KeptHistory | undefined {
+  if (!isFields(record)) return undefined;
+  const { recallId } = record;
+  if (typeof recallId !== 'string' || !Array.isArray(record.log)) return undefined;
+  if (record.card !== undefined && readableCard(record.card) === undefined) return undefined;
+  const log: KeptEntry[] = [];
+  for (const [index, item] of record.log.entries()) {
+    const entry = readableEntry(item, index, record.texts);
+    if (entry === undefined) return undefined;
+    log.push(entry);
   }
-  const card = readableCard(entry.card);
-  if (card === undefined || !Array.isArray(entry.log)) return undefined;
-  const log: KeptLog[] = [];
-  for (const item of entry.log) {
-    const read = readableLog(item);
-    if (read === undefined) return undefined;
-    log.push(read);
-  }
-  return { recallId, texts, card, log, introduced };
+  return { recallId, log: unionLogs([], log) };
 }
 
 /** A review database the store has opened; its calls may reject or throw. */
 export type OpenedReviews = {
+  /** The stored records of `site`, each read by readableHistory. */
   load(site: string): Promise<readonly unknown[]>;
-  put(site: string, review: KeptReview): Promise<void>;
-  remove(site: string, recallId: string): Promise<void>;
+  append(site: string, recallId: string, entry: KeptEntry): Promise<readonly KeptEntry[]>;
+  retract(site: string, recallId: string, id: string): Promise<readonly KeptEntry[]>;
 };
 
 /** Runs `work`, turning a throw before any promise exists into a rejection. */
@@ -82,13 +96,19 @@ function attempt<T>(work: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve) => resolve(work()));
 }
 
+/** A store's `watch` where no other instance of the app can write: nothing ever comes. */
+export const unwatched: ReviewStore['watch'] = () => () => undefined;
+
 /**
  * The store the app holds: the database opens on the first call and only
  * then, once for the store's life; operations run one after another; a
  * failure is an answer (undefined from load, false from a write), never a
  * throw or a rejection.
  */
-export function guardedReviewStore(open: () => Promise<OpenedReviews>): ReviewStore {
+export function guardedReviewStore(
+  open: () => Promise<OpenedReviews>,
+  watch: ReviewStore['watch'] = unwatched,
+): ReviewStore {
   let opened: Promise<OpenedReviews | undefined> | undefined;
   let previous: Promise<unknown> = Promise.resolve();
 
@@ -106,15 +126,23 @@ export function guardedReviewStore(open: () => Promise<OpenedReviews>): ReviewSt
   return {
     load: (site) =>
       run(async (reviews) => {
-        const kept: KeptReview[] = [];
-        for (const entry of await reviews.load(site)) {
-          const review = readableReview(entry);
-          if (review !== undefined) kept.push(review);
+        const kept: KeptHistory[] = [];
+        for (const record of await reviews.load(site)) {
+          const history = readableHistory(record);
+          if (history !== undefined && history.log.length > 0) kept.push(history);
         }
         return kept;
       }, undefined),
-    put: (site, review) => run(async (reviews) => (await reviews.put(site, review), true), false),
-    remove: (site, recallId) =>
-      run(async (reviews) => (await reviews.remove(site, recallId), true), false),
+    append: (site, recallId, entry) =>
+      run<readonly KeptEntry[] | false>((reviews) => reviews.append(site, recallId, entry), false),
+    retract: (site, recallId, id) =>
+      run<readonly KeptEntry[] | false>((reviews) => reviews.retract(site, recallId, id), false),
+    watch(listener) {
+      try {
+        return watch(listener);
+      } catch {
+        return () => undefined;
+      }
+    },
   };
 }

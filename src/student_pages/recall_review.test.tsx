@@ -104,12 +104,12 @@ describe('review mode', () => {
     expect(screen.getByText(/^Next card due: in less than \d+ minutes?$/)).toBeTruthy();
 
     expect(services.reviews.writes).toEqual([
-      'put 1',
-      'put 2',
-      'put 3',
-      'remove 3',
-      'put 3',
-      'put 1',
+      'append 1',
+      'append 2',
+      'append 3',
+      'retract 3',
+      'append 3',
+      'append 1',
     ]);
     expect([...services.reviews.kept.keys()].sort()).toEqual(
       ['1', '2', '3'].map((id) => `${siteRoot} ${id}`),

@@ -67,7 +67,7 @@ export function useRecallReviewState(records: readonly unknown[] | undefined) {
       const rated = rate(session, grade, reviewNow());
       if (rated === undefined) return;
       setBusy(true);
-      await memory.keep(rated.review.recallId, rated.review);
+      await memory.append(rated.review.recallId, rated.entry);
       if (!open.current) return;
       setSession(rated.session);
       setSide('question');
@@ -80,7 +80,7 @@ export function useRecallReviewState(records: readonly unknown[] | undefined) {
     const undone = session && !busy ? undoRating(session) : undefined;
     if (undone === undefined) return;
     setBusy(true);
-    await memory.keep(undone.recallId, undone.review);
+    await memory.retract(undone.recallId, undone.entryId);
     if (!open.current) return;
     setSession(undone.session);
     setSide('answer');

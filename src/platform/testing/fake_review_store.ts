@@ -1,36 +1,50 @@
-import type { KeptReview, ReviewStore } from '../review_store';
+import { unionLogs, withoutEntry } from '../review_log';
+import type { KeptEntry, KeptHistory, ReviewStore } from '../review_store';
 
 /**
  * The review memory in memory, for screen tests. Like the real stores it
  * never rejects nor throws: `failing` answers as a store that cannot be
  * opened or written does (load undefined, writes false). `held` keeps every
- * write waiting until `release()`, as a slow disk would.
+ * write waiting until `release()`, as a slow disk would. `changedElsewhere`
+ * tells the watchers as another tab's committed write does.
  */
 export class FakeReviewStore implements ReviewStore {
-  readonly kept = new Map<string, KeptReview>();
-  /** Every write asked for, in order: "put <id>" or "remove <id>". */
+  /** Each card's log, under "<site> <recall_id>". */
+  readonly kept = new Map<string, readonly KeptEntry[]>();
+  /** Every write asked for, in order: "append <id>" or "retract <id>". */
   readonly writes: string[] = [];
   failing = false;
   held = false;
   private waiting: (() => void)[] = [];
+  private watchers = new Set<(site: string) => void>();
 
   private key = (site: string, recallId: string) => `${site} ${recallId}`;
 
-  async load(site: string) {
+  async load(site: string): Promise<readonly KeptHistory[] | undefined> {
     if (this.failing) return undefined;
     return [...this.kept.entries()]
       .filter(([key]) => key.startsWith(`${site} `))
-      .map(([, review]) => review);
+      .map(([key, log]) => ({ recallId: key.slice(site.length + 1), log }));
   }
 
-  put(site: string, review: KeptReview) {
-    this.writes.push(`put ${review.recallId}`);
-    return this.write(() => void this.kept.set(this.key(site, review.recallId), review));
+  append(site: string, recallId: string, entry: KeptEntry) {
+    this.writes.push(`append ${recallId}`);
+    return this.write(site, recallId, (log) => unionLogs(log, [entry]));
   }
 
-  remove(site: string, recallId: string) {
-    this.writes.push(`remove ${recallId}`);
-    return this.write(() => void this.kept.delete(this.key(site, recallId)));
+  retract(site: string, recallId: string, id: string) {
+    this.writes.push(`retract ${recallId}`);
+    return this.write(site, recallId, (log) => withoutEntry(log, id));
+  }
+
+  watch(listener: (site: string) => void) {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
+  }
+
+  /** Tells the watchers that another tab committed to `site`. */
+  changedElsewhere(site: string) {
+    for (const watcher of [...this.watchers]) watcher(site);
   }
 
   /** Lets every held write finish. */
@@ -39,11 +53,18 @@ export class FakeReviewStore implements ReviewStore {
     for (const finish of this.waiting.splice(0)) finish();
   }
 
-  private write(change: () => void): Promise<boolean> {
+  private write(
+    site: string,
+    recallId: string,
+    change: (log: readonly KeptEntry[]) => readonly KeptEntry[],
+  ): Promise<readonly KeptEntry[] | false> {
+    const key = this.key(site, recallId);
     const finish = () => {
       if (this.failing) return false;
-      change();
-      return true;
+      const log = change(this.kept.get(key) ?? []);
+      if (log.length === 0) this.kept.delete(key);
+      else this.kept.set(key, log);
+      return log;
     };
     if (!this.held) return Promise.resolve(finish());
     return new Promise((resolve) => this.waiting.push(() => resolve(finish())));

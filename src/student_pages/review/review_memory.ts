@@ -1,10 +1,13 @@
 /*
  * The review memory of one content service as the app holds it while it
- * runs: read from the device once, then kept here and written through, so
- * the pagers' due counts and a session see every rating at once.
+ * runs: each card's log, read from the device once and again whenever
+ * another tab commits to it, with this run's ratings applied here at once
+ * and appended on the device; each card's state is replayed from its log,
+ * so the pagers' due counts and a session see every rating, whoever made it.
  */
-import type { KeptReview, ReviewStore } from '../../platform/review_store';
-import { memoryOf, type Memory } from './schedule';
+import { unionLogs, withoutEntry } from '../../platform/review_log';
+import type { KeptEntry, KeptHistory, ReviewStore } from '../../platform/review_store';
+import { replayed, type CardReview, type Memory } from './schedule';
 
 export type MemorySnapshot = {
   readonly memory: Memory;
@@ -13,50 +16,145 @@ export type MemorySnapshot = {
 };
 
 export type ReviewMemory = {
-  /** The memory, read from the device on the first call. */
+  /** The memory as it is now, read from the device on the first call. */
   load(): Promise<MemorySnapshot>;
   /** The memory if it has been read, else undefined. */
   current(): MemorySnapshot | undefined;
   /**
-   * Sets what is kept for a card (undefined: forgets it), here at once and
-   * then on the device; answers once the device has it, or has failed.
+   * Adds a rating to the card's log, here at once and then on the device;
+   * answers once the device has it, or has failed.
    */
-  keep(recallId: string, review: KeptReview | undefined): Promise<void>;
+  append(recallId: string, entry: KeptEntry): Promise<void>;
+  /** Takes the entry `id` out of the card's log, likewise. */
+  retract(recallId: string, id: string): Promise<void>;
   /** Calls `listener` on every change; answers the unsubscribe. */
   subscribe(listener: () => void): () => void;
 };
+
+type Log = readonly KeptEntry[];
+
+/** A change of this run's, applied here while the device has not answered it. */
+type Change = { readonly recallId: string; apply(log: Log): Log };
+
+/** Two logs with the same entries in the same order. */
+const sameLog = (a: Log, b: Log) =>
+  a.length === b.length && a.every((entry, i) => entry.id === b[i]!.id);
 
 function createReviewMemory(store: ReviewStore, site: string): ReviewMemory {
   let snapshot: MemorySnapshot | undefined;
   let loading: Promise<MemorySnapshot> | undefined;
   const listeners = new Set<() => void>();
-  const changed = (next: MemorySnapshot) => {
-    snapshot = next;
+  /** Each card's log as the device last answered it (as this run holds it, once not saving). */
+  let device = new Map<string, Log>();
+  /** This run's changes the device has not answered yet, in the order made. */
+  const pending: Change[] = [];
+  /** The replayed card of each log, so that a card whose log did not change is not replayed again. */
+  const replays = new Map<string, { log: Log; review: CardReview | undefined }>();
+
+  const logOf = (recallId: string) =>
+    pending.reduce(
+      (log, change) => (change.recallId === recallId ? change.apply(log) : log),
+      device.get(recallId) ?? [],
+    );
+
+  function reviewOf(recallId: string): CardReview | undefined {
+    const log = logOf(recallId);
+    const kept = replays.get(recallId);
+    if (kept !== undefined && sameLog(kept.log, log)) return kept.review;
+    const review = replayed(recallId, log);
+    replays.set(recallId, { log, review });
+    return review;
+  }
+
+  /** The memory with `recallIds` (every card when undefined) taken again from their logs. */
+  function refreshed(saving: boolean, recallIds?: readonly string[]) {
+    let next: Map<string, CardReview>;
+    if (recallIds === undefined || snapshot === undefined) {
+      next = new Map();
+      const every = new Set([...device.keys(), ...pending.map((change) => change.recallId)]);
+      for (const recallId of [...replays.keys()])
+        if (!every.has(recallId)) replays.delete(recallId);
+      recallIds = [...every];
+    } else {
+      next = new Map(snapshot.memory);
+    }
+    for (const recallId of recallIds) {
+      const review = reviewOf(recallId);
+      if (review === undefined) next.delete(recallId);
+      else next.set(recallId, review);
+    }
+    snapshot = { memory: next, saving };
     for (const listener of [...listeners]) listener();
-  };
+  }
+
+  /** Applies `change` here, then on the device by `write`. */
+  async function changed(change: Change, write: () => Promise<Log | false>) {
+    const { saving } = snapshot ?? (await memory.load());
+    const { recallId } = change;
+    if (!saving) {
+      device.set(recallId, change.apply(device.get(recallId) ?? []));
+      return refreshed(false, [recallId]);
+    }
+    pending.push(change);
+    refreshed(true, [recallId]);
+    const kept = await write();
+    pending.splice(pending.indexOf(change), 1);
+    // Kept here for the rest of the run when the device refused it.
+    device.set(recallId, kept === false ? change.apply(device.get(recallId) ?? []) : kept);
+    refreshed((snapshot?.saving ?? true) && kept !== false, [recallId]);
+  }
+
+  const withLogs = (kept: readonly KeptHistory[]) =>
+    new Map(kept.map(({ recallId, log }) => [recallId, log]));
+
+  let rereading: Promise<void> | undefined;
+  let again = false;
+  /**
+   * Another tab committed to this site: read it again. The store answers in
+   * call order, so the answer holds every change of this run made before the
+   * call; the ones made after stay pending on top of it.
+   */
+  function reread() {
+    if (snapshot === undefined || !snapshot.saving) return;
+    if (rereading !== undefined) {
+      again = true;
+      return;
+    }
+    rereading = store.load(site).then((kept) => {
+      rereading = undefined;
+      if (kept !== undefined && snapshot?.saving) {
+        device = withLogs(kept);
+        refreshed(true);
+      }
+      if (again) {
+        again = false;
+        reread();
+      }
+    });
+  }
+  store.watch((changedSite) => {
+    if (changedSite === site) reread();
+  });
 
   const memory: ReviewMemory = {
     load() {
       loading ??= store.load(site).then((kept) => {
-        changed({ memory: memoryOf(kept ?? []), saving: kept !== undefined });
+        device = withLogs(kept ?? []);
+        refreshed(kept !== undefined);
         return snapshot as MemorySnapshot;
       });
-      return loading;
+      // The memory as it is now, with every rating since the first read: a later session starts from it.
+      return loading.then(() => snapshot as MemorySnapshot);
     },
     current: () => snapshot,
-    async keep(recallId, review) {
-      // The latest memory, not the one first read: ratings land one after another.
-      const { memory: before, saving } = snapshot ?? (await memory.load());
-      const next = new Map(before);
-      if (review === undefined) next.delete(recallId);
-      else next.set(recallId, review);
-      changed({ memory: next, saving });
-      if (!saving) return;
-      const written = await (review === undefined
-        ? store.remove(site, recallId)
-        : store.put(site, review));
-      if (!written && snapshot !== undefined) changed({ ...snapshot, saving: false });
-    },
+    append: (recallId, entry) =>
+      changed({ recallId, apply: (log) => unionLogs(log, [entry]) }, () =>
+        store.append(site, recallId, entry),
+      ),
+    retract: (recallId, id) =>
+      changed({ recallId, apply: (log) => withoutEntry(log, id) }, () =>
+        store.retract(site, recallId, id),
+      ),
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

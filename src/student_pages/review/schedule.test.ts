@@ -1,16 +1,19 @@
 import { Rating, type Grade } from 'ts-fsrs';
 
-import type { KeptReview } from '../../platform/review_store';
+import { unionLogs, withoutEntry } from '../../platform/review_log';
+import type { KeptEntry } from '../../platform/review_store';
 import {
   choices,
   currentCard,
   dueCount,
   memoryOf,
   rate,
+  replayed,
   startSession,
   summary,
   undoRating,
   waitLabel,
+  type CardReview,
   type Memory,
   type Session,
 } from './schedule';
@@ -40,16 +43,18 @@ const order = (session: Session) => session.queue.map((card) => card.recallId);
 
 /** Rates each card in turn as the student would, the clock moving on a minute per card. */
 function ratedThrough(session: Session, grades: Grade[], start = NOON) {
-  const written: KeptReview[] = [];
+  const written: CardReview[] = [];
+  const entries: KeptEntry[] = [];
   let now = start;
   for (const grade of grades) {
     const rated = rate(session, grade, now);
     if (rated === undefined) throw new Error('no card to rate');
     session = rated.session;
     written.push(rated.review);
+    entries.push(rated.entry);
     now += MINUTE;
   }
-  return { session, written, memory: session.memory };
+  return { session, written, entries, memory: session.memory };
 }
 
 /** The memory a first session leaves, rating the records' cards with `grades` on `day`. */
@@ -155,19 +160,24 @@ describe('a session', () => {
     ]);
   });
 
-  it('takes the last ratings back, one at a time, with what the device is to keep', () => {
+  it('takes the last ratings back, one at a time, each its own entry of the log', () => {
     const memory = memoryAfter(['old'], [Rating.Good]);
     const start = startSession(records('new', 'old'), memory, NOON, 20);
-    const { session } = ratedThrough(start, [Rating.Easy, Rating.Again]);
+    const { session, entries } = ratedThrough(start, [Rating.Easy, Rating.Again]);
     expect(order(start)).toEqual(['old', 'new']);
     const first = undoRating(session);
-    // The new card was never kept before: the device forgets it.
-    expect(first).toMatchObject({ recallId: 'new', review: undefined });
+    expect(first).toMatchObject({ recallId: 'new', entryId: entries[1]!.id });
     expect(order(first!.session)).toEqual(['new']);
     const second = undoRating(first!.session);
-    expect(second).toMatchObject({ recallId: 'old', review: memory.get('old') });
+    expect(second).toMatchObject({ recallId: 'old', entryId: entries[0]!.id });
     expect(second!.session).toBe(start);
     expect(undoRating(start)).toBeUndefined();
+    // Taking the entry out of the device's log leaves the card as it was before the rating.
+    const log = session.memory.get('old')!.log;
+    expect(replayed('old', withoutEntry(log, second!.entryId))).toEqual(memory.get('old'));
+    expect(replayed('new', withoutEntry(session.memory.get('new')!.log, first!.entryId))).toBe(
+      undefined,
+    );
   });
 
   it('keeps a changed card as new from its rating on, its old history replaced', () => {
@@ -189,6 +199,49 @@ describe('a session', () => {
     expect(behind.every((wait) => wait >= 0)).toBe(true);
     const rated = rate(session, Rating.Good, NOON - DAY)!;
     expect(rated.review.card.last_review).toBe(NOON);
+  });
+
+  it("replays a log to the very card the live ratings gave, and an earlier texts' entries stay out", () => {
+    const grades: Grade[] = [Rating.Again, Rating.Good, Rating.Hard, Rating.Good, Rating.Easy];
+    let session = startSession(records('1'), new Map(), NOON, 20);
+    const entries: KeptEntry[] = [];
+    // Two months apart, the card due each time; the last rating from a clock put back.
+    grades.forEach((grade, i) => {
+      const at = i === grades.length - 1 ? NOON : NOON + i * 60 * DAY;
+      const started = startSession(records('1'), session.memory, at, 20);
+      session = { ...started, queue: started.cards };
+      const rated = rate(session, grade, at)!;
+      entries.push(rated.entry);
+      session = rated.session;
+    });
+    const live = session.memory.get('1')!;
+    expect(replayed('1', entries)).toEqual(live);
+    expect(live).toMatchObject({
+      introduced: NOON,
+      card: { reps: 5, last_review: NOON + 180 * DAY },
+    });
+    const otherTexts = { ...entries[0]!, id: 'earlier', texts: 'other', review: NOON - DAY };
+    expect(replayed('1', unionLogs(entries, [otherTexts]))).toEqual(live);
+    expect(replayed('1', [])).toBeUndefined();
+  });
+
+  it('gives the same card whichever of two writers committed last', () => {
+    // Two tabs loaded the same card, then each rated it: "Good" at noon, "Hard" a minute later.
+    const memory = memoryAfter(['1'], [Rating.Good], NOON - DAY);
+    const rateIn = (grade: typeof Rating.Good | typeof Rating.Hard, at: number) =>
+      rate(startSession(records('1'), memory, at, 20), grade, at)!.entry;
+    const good = rateIn(Rating.Good, NOON);
+    const hard = rateIn(Rating.Hard, NOON + MINUTE);
+    const before = memory.get('1')!.log;
+    const aFirst = unionLogs(unionLogs(before, [good]), [hard]);
+    const bFirst = unionLogs(unionLogs(before, [hard]), [good]);
+    expect(aFirst).toEqual(bFirst);
+    const card = replayed('1', aFirst)!;
+    expect(card.log.map((entry) => entry.rating)).toEqual([Rating.Good, Rating.Good, Rating.Hard]);
+    expect(card.card.reps).toBe(3);
+    expect(card.introduced).toBe(NOON - DAY);
+    // A duplicate, as a second tab reading the first one's entry back, counts once.
+    expect(replayed('1', unionLogs(aFirst, [good, hard]))).toEqual(card);
   });
 
   it('sums up how many were reviewed and new, and when the next card is due', () => {

@@ -1,8 +1,9 @@
 /*
  * Review mode's scheduling glue around ts-fsrs: which recall records make
  * cards, which of them a session shows and in what order, what each rating
- * would do, and what the device keeps after it. Plain functions over a clock
- * the caller passes, so a session is the same on every platform and in tests.
+ * would do, the entry the device appends for it, and a card's state replayed
+ * from its log. Plain functions over a clock the caller passes, so a session
+ * is the same on every platform and in tests.
  */
 import {
   fsrs,
@@ -15,7 +16,8 @@ import {
   type ReviewLog,
 } from 'ts-fsrs';
 
-import type { KeptCard, KeptLog, KeptReview } from '../../platform/review_store';
+import { newEntryId } from '../../platform/review_log';
+import type { KeptCard, KeptEntry, KeptHistory, KeptLog } from '../../platform/review_store';
 import { readRecallRecord, type RecallRecord } from '../recall_records';
 
 // Without fuzz, the same ratings at the same times give the same intervals everywhere.
@@ -79,14 +81,33 @@ export function reviewCards(records: readonly unknown[]): ReviewCard[] {
   return cards;
 }
 
-/** Kept reviews by recall_id. */
-export type Memory = ReadonlyMap<string, KeptReview>;
+/** A card as its log leaves it: the FSRS card replayed from the entries on its latest texts. */
+export type CardReview = {
+  readonly recallId: string;
+  /** The texts of the card's latest rating; entries on earlier texts are kept but not replayed. */
+  readonly texts: string;
+  readonly card: KeptCard;
+  /** The entries on those texts, in review order. */
+  readonly log: readonly KeptEntry[];
+  /** When the card was first rated on them (ms since 1970): it counts against that day's new cards. */
+  readonly introduced: number;
+};
 
-export const memoryOf = (kept: readonly KeptReview[]): Memory =>
-  new Map(kept.map((review) => [review.recallId, review]));
+/** Card reviews by recall_id. */
+export type Memory = ReadonlyMap<string, CardReview>;
+
+/** The memory of the cards' logs, each card replayed. */
+export function memoryOf(kept: readonly KeptHistory[]): Memory {
+  const memory = new Map<string, CardReview>();
+  for (const { recallId, log } of kept) {
+    const review = replayed(recallId, log);
+    if (review !== undefined) memory.set(recallId, review);
+  }
+  return memory;
+}
 
 /** The card's review, if it was rated on the texts it has now. */
-export function currentReview(card: ReviewCard, memory: Memory): KeptReview | undefined {
+export function currentReview(card: ReviewCard, memory: Memory): CardReview | undefined {
   const review = memory.get(card.recallId);
   return review?.texts === card.texts ? review : undefined;
 }
@@ -105,7 +126,7 @@ function nextDayStart(now: number): number {
 }
 
 /** A rated card is due today when its due time falls before the day ends. */
-const dueToday = (review: KeptReview, now: number) => review.card.due < nextDayStart(now);
+const dueToday = (review: CardReview, now: number) => review.card.due < nextDayStart(now);
 
 /** How many of the records' cards are due today (never-rated cards not counted). */
 export function dueCount(records: readonly unknown[], memory: Memory, now: number): number {
@@ -132,8 +153,8 @@ export type Session = {
   readonly memory: Memory;
   /** The cards rated in this session, each with whether it was new when first rated. */
   readonly rated: ReadonlyMap<string, boolean>;
-  /** The session before the last rating, and the card it rated. */
-  readonly undo?: { readonly before: Session; readonly recallId: string };
+  /** The session before the last rating, and the card and log entry it made. */
+  readonly undo?: { readonly before: Session; readonly recallId: string; readonly entryId: string };
 };
 
 /**
@@ -238,27 +259,53 @@ export function choices(session: Session, now: number): Choice[] {
   });
 }
 
+const GRADES: ReadonlySet<number> = new Set(RATINGS.map(({ grade }) => grade));
+
 /**
- * Rates the card on screen: the next session state, and the review for the
- * device to keep. A card rated "Again" comes back in this session after the
- * cards still waiting, without waiting out its short interval.
+ * The card a log leaves: FSRS's `next` for each entry on the latest entry's
+ * texts, in review order, from a new card, with the scheduler a rating uses,
+ * so that a replay gives the card a live rating gave. Whoever wrote the
+ * entries, and in whatever order they were committed, the same log gives the
+ * same card. An entry whose rating is no grade is passed over.
+ */
+export function replayed(recallId: string, log: readonly KeptEntry[]): CardReview | undefined {
+  const latest = log.at(-1);
+  if (latest === undefined) return undefined;
+  const entries = log.filter((entry) => entry.texts === latest.texts);
+  let card: Card | undefined;
+  for (const entry of entries) {
+    if (!GRADES.has(entry.rating)) continue;
+    const last = card?.last_review?.getTime();
+    const at = Math.max(entry.review, last ?? entry.review);
+    card = scheduler.next(card ?? { ...NEW_CARD, due: at }, at, entry.rating as Grade).card;
+  }
+  if (card === undefined) return undefined;
+  return {
+    recallId,
+    texts: latest.texts,
+    card: keptCard(card),
+    log: entries,
+    introduced: entries[0]!.review,
+  };
+}
+
+/**
+ * Rates the card on screen: the next session state, the entry for the device
+ * to append to the card's log, and the card replayed with it. A card rated
+ * "Again" comes back in this session after the cards still waiting, without
+ * waiting out its short interval.
  */
 export function rate(
   session: Session,
   grade: Grade,
   now: number,
-): { session: Session; review: KeptReview } | undefined {
+): { session: Session; entry: KeptEntry; review: CardReview } | undefined {
   const [card, ...waiting] = session.queue;
   if (card === undefined) return undefined;
   const { input, at, review: before } = scheduling(card, session.memory, now);
   const next = scheduler.next(input, at, grade);
-  const review: KeptReview = {
-    recallId: card.recallId,
-    texts: card.texts,
-    card: keptCard(next.card),
-    log: [...(before?.log ?? []), keptLog(next.log)],
-    introduced: before?.introduced ?? at,
-  };
+  const entry: KeptEntry = { ...keptLog(next.log), id: newEntryId(at), texts: card.texts };
+  const review = replayed(card.recallId, [...(before?.log ?? []), entry])!;
   const memory = new Map(session.memory);
   memory.set(card.recallId, review);
   const rated = new Map(session.rated);
@@ -269,22 +316,23 @@ export function rate(
       cards: session.cards,
       memory,
       rated,
-      undo: { before: session, recallId: card.recallId },
+      undo: { before: session, recallId: card.recallId, entryId: entry.id },
     },
+    entry,
     review,
   };
 }
 
 /**
- * Takes the last rating back: the session as it was before it, and what the
- * device is to keep for that card again (undefined: forget it).
+ * Takes the last rating back: the session as it was before it, and the card
+ * and entry the device is to take out of that card's log, that entry only.
  */
 export function undoRating(
   session: Session,
-): { session: Session; recallId: string; review: KeptReview | undefined } | undefined {
+): { session: Session; recallId: string; entryId: string } | undefined {
   if (session.undo === undefined) return undefined;
-  const { before, recallId } = session.undo;
-  return { session: before, recallId, review: before.memory.get(recallId) };
+  const { before, recallId, entryId } = session.undo;
+  return { session: before, recallId, entryId };
 }
 
 /** What a session ends with. */

@@ -1,5 +1,5 @@
 /*
- * The native side of expo-sqlite 56, under the library's own JavaScript,
+ * The native side of expo-sqlite 57, under the library's own JavaScript,
  * over a real SQLite (better-sqlite3) in a directory of its own, so the SQL
  * the app sends is really run. It follows the installed Android module
  * (SQLiteModule.kt): the NativeDatabase constructor opens the file and
@@ -20,16 +20,37 @@
  * lets that call through, so a test can fail only some statements.
  * `diskFull` makes every writing statement fail with SQLITE_FULL, as on a
  * device with no room left, where SQLite cannot even write its journal.
+ *
+ * The native side opens with sqlite3_open and sets no busy timeout, so a
+ * connection that meets another's lock fails at once with SQLITE_BUSY
+ * ("database is locked"); the connections here do the same.
+ *
+ * A database path may be a plain path or a file:// URI (as expo-file-system's
+ * folders are), which both native sides turn into the file's path.
+ * deleteDatabaseAsync follows iOS's module (SQLiteModule.swift), where the app
+ * deletes: it refuses a database the app has open, rejects when there is no
+ * such file, and removes that one file, none of SQLite's companions.
+ *
+ * The phone is an Android one, and Platform.OS says so (jest-expo runs as
+ * iOS). `installNativeSQLite('ios')` makes it an iPhone instead, its
+ * directory laid out as an iOS app's: the library's folder in
+ * Documents/SQLite and expo-file-system's cache folder in Library/Caches.
+ * jest-expo serves expo-file-system's native module from the package's own
+ * mock, ahead of globalThis.expo.modules, so the cache folder's constant is
+ * set on that mock.
  */
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Platform } from 'react-native';
 
 import { nativeRejection } from './native_modules';
 
 type Method =
   | 'ensureDatabasePathExistsAsync'
+  | 'deleteDatabaseAsync'
   | 'open'
   | 'initAsync'
   | 'execAsync'
@@ -65,22 +86,49 @@ function asRejection(method: string, error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** The file a database path names: the native sides take a file:// URI as its path. */
+const fileOf = (databasePath: string) =>
+  databasePath.startsWith('file:') ? fileURLToPath(databasePath) : databasePath;
+
+/** expo-file-system's native constants, as jest-expo serves them. */
+function fileSystemConstants(): { cacheDirectory: string } {
+  const mock = join(dirname(require.resolve('expo-file-system/package.json')), 'mocks/FileSystem');
+  return jest.requireActual<{ cacheDirectory: string }>(mock);
+}
+
 export type NativeSQLite = ReturnType<typeof installNativeSQLite>;
 
-/** Registers ExpoSQLite over a new, empty directory; call it before the library loads. */
-export function installNativeSQLite() {
-  const directory = mkdtempSync(join(tmpdir(), 'kestrova-sqlite-'));
+/**
+ * Registers ExpoSQLite over a new, empty directory, laid out as the system's
+ * app folder, and makes Platform.OS that system's; call it before the
+ * library and the app's code load.
+ */
+export function installNativeSQLite(system: 'android' | 'ios' = 'android') {
+  jest.replaceProperty(Platform, 'OS', system);
+  const root = mkdtempSync(join(tmpdir(), 'kestrova-sqlite-'));
+  const directory = system === 'ios' ? join(root, 'Documents/SQLite') : root;
+  const caches = system === 'ios' ? join(root, 'Library/Caches') : undefined;
+  const constants = fileSystemConstants();
+  const cacheDirectory = constants.cacheDirectory;
+  if (caches !== undefined) {
+    mkdirSync(caches, { recursive: true });
+    // As iOS gives it: the folder's URL, ending in a slash.
+    constants.cacheDirectory = `${pathToFileURL(caches).href}/`;
+  }
   const connections: Database.Database[] = [];
   const expo = (globalThis as unknown as { expo: { modules: { [name: string]: unknown } } }).expo;
   const side = {
+    /** The library's default folder, where a database named without one is. */
     directory,
+    /** On iOS, expo-file-system's cache folder (Paths.cache). */
+    caches,
     /** Databases the library opened, by path, in order. */
     opened: [] as string[],
     fault: {} as Partial<Record<Method, (...args: unknown[]) => unknown>>,
     diskFull: false,
     /** A connection of the test's own to the named database, as another process would hold it. */
-    connect(name: string): Database.Database {
-      const connection = new Database(join(directory, name));
+    connect(name: string, folder = directory): Database.Database {
+      const connection = new Database(join(folder, name));
       connections.push(connection);
       return connection;
     },
@@ -88,10 +136,19 @@ export function installNativeSQLite() {
     uninstall() {
       delete expo.modules.ExpoSQLite;
     },
+    /**
+     * Closes every connection at once, as when the app is killed: what a
+     * connection had not committed is rolled back, as SQLite's journal does
+     * on the next open after a crash.
+     */
+    kill() {
+      for (const connection of connections) if (connection.open) connection.close();
+    },
     /** Closes every connection and removes the directory. */
     remove() {
       for (const connection of connections) if (connection.open) connection.close();
-      rmSync(directory, { recursive: true, force: true });
+      constants.cacheDirectory = cacheDirectory;
+      rmSync(root, { recursive: true, force: true });
     },
   };
 
@@ -111,6 +168,9 @@ export function installNativeSQLite() {
     });
   }
 
+  /** The databases the library opened, which deleteDatabaseAsync refuses until closed or killed. */
+  const openDatabases = new Set<NativeDatabase>();
+
   // Methods on the prototypes, not fields: jest-expo keeps a class whose
   // prototype has methods as it is, and wraps any other function in jest.fn.
   class NativeDatabase {
@@ -119,11 +179,12 @@ export function installNativeSQLite() {
       side.opened.push(databasePath);
       side.fault.open?.(databasePath);
       try {
-        this.connection = new Database(databasePath);
+        this.connection = new Database(fileOf(databasePath), { timeout: 0 });
       } catch (error) {
         throw new Error(`Could not open database ${databasePath}. ${String(error)}`);
       }
       connections.push(this.connection);
+      openDatabases.add(this);
     }
     initAsync() {
       return later('initAsync', () => undefined);
@@ -132,7 +193,10 @@ export function installNativeSQLite() {
       return later('isInTransactionAsync', () => this.connection.inTransaction);
     }
     closeAsync() {
-      return later('closeAsync', () => void this.connection.close());
+      return later('closeAsync', () => {
+        this.connection.close();
+        openDatabases.delete(this);
+      });
     }
     execAsync(source: string) {
       return later('execAsync', () => void this.connection.exec(source), source);
@@ -216,7 +280,28 @@ export function installNativeSQLite() {
     ensureDatabasePathExistsAsync: (path: string) =>
       later(
         'ensureDatabasePathExistsAsync',
-        () => void mkdirSync(dirname(path), { recursive: true }),
+        () => void mkdirSync(dirname(fileOf(path)), { recursive: true }),
+      ),
+    deleteDatabaseAsync: (path: string) =>
+      later(
+        'deleteDatabaseAsync',
+        () => {
+          const open = [...openDatabases].filter((database) => database.connection.open);
+          if (open.some((database) => database.databasePath === path)) {
+            throw nativeRejection(
+              'E_SQLITE_DELETE_DATABASE',
+              `Unable to delete database ${path} that is currently open. Close it prior to deletion`,
+            );
+          }
+          // The native side makes sure of the folder first, as for an open.
+          const file = fileOf(path);
+          mkdirSync(dirname(file), { recursive: true });
+          if (!existsSync(file)) {
+            throw nativeRejection('E_SQLITE_DELETE_DATABASE', `Database ${file} not found`);
+          }
+          rmSync(file);
+        },
+        path,
       ),
     NativeDatabase,
     NativeStatement,
