@@ -11,6 +11,7 @@ import type {
   ReviewStoreSdk,
 } from './review_store';
 import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
+import { ENTRY_TEXTS, keptEntry } from './testing/kept_entry';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
 
 /*
@@ -207,25 +208,8 @@ const platforms: Platform[] = [
   }),
 ];
 
-const TEXTS = 'a1b2c3d4:12:9';
-
-/** A rating of the card, made at `review` by the writer `id`. */
-function entry(id: string, review: number, rating = 3, texts = TEXTS): KeptEntry {
-  return {
-    id,
-    texts,
-    rating,
-    state: 0,
-    due: review,
-    stability: 0,
-    difficulty: 0,
-    elapsed_days: 0,
-    last_elapsed_days: 0,
-    scheduled_days: 0,
-    learning_steps: 0,
-    review,
-  };
-}
+const TEXTS = ENTRY_TEXTS;
+const entry = keptEntry;
 
 const history = (recallId: string, ...log: KeptEntry[]): KeptHistory => ({ recallId, log });
 

@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { BroadcastChannel as NodeChannel } from 'node:worker_threads';
 
-import type { KeptEntry, ReviewStoreSdk } from '../../platform/review_store';
+import type { ReviewStoreSdk } from '../../platform/review_store';
+import { keptEntry } from '../../platform/testing/kept_entry';
 import { reviewMemory } from './review_memory';
 
 /*
@@ -32,22 +33,7 @@ afterEach(() => {
   (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = environmentChannel;
 });
 
-function entry(id: string, review: number, rating: number): KeptEntry {
-  return {
-    id,
-    texts: 'a1b2c3d4:12:9',
-    rating,
-    state: 0,
-    due: review,
-    stability: 0,
-    difficulty: 0,
-    elapsed_days: 0,
-    last_elapsed_days: 0,
-    scheduled_days: 0,
-    learning_steps: 0,
-    review,
-  };
-}
+const entry = keptEntry;
 
 const NOON = new Date(2025, 0, 15, 12).getTime();
 
