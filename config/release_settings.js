@@ -16,7 +16,6 @@ const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const TEST_IDS = {
   androidAdsApp: `${TEST_PUBLISHER}~3347511713`,
   iosAdsApp: `${TEST_PUBLISHER}~1458002511`,
-  androidRewardedUnit: `${TEST_PUBLISHER}/5224354917`,
 };
 const PLACEHOLDER_FILES = {
   android: './config/google-services.placeholder.json',
@@ -186,8 +185,6 @@ function refuseTestSettings(env, root) {
 module.exports = {
   TEST_IDS,
   PLACEHOLDER_FILES,
-  PLACEHOLDER_WHATSAPP,
-  UPLOAD_KEY_SETTINGS,
   releasePlatforms,
   buildNumber,
   releaseProblems,
