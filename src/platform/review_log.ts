@@ -27,8 +27,8 @@ export const formerEntryId = (log: KeptLog, index: number): string =>
 
 /**
  * Every entry of both logs once (by identity, the first seen kept), in review
- * order: by review time, and among entries of the same time, `kept`'s first,
- * each log in its own order.
+ * order: by review time, and among entries of the same time by identity, so
+ * that the union of two logs is the same whichever is given first.
  */
 export function unionLogs(
   kept: readonly KeptEntry[],
@@ -41,8 +41,7 @@ export function unionLogs(
     seen.add(entry.id);
     both.push(entry);
   }
-  // Array.prototype.sort is stable: equal times keep the order above.
-  return both.sort((a, b) => a.review - b.review);
+  return both.sort((a, b) => a.review - b.review || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 /** The log without the entry `id`. */

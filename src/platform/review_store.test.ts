@@ -211,6 +211,15 @@ const platforms: Platform[] = [
 const TEXTS = ENTRY_TEXTS;
 const entry = keptEntry;
 
+/** The entry with a field that throws whenever it is read. */
+const unreadable = (kept: KeptEntry): KeptEntry =>
+  Object.defineProperty({ ...kept }, 'due', {
+    enumerable: true,
+    get() {
+      throw new Error('unreadable');
+    },
+  });
+
 const history = (recallId: string, ...log: KeptEntry[]): KeptHistory => ({ recallId, log });
 
 /** A card as the build before the append-only log kept it, whole. */
@@ -299,6 +308,51 @@ describe.each(platforms)('the review store on $name', ({ device: newDevice, open
     expect(ratings(kept, '20003')).toEqual(['a-other', 'b-other']);
   });
 
+  it("merges cards of every site into their logs, each entry once, and reads every site's cards", async () => {
+    const device = newDevice();
+    const store = device.store();
+    await store.append(SITE, '1', entry('here', 1000));
+    const heard: string[] = [];
+    store.watch((site) => heard.push(site));
+    await expect(
+      store.merge([
+        { site: SITE, recallId: '1', log: [entry('here', 1000), entry('there', 500, 4)] },
+        { site: SITE, recallId: '2', log: [entry('new', 700, 1)] },
+        { site: OTHER_SITE, recallId: '1', log: [entry('elsewhere', 900)] },
+      ]),
+    ).resolves.toBe(true);
+    expect(heard.sort()).toEqual([OTHER_SITE, SITE]);
+    const all = await device.store().loadAll();
+    const bySiteAndId = [...(all ?? [])]
+      .map(({ site, recallId, log }) => [site, recallId, log.map((item) => item.id)])
+      .sort((a, b) => String(a).localeCompare(String(b)));
+    expect(bySiteAndId).toEqual([
+      [OTHER_SITE, '1', ['elsewhere']],
+      [SITE, '1', ['there', 'here']],
+      [SITE, '2', ['new']],
+    ]);
+  });
+
+  it.each<[string, (device: Device) => void, KeptEntry]>([
+    ['the device is full', (device) => device.fill(), entry('c', 3000)],
+    // Neither JSON nor IndexedDB's structured clone gets past a field that throws as it is read:
+    // the second card fails after the first is written.
+    ['a later card cannot be written', () => undefined, unreadable(entry('c', 3000))],
+  ])('merges all the cards or, when %s, none of them', async (_case, arrange, last) => {
+    const device = newDevice();
+    const store = device.store();
+    await store.append(SITE, '1', entry('a', 1000));
+    const before = await store.loadAll();
+    arrange(device);
+    await expect(
+      store.merge([
+        { site: SITE, recallId: '2', log: [entry('b', 2000)] },
+        { site: SITE, recallId: '1', log: [last] },
+      ]),
+    ).resolves.toBe(false);
+    await expect(device.store().loadAll()).resolves.toEqual(before);
+  });
+
   it('reads a card an earlier build kept whole as its log, and appends after it', async () => {
     const device = newDevice();
     await device.keptWholeBefore(SITE, [wholeReview('1', [1, 3]), wholeReview('2', [4])]);
@@ -371,9 +425,17 @@ describe.each(platforms)('the review store on $name', ({ device: newDevice, open
             store.load(SITE),
             store.append(SITE, '1', entry('a', 1)),
             store.retract(SITE, '1', 'a'),
+            store.loadAll(),
+            store.merge([history('1', entry('a', 1))].map((card) => ({ site: SITE, ...card }))),
           ]),
       ).not.toThrow();
-      await expect(Promise.all(calls)).resolves.toEqual([undefined, false, false]);
+      await expect(Promise.all(calls)).resolves.toEqual([
+        undefined,
+        false,
+        false,
+        undefined,
+        false,
+      ]);
       const tried = device.opens();
       await expect(store.load(SITE)).resolves.toBeUndefined();
       expect(device.opens()).toBe(tried);

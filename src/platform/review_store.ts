@@ -1,5 +1,8 @@
 import type { KeptEntry, KeptHistory } from './device_records';
 
+/** A card's log under the content service (its site root) it came from. */
+export type SiteHistory = KeptHistory & { readonly site: string };
+
 export type { KeptCard, KeptEntry, KeptHistory, KeptLog, KeptReview } from './device_records';
 
 /**
@@ -11,6 +14,8 @@ export type { KeptCard, KeptEntry, KeptHistory, KeptLog, KeptReview } from './de
 export type ReviewStore = {
   /** Every readable card's log kept for `site`; undefined when the store cannot be read. */
   load(site: string): Promise<readonly KeptHistory[] | undefined>;
+  /** Every readable card's log of every site; undefined when the store cannot be read. */
+  loadAll(): Promise<readonly SiteHistory[] | undefined>;
   /**
    * Adds `entry` to the card's log, in one transaction that reads the log as
    * the device has it (an entry already there is kept once); the card's log
@@ -20,8 +25,14 @@ export type ReviewStore = {
   /** Takes the entry `id` out of the card's log, likewise in one transaction. */
   retract(site: string, recallId: string, id: string): Promise<readonly KeptEntry[] | false>;
   /**
+   * Adds every entry of `cards` to its card's log, in one transaction: all
+   * of them, or (answering false) none. Entries already there are kept once.
+   */
+  merge(cards: readonly SiteHistory[]): Promise<boolean>;
+  /**
    * Calls `listener` with the site whose reviews another instance of the app
-   * (another tab) has committed a change to; answers the unsubscribe.
+   * (another tab) has committed a change to, or this one has merged into;
+   * answers the unsubscribe.
    */
   watch(listener: (site: string) => void): () => void;
 };

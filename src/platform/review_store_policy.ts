@@ -5,7 +5,14 @@
  * "no memory" instead of throwing. No React Native here.
  */
 import { formerEntryId, unionLogs } from './review_log';
-import type { KeptCard, KeptEntry, KeptHistory, KeptLog, ReviewStore } from './review_store';
+import type {
+  KeptCard,
+  KeptEntry,
+  KeptHistory,
+  KeptLog,
+  ReviewStore,
+  SiteHistory,
+} from './review_store';
 
 const CARD_NUMBERS = [
   'due',
@@ -87,6 +94,10 @@ export function readableHistory(record: unknown): KeptHistory | undefined {
 export type OpenedReviews = {
   /** The stored records of `site`, each read by readableHistory. */
   load(site: string): Promise<readonly unknown[]>;
+  /** The stored records of every site, each read by readableHistory, with its `site`. */
+  loadAll(): Promise<readonly unknown[]>;
+  /** Adds every entry in one transaction, or none; rejects when nothing was written. */
+  merge(cards: readonly SiteHistory[]): Promise<void>;
   append(site: string, recallId: string, entry: KeptEntry): Promise<readonly KeptEntry[]>;
   retract(site: string, recallId: string, id: string): Promise<readonly KeptEntry[]>;
 };
@@ -123,6 +134,9 @@ export function guardedReviewStore(
     return result;
   }
 
+  /** Listeners of this instance: told of its own merges, which no channel brings back. */
+  const here = new Set<(site: string) => void>();
+
   return {
     load: (site) =>
       run(async (reviews) => {
@@ -133,16 +147,50 @@ export function guardedReviewStore(
         }
         return kept;
       }, undefined),
+    loadAll: () =>
+      run(async (reviews) => {
+        const kept: SiteHistory[] = [];
+        for (const record of await reviews.loadAll()) {
+          const history = readableHistory(record);
+          const site = isFields(record) ? record.site : undefined;
+          if (history !== undefined && history.log.length > 0 && typeof site === 'string')
+            kept.push({ site, ...history });
+        }
+        return kept;
+      }, undefined),
+    async merge(cards) {
+      const merged = await run(async (reviews) => {
+        await reviews.merge(cards);
+        return true;
+      }, false);
+      if (merged) {
+        for (const site of new Set(cards.map((card) => card.site)))
+          for (const listener of [...here]) {
+            try {
+              listener(site);
+            } catch {
+              // The merge is committed whatever a listener does.
+            }
+          }
+      }
+      return merged;
+    },
     append: (site, recallId, entry) =>
       run<readonly KeptEntry[] | false>((reviews) => reviews.append(site, recallId, entry), false),
     retract: (site, recallId, id) =>
       run<readonly KeptEntry[] | false>((reviews) => reviews.retract(site, recallId, id), false),
     watch(listener) {
+      here.add(listener);
+      let elsewhere: () => void = () => undefined;
       try {
-        return watch(listener);
+        elsewhere = watch(listener);
       } catch {
-        return () => undefined;
+        // No other tab to hear of: this instance's merges still come.
       }
+      return () => {
+        here.delete(listener);
+        elsewhere();
+      };
     },
   };
 }

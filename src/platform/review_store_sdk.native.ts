@@ -3,7 +3,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { defaultDeviceDatabaseName, reviewDatabaseName, type KeptEntry } from './device_records';
 import { unionLogs } from './review_log';
 import { guardedReviewStore, readableHistory, type OpenedReviews } from './review_store_policy';
-import type { ReviewStoreOptions, ReviewStoreSdk } from './review_store';
+import type { ReviewStoreOptions, ReviewStoreSdk, SiteHistory } from './review_store';
 
 /**
  * The review memory's own database file: one row per entry of a card's log,
@@ -43,6 +43,19 @@ function records(rows: readonly Row[]): unknown[] {
     log.push(parsed(row.entry));
   }
   return [...byCard].map(([recallId, log]) => ({ recallId, log }));
+}
+
+/** Rows of every site as records, one per site and card. */
+function siteRecords(rows: readonly (Row & { site: string })[]): unknown[] {
+  const bySite = new Map<string, Row[]>();
+  for (const row of rows) {
+    let site = bySite.get(row.site);
+    if (site === undefined) bySite.set(row.site, (site = []));
+    site.push(row);
+  }
+  return [...bySite].flatMap(([site, siteRows]) =>
+    records(siteRows).map((record) => ({ ...(record as object), site })),
+  );
 }
 
 const ATTEMPTS = 8;
@@ -142,6 +155,24 @@ async function openReviews({ name, reviewsName }: ReviewStoreOptions): Promise<O
       );
       return records(rows);
     },
+    async loadAll() {
+      const rows = await database.getAllAsync<Row & { site: string }>(
+        'SELECT site, recall_id, entry FROM review_log ORDER BY rowid',
+      );
+      return siteRecords(rows);
+    },
+    merge: (cards: readonly SiteHistory[]) =>
+      exclusively(database, async (txn) => {
+        // One statement for every entry: a year of ratings is tens of thousands of rows.
+        const add = await txn.prepareAsync(ADD);
+        try {
+          for (const { site, recallId, log } of cards)
+            for (const entry of log)
+              await add.executeAsync(site, recallId, entry.id, JSON.stringify(entry));
+        } finally {
+          await add.finalizeAsync();
+        }
+      }),
     append: (site, recallId, entry) =>
       exclusively(database, async (txn) => {
         await addEntry(txn, site, recallId, entry);

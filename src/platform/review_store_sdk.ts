@@ -2,7 +2,12 @@ import { openDeviceDatabase } from './device_database';
 import { defaultDeviceDatabaseName, type KeptEntry } from './device_records';
 import { unionLogs, withoutEntry } from './review_log';
 import { guardedReviewStore, readableHistory, type OpenedReviews } from './review_store_policy';
-import type { ReviewStore, ReviewStoreOptions, ReviewStoreSdk } from './review_store';
+import type {
+  ReviewStore,
+  ReviewStoreOptions,
+  ReviewStoreSdk,
+  SiteHistory,
+} from './review_store';
 
 // The port, for the app's type imports of this path: tsc reads this twin for both platforms.
 
@@ -96,8 +101,34 @@ async function openReviews(name: string, told: (site: string) => void): Promise<
     return log;
   }
 
+  /**
+   * Every card's log with the cards' entries added, in one readwrite
+   * transaction: a failure part-way aborts it, so none of them is kept.
+   */
+  async function merged(cards: readonly SiteHistory[]) {
+    const tx = database.transaction('reviews', 'readwrite');
+    const writing = (async () => {
+      for (const { site, recallId, log: added } of cards) {
+        const kept = readableHistory(await tx.store.get([site, recallId]))?.log ?? [];
+        const log = unionLogs(kept, added);
+        if (log.length !== kept.length) await tx.store.put({ site, recallId, log: [...log] });
+      }
+    })();
+    writing.catch(() => {
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted, or already committed: tx.done says which.
+      }
+    });
+    await Promise.all([writing, tx.done]);
+    for (const site of new Set(cards.map((card) => card.site))) told(site);
+  }
+
   return {
     load: (site) => database.getAllFromIndex('reviews', 'site', site),
+    loadAll: () => database.getAll('reviews'),
+    merge: merged,
     async append(site, recallId, entry) {
       const log = await changed(site, recallId, (kept) => unionLogs(kept, [entry]));
       if (!persisting) {

@@ -1,5 +1,5 @@
 import { unionLogs, withoutEntry } from '../review_log';
-import type { KeptEntry, KeptHistory, ReviewStore } from '../review_store';
+import type { KeptEntry, KeptHistory, ReviewStore, SiteHistory } from '../review_store';
 
 /**
  * The review memory in memory, for screen tests. Like the real stores it
@@ -25,6 +25,27 @@ export class FakeReviewStore implements ReviewStore {
     return [...this.kept.entries()]
       .filter(([key]) => key.startsWith(`${site} `))
       .map(([key, log]) => ({ recallId: key.slice(site.length + 1), log }));
+  }
+
+  async loadAll(): Promise<readonly SiteHistory[] | undefined> {
+    if (this.failing) return undefined;
+    return [...this.kept.entries()].map(([key, log]) => {
+      const space = key.indexOf(' ');
+      return { site: key.slice(0, space), recallId: key.slice(space + 1), log };
+    });
+  }
+
+  /** Merges all of `cards` or, failing, none; then tells this instance's watchers, as the stores do. */
+  async merge(cards: readonly SiteHistory[]): Promise<boolean> {
+    this.writes.push(`merge ${cards.length}`);
+    if (this.held) await new Promise<void>((resume) => this.waiting.push(resume));
+    if (this.failing) return false;
+    for (const { site, recallId, log } of cards) {
+      const key = this.key(site, recallId);
+      this.kept.set(key, unionLogs(this.kept.get(key) ?? [], log));
+    }
+    for (const site of new Set(cards.map((card) => card.site))) this.changedElsewhere(site);
+    return true;
   }
 
   append(site: string, recallId: string, entry: KeptEntry) {
