@@ -43,6 +43,7 @@ const hubOptions: ScreenOptions = {
       actions={hubActions(
         () => undefined,
         () => undefined,
+        () => undefined,
       )}
     />
   ),

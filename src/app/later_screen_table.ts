@@ -12,6 +12,7 @@ import { Career1 } from '../student_pages/career_home';
 import { RecallQuestionChapterwise } from '../student_pages/recall_question_chapterwise';
 import { RecallQuestionClasswise } from '../student_pages/recall_question_classwise';
 import { RecallQuestionSubjectwise } from '../student_pages/recall_question_subjectwise';
+import { Progress } from '../student_pages/progress';
 import { RecallReview } from '../student_pages/recall_review';
 import { ScholarshipDetail } from '../student_pages/scholarship_detail';
 import { ScholarshipListClasswise } from '../student_pages/scholarship_list_classwise';
@@ -40,6 +41,7 @@ const COMPONENTS: { readonly [Name in LaterScreenName]: LaterScreens[Name]['comp
   RecallQuestionSubjectwise,
   RecallQuestionClasswise,
   RecallReview,
+  Progress,
   Career1,
   CareerDetail,
   ScholarshipListClasswise,

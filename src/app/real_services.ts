@@ -4,6 +4,7 @@ import { createAnswerStore } from '../platform/answer_store_sdk';
 import { createConnectivity } from '../platform/connectivity_sdk';
 import { createOpener } from '../platform/opener_sdk';
 import { createPreferenceStore } from '../platform/preferences';
+import { createProgressFile } from '../platform/progress_file_sdk';
 import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
 import { adAudience, analyticsConsent } from '../audience_settings';
@@ -28,6 +29,7 @@ export function createRealServices(http: AheadHttp): Services {
     share: createShare(),
     answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
     reviews: createReviewStore({}),
+    progressFile: createProgressFile(),
     connectivity: createConnectivity(),
   };
 }

@@ -144,6 +144,7 @@ const SCREENS: readonly Row[] = [
         ...HUB_ENTRIES,
         ['Home'],
         ['Share'],
+        ['Progress'],
       ],
       links: [SHOP_LINK],
       texts: [['गणित', 'hi']],

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    minWidth: '65%',
+    minWidth: '60%',
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { startUp } from '../startup/start_up';
 import { createFakeServices } from '../testing/fake_services';
@@ -65,6 +66,11 @@ const hubContent = {
 };
 
 describe('the hub at work', () => {
+  const undo: (() => Promise<void>)[] = [];
+  const afterThis = (step: () => Promise<void>) => undo.push(step);
+  afterEach(async () => {
+    for (const step of undo.splice(0)) await step();
+  });
   const requestBodies = (services: ReturnType<typeof createFakeServices>) =>
     services.http.requests.map((request) => `${request.url.split('/').at(-1)} ${request.body}`);
 
@@ -112,6 +118,7 @@ describe('the hub at work', () => {
     ['a subject tile', 1, /^विज्ञान/],
     ['home', 0, 'Home'],
     ['share', 0, 'Share'],
+    ['progress', 0, 'Progress'],
   ])('with an ad loaded, %s shows it %d time(s)', async (_entry, shows, name) => {
     const services = await startApp(hubContent, { stored });
     await screen.findByText('विज्ञान');
@@ -139,6 +146,35 @@ describe('the hub at work', () => {
     ).toBeTruthy();
     expect(services.http.requests).toHaveLength(asked);
   });
+
+  it.each([
+    ['a phone', 390, []],
+    ['a narrow phone, whose bar has room for two', 320, ['More options']],
+  ])(
+    'opens Progress from its title bar on %s, asking the service nothing',
+    async (_case, width, through) => {
+      const window = { width, height: 800, scale: 2, fontScale: 1 };
+      const before = Dimensions.get('window');
+      Dimensions.set({ window, screen: window });
+      afterThis(() => act(async () => Dimensions.set({ window: before, screen: before })));
+      const services = await startApp(hubContent, { stored });
+      await screen.findByText('विज्ञान');
+      const asked = services.http.requests.length;
+      const bar = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(
+        bar.filter((label) => ['Home', 'Share', 'Progress', 'More options'].includes(label)),
+      ).toEqual(['Home', ...(through.length ? ['More options'] : ['Share', 'Progress'])]);
+      for (const name of through) await fireEvent.press(screen.getByRole('button', { name }));
+      await fireEvent.press(
+        through.length
+          ? screen.getByRole('menuitem', { name: 'Progress' })
+          : screen.getByRole('button', { name: 'Progress' }),
+      );
+      expect(stackTitles()).toEqual([expect.stringContaining('कक्षा 6'), 'Progress']);
+      expect(await screen.findByText('Export progress')).toBeTruthy();
+      expect(services.http.requests).toHaveLength(asked);
+    },
+  );
 
   it('releases its held ad when it closes', async () => {
     const services = await startApp(hubContent, { stored });

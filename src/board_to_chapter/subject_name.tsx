@@ -18,7 +18,7 @@ import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
-import { HomeIcon, ShareIcon } from '../shared/ui/icons';
+import { HomeIcon, ProgressIcon, ShareIcon } from '../shared/ui/icons';
 import { useNotice } from '../shared/ui/notice';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 import { useScreenTitle, type TitleAction } from '../shared/ui/screen_title';
@@ -115,17 +115,26 @@ function useSubjectNameState() {
   };
 }
 
-/** The hub's title bar actions, Home and Share (the web page's own first frame draws them too). */
-export function hubActions(home: () => void, share: () => void): TitleAction[] {
+/**
+ * The hub's title bar actions, Home, Share and the student's Progress (the
+ * web page's own first frame draws them too).
+ */
+export function hubActions(
+  home: () => void,
+  share: () => void,
+  progress: () => void,
+): TitleAction[] {
   return [
     { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: home },
     { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: share },
+    { label: 'Progress', icon: <ProgressIcon color={colors.primary} />, onPress: progress },
   ];
 }
 
 export function SubjectName() {
   const hub = useSubjectNameState();
   const { goHome, shareApp } = hub;
+  const navigation = useAppNavigation();
   const subjects = useList(hub.layout, hub.getSubjects, readSubject);
   const { notice, showNotice } = useNotice();
 
@@ -137,8 +146,9 @@ export function SubjectName() {
           void shareApp().then((outcome) => {
             if (outcome === 'copied') showNotice(`Copied: ${DOWNLOAD_TEXT.trim()}`);
           }),
+        () => navigation.push('Progress'),
       ),
-    [goHome, shareApp, showNotice],
+    [goHome, shareApp, showNotice, navigation],
   );
   useScreenTitle(classTitle(hub), actions);
 

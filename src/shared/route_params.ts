@@ -13,6 +13,7 @@ export const ROUTE_PARAMS = {
   RecallQuestionSubjectwise: ['subjectId', 'subjectTitle'],
   RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
   RecallReview: ['records', 'title'],
+  Progress: [],
   Career1: [],
   CareerDetail: ['careerId'],
   ScholarshipListClasswise: ['classId', 'classNameNative'],

@@ -99,6 +99,14 @@ export const ROUTES = {
     lists: [],
     title: ({ title }) => `${title} · Review`,
   }),
+  /** The student's review progress on the device: its export and import. */
+  Progress: route({
+    params: ROUTE_PARAMS.Progress,
+    loads: 'later',
+    report: 'Progress Screen',
+    lists: [],
+    title: () => 'Progress',
+  }),
   Career1: route({
     params: ROUTE_PARAMS.Career1,
     loads: 'later',

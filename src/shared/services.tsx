@@ -6,6 +6,7 @@ import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import type { Opener } from '../platform/opener';
 import type { PreferenceStore } from '../platform/preferences';
+import type { ProgressFile } from '../platform/progress_file';
 import type { ReviewStore } from '../platform/review_store';
 import type { Share } from '../platform/share';
 import type { Backend } from './backend';
@@ -29,6 +30,8 @@ export type Services = {
   readonly answers: AnswerStore;
   /** Review mode's memory of each recall card, on the device only. */
   readonly reviews: ReviewStore;
+  /** The file the review progress is exported to and imported from. */
+  readonly progressFile: ProgressFile;
   /** Tells the list slots whose request failed when to ask again. */
   readonly connectivity: Connectivity;
   readonly preferences: PreferenceStore;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Grade } from 'ts-fsrs';
 
-import type { ScreenProps } from '../shared/navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import { reviewNewCardsPerDay } from '../settings';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
@@ -260,6 +260,7 @@ function nextDueText(nextDue: number | undefined, now: number): string {
 }
 
 function SessionSummary({ session }: { session: Session }) {
+  const navigation = useAppNavigation();
   const now = reviewNow();
   const { reviewed, fresh, nextDue } = summary(session, now);
   return (
@@ -276,6 +277,13 @@ function SessionSummary({ session }: { session: Session }) {
         </View>
         <Text style={styles.nextDue}>{nextDueText(nextDue, now)}</Text>
       </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('Progress')}
+        style={({ pressed }) => [styles.progress, pressed && styles.pressed]}
+      >
+        <Text style={styles.progressText}>Your progress</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -392,4 +400,15 @@ const styles = StyleSheet.create({
   // A label wrapped by large text stays centred under its figure.
   figureLabel: { fontSize: textSize(15), color: colors.text, marginTop: 2, textAlign: 'center' },
   nextDue: { fontSize: textSize(17), color: colors.text, textAlign: 'center' },
+  progress: {
+    alignSelf: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+  },
+  progressText: { fontSize: textSize(16), fontWeight: 'bold', color: colors.primary },
 });

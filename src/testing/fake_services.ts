@@ -9,6 +9,7 @@ import {
   FakeShare,
   type CallLog,
 } from '../platform/testing/fakes';
+import { FakeProgressFile } from '../platform/testing/progress_file_fake';
 import { FakeReviewStore } from '../platform/testing/fake_review_store';
 import { createBackend } from '../shared/backend';
 import type { Services } from '../shared/services';
@@ -27,6 +28,7 @@ export type FakeServices = Services & {
   readonly share: FakeShare;
   readonly answers: FakeAnswerStore;
   readonly reviews: FakeReviewStore;
+  readonly progressFile: FakeProgressFile;
   readonly connectivity: FakeConnectivity;
 };
 
@@ -49,6 +51,7 @@ export function createFakeServices(
     // Its reads and writes have a log of their own: the app's call order stays what it was.
     answers: new FakeAnswerStore([]),
     reviews: new FakeReviewStore(),
+    progressFile: new FakeProgressFile(),
     connectivity: new FakeConnectivity(),
   };
 }

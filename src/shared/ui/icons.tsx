@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 /**
- * The two title-bar icons, drawn from plain views so the bundle carries no
+ * The title-bar icons, drawn from plain views so the bundle carries no
  * icon font for them.
  */
 export function HomeIcon({ color }: { color: string }) {
@@ -29,7 +29,44 @@ export function ShareIcon({ color }: { color: string }) {
   );
 }
 
+/** Three bars rising: the student's progress. */
+export function ProgressIcon({ color }: { color: string }) {
+  const bar = { backgroundColor: color };
+  return (
+    <View style={[styles.box, styles.bars]}>
+      <View style={[styles.bar, styles.barLow, bar]} />
+      <View style={[styles.bar, styles.barMiddle, bar]} />
+      <View style={[styles.bar, styles.barHigh, bar]} />
+    </View>
+  );
+}
+
+/** Three dots one above another: more actions than the bar has room for. */
+export function MoreIcon({ color }: { color: string }) {
+  const dot = [styles.menuDot, { backgroundColor: color }];
+  return (
+    <View style={[styles.box, styles.menuDots]}>
+      <View style={dot} />
+      <View style={dot} />
+      <View style={dot} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bars: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 3,
+    paddingBottom: 3,
+  },
+  bar: { width: 5, borderRadius: 1 },
+  barLow: { height: 8 },
+  barMiddle: { height: 13 },
+  barHigh: { height: 18 },
+  menuDots: { justifyContent: 'center', gap: 3 },
+  menuDot: { width: 4.5, height: 4.5, borderRadius: 2.25 },
   box: { width: 24, height: 24, alignItems: 'center' },
   roof: {
     marginTop: 2,
