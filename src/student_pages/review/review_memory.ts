@@ -7,7 +7,7 @@
  */
 import { unionLogs, withoutEntry } from '../../platform/review_log';
 import type { KeptEntry, KeptHistory, ReviewStore } from '../../platform/review_store';
-import { replayed, type CardReview, type Memory } from './schedule';
+import { LoggedMemory, replayed, type CardReview, type Memory } from './schedule';
 
 export type MemorySnapshot = {
   readonly memory: Memory;
@@ -57,8 +57,8 @@ function createReviewMemory(store: ReviewStore, site: string): ReviewMemory {
       device.get(recallId) ?? [],
     );
 
-  function reviewOf(recallId: string): CardReview | undefined {
-    const log = logOf(recallId);
+  /** The card its log leaves, replayed again only when the log has changed since. */
+  function reviewOf(recallId: string, log: Log): CardReview | undefined {
     const kept = replays.get(recallId);
     if (kept !== undefined && sameLog(kept.log, log)) return kept.review;
     const review = replayed(recallId, log);
@@ -66,24 +66,18 @@ function createReviewMemory(store: ReviewStore, site: string): ReviewMemory {
     return review;
   }
 
-  /** The memory with `recallIds` (every card when undefined) taken again from their logs. */
-  function refreshed(saving: boolean, recallIds?: readonly string[]) {
-    let next: Map<string, CardReview>;
-    if (recallIds === undefined || snapshot === undefined) {
-      next = new Map();
-      const every = new Set([...device.keys(), ...pending.map((change) => change.recallId)]);
-      for (const recallId of [...replays.keys()])
-        if (!every.has(recallId)) replays.delete(recallId);
-      recallIds = [...every];
-    } else {
-      next = new Map(snapshot.memory);
+  /**
+   * The memory taken again from the logs: each card is replayed when a screen
+   * first asks for it, and a card whose log has not changed keeps its replay.
+   */
+  function refreshed(saving: boolean) {
+    const logs = new Map<string, Log>();
+    for (const recallId of new Set([...device.keys(), ...pending.map((c) => c.recallId)])) {
+      const log = logOf(recallId);
+      if (log.length > 0) logs.set(recallId, log);
     }
-    for (const recallId of recallIds) {
-      const review = reviewOf(recallId);
-      if (review === undefined) next.delete(recallId);
-      else next.set(recallId, review);
-    }
-    snapshot = { memory: next, saving };
+    for (const recallId of [...replays.keys()]) if (!logs.has(recallId)) replays.delete(recallId);
+    snapshot = { memory: new LoggedMemory(logs, reviewOf), saving };
     for (const listener of [...listeners]) listener();
   }
 
@@ -93,15 +87,15 @@ function createReviewMemory(store: ReviewStore, site: string): ReviewMemory {
     const { recallId } = change;
     if (!saving) {
       device.set(recallId, change.apply(device.get(recallId) ?? []));
-      return refreshed(false, [recallId]);
+      return refreshed(false);
     }
     pending.push(change);
-    refreshed(true, [recallId]);
+    refreshed(true);
     const kept = await write();
     pending.splice(pending.indexOf(change), 1);
     // Kept here for the rest of the run when the device refused it.
     device.set(recallId, kept === false ? change.apply(device.get(recallId) ?? []) : kept);
-    refreshed((snapshot?.saving ?? true) && kept !== false, [recallId]);
+    refreshed((snapshot?.saving ?? true) && kept !== false);
   }
 
   const withLogs = (kept: readonly KeptHistory[]) =>

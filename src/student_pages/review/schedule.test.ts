@@ -6,6 +6,7 @@ import {
   choices,
   currentCard,
   dueCount,
+  LoggedMemory,
   memoryOf,
   rate,
   replayed,
@@ -21,7 +22,8 @@ import {
 // Every case runs on a fixed clock: noon of a day in the device's own time zone.
 const NOON = new Date(2025, 0, 15, 12, 0, 0).getTime();
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function recall(id: string, change: { [key: string]: unknown } = {}) {
   return {
@@ -139,6 +141,42 @@ describe('which cards a session shows, and in what order', () => {
     const memory = memoryAfter(['a', 'b', 'e'], [Rating.Again, Rating.Good, Rating.Easy]);
     expect(dueCount([...records('a', 'b', 'e', 'new'), recall('a')], memory, NOON)).toBe(2);
     expect(dueCount(records('e', 'new'), memory, NOON)).toBe(0);
+  });
+});
+
+describe('a memory of many cards', () => {
+  /** Logs of `count` cards, each rated Good once on the day `day` days before NOON. */
+  const logsOf = (count: number, day: (i: number) => number) =>
+    new Map(
+      Array.from({ length: count }, (_, i) => {
+        const recallId = String(i + 1);
+        const { entry } = rate(
+          startSession(records(recallId), new Map(), 0, 1),
+          Rating.Good,
+          NOON - day(i) * DAY,
+        )!;
+        return [recallId, [entry]] as const;
+      }),
+    );
+
+  it("replays only the cards a pager asks for, and counts today's new cards without replaying", () => {
+    // 1,000 cards, of which the last 15 were first rated today: 5 new cards are left of 20.
+    const logs = logsOf(1000, (i) => (i >= 985 ? 0 : 3));
+    const replay = jest.fn(replayed);
+    const memory = new LoggedMemory(logs, replay);
+    const pager = records('1', '2', 'new-1', 'new-2', 'new-3', 'new-4', 'new-5', 'new-6');
+    const session = startSession(pager, memory, NOON + MINUTE, 20);
+    expect(order(session)).toEqual(['1', '2', 'new-1', 'new-2', 'new-3', 'new-4', 'new-5']);
+    expect(replay.mock.calls.map(([recallId]) => recallId).sort()).toEqual(
+      ['1', '2', 'new-1', 'new-2', 'new-3', 'new-4', 'new-5', 'new-6'].filter((id) => logs.has(id)),
+    );
+    // Rating new cards on top of it counts them against the day, as the logs would.
+    let rated = session;
+    for (let i = 0; i < 3; i++) rated = rate(rated, Rating.Good, NOON + (i + 2) * MINUTE)!.session;
+    expect(rated.memory.introducedSince?.(NOON - DAY / 2)).toBe(15 + 1);
+    expect(
+      order(startSession(records('a', 'b', 'c', 'd', 'e'), rated.memory, NOON + HOUR, 20)),
+    ).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 

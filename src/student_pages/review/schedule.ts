@@ -40,6 +40,8 @@ export const RATINGS = [
 
 export type RatingName = (typeof RATINGS)[number]['name'];
 
+const GRADES: ReadonlySet<number> = new Set(RATINGS.map(({ grade }) => grade));
+
 /**
  * A short, stable fingerprint of a card's two texts (FNV-1a over both, with
  * their lengths): a kept review whose fingerprint differs was made on other
@@ -93,18 +95,145 @@ export type CardReview = {
   readonly introduced: number;
 };
 
-/** Card reviews by recall_id. */
-export type Memory = ReadonlyMap<string, CardReview>;
+/**
+ * Card reviews by recall_id. A memory may replay a card only once it is asked
+ * for, and say how many cards were introduced since a time without replaying
+ * any: a student with years of ratings opens a chapter's pager without
+ * waiting for every card of the site to be replayed.
+ */
+export type Memory = ReadonlyMap<string, CardReview> & {
+  /** How many cards were first rated (on their latest texts) at `start` or later. */
+  introducedSince?(start: number): number;
+};
 
-/** The memory of the cards' logs, each card replayed. */
-export function memoryOf(kept: readonly KeptHistory[]): Memory {
-  const memory = new Map<string, CardReview>();
-  for (const { recallId, log } of kept) {
-    const review = replayed(recallId, log);
-    if (review !== undefined) memory.set(recallId, review);
+/** When a log's card was first rated on its latest texts, if the log makes a card. */
+function introducedAt(log: readonly KeptEntry[]): number | undefined {
+  const latest = log.at(-1);
+  if (latest === undefined) return undefined;
+  let first: number | undefined;
+  let graded = false;
+  for (const entry of log) {
+    if (entry.texts !== latest.texts) continue;
+    first ??= entry.review;
+    graded ||= GRADES.has(entry.rating);
   }
-  return memory;
+  return graded ? first : undefined;
 }
+
+/** A memory's reading side, over what each kind holds: its cards' ids and each card's review. */
+abstract class MemoryView implements Memory {
+  abstract get(recallId: string): CardReview | undefined;
+  /** Every recall_id the memory may hold a card for. */
+  protected abstract ids(): Iterable<string>;
+  abstract introducedSince(start: number): number;
+
+  has(recallId: string): boolean {
+    return this.get(recallId) !== undefined;
+  }
+  get size(): number {
+    let size = 0;
+    for (const _ of this.entries()) size++;
+    return size;
+  }
+  *entries(): MapIterator<[string, CardReview]> {
+    for (const recallId of this.ids()) {
+      const review = this.get(recallId);
+      if (review !== undefined) yield [recallId, review];
+    }
+  }
+  *keys(): MapIterator<string> {
+    for (const [recallId] of this.entries()) yield recallId;
+  }
+  *values(): MapIterator<CardReview> {
+    for (const [, review] of this.entries()) yield review;
+  }
+  [Symbol.iterator]() {
+    return this.entries();
+  }
+  forEach(
+    each: (review: CardReview, recallId: string, map: ReadonlyMap<string, CardReview>) => void,
+  ) {
+    for (const [recallId, review] of this.entries()) each(review, recallId, this);
+  }
+}
+
+/**
+ * The memory of the cards' logs, each card replayed when it is first asked
+ * for (by `replay`, which may keep replays of its own between memories).
+ */
+export class LoggedMemory extends MemoryView {
+  private readonly replays = new Map<string, CardReview | undefined>();
+
+  constructor(
+    private readonly logs: ReadonlyMap<string, readonly KeptEntry[]>,
+    private readonly replay: (
+      recallId: string,
+      log: readonly KeptEntry[],
+    ) => CardReview | undefined = replayed,
+  ) {
+    super();
+  }
+
+  get(recallId: string): CardReview | undefined {
+    if (this.replays.has(recallId)) return this.replays.get(recallId);
+    const log = this.logs.get(recallId);
+    const review = log === undefined ? undefined : this.replay(recallId, log);
+    this.replays.set(recallId, review);
+    return review;
+  }
+  protected ids() {
+    return this.logs.keys();
+  }
+  introducedSince(start: number): number {
+    let count = 0;
+    for (const log of this.logs.values()) if ((introducedAt(log) ?? -Infinity) >= start) count++;
+    return count;
+  }
+}
+
+/** A memory with some cards' reviews put in place of what it held: a session's ratings. */
+class MemoryWith extends MemoryView {
+  private readonly base: Memory;
+  private readonly put: ReadonlyMap<string, CardReview>;
+
+  constructor(memory: Memory, review: CardReview) {
+    super();
+    // One layer over the memory the session started from, however many ratings it has made.
+    const [base, put] =
+      memory instanceof MemoryWith ? [memory.base, new Map(memory.put)] : [memory, new Map()];
+    put.set(review.recallId, review);
+    this.base = base;
+    this.put = put;
+  }
+
+  get(recallId: string): CardReview | undefined {
+    return this.put.get(recallId) ?? this.base.get(recallId);
+  }
+  protected *ids() {
+    yield* this.put.keys();
+    for (const recallId of this.base.keys()) if (!this.put.has(recallId)) yield recallId;
+  }
+  introducedSince(start: number): number {
+    const counted = (review: CardReview | undefined) =>
+      review !== undefined && review.introduced >= start ? 1 : 0;
+    let count = introducedCount(this.base, start);
+    for (const [recallId, review] of this.put)
+      count += counted(review) - counted(this.base.get(recallId));
+    return count;
+  }
+}
+
+/** How many of the memory's cards were introduced at `start` or later. */
+function introducedCount(memory: Memory, start: number): number {
+  if (memory.introducedSince !== undefined) return memory.introducedSince(start);
+  let count = 0;
+  for (const review of memory.values()) if (review.introduced >= start) count++;
+  return count;
+}
+
+/** The memory of the cards' logs, each card replayed when first asked for. */
+export const memoryOf = (kept: readonly KeptHistory[]): Memory =>
+  new LoggedMemory(new Map(kept.map(({ recallId, log }) => [recallId, log])));
 
 /** The card's review, if it was rated on the texts it has now. */
 export function currentReview(card: ReviewCard, memory: Memory): CardReview | undefined {
@@ -139,12 +268,7 @@ export function dueCount(records: readonly unknown[], memory: Memory, now: numbe
 }
 
 /** How many cards were first rated today, across every pager of the service. */
-function introducedToday(memory: Memory, now: number): number {
-  const start = dayStart(now);
-  let count = 0;
-  for (const review of memory.values()) if (review.introduced >= start) count++;
-  return count;
-}
+const introducedToday = (memory: Memory, now: number) => introducedCount(memory, dayStart(now));
 
 /** A session: the cards still to show, the first on screen, and what it has done so far. */
 export type Session = {
@@ -259,8 +383,6 @@ export function choices(session: Session, now: number): Choice[] {
   });
 }
 
-const GRADES: ReadonlySet<number> = new Set(RATINGS.map(({ grade }) => grade));
-
 /**
  * The card a log leaves: FSRS's `next` for each entry on the latest entry's
  * texts, in review order, from a new card, with the scheduler a rating uses,
@@ -306,8 +428,7 @@ export function rate(
   const next = scheduler.next(input, at, grade);
   const entry: KeptEntry = { ...keptLog(next.log), id: newEntryId(at), texts: card.texts };
   const review = replayed(card.recallId, [...(before?.log ?? []), entry])!;
-  const memory = new Map(session.memory);
-  memory.set(card.recallId, review);
+  const memory = new MemoryWith(session.memory, review);
   const rated = new Map(session.rated);
   if (!rated.has(card.recallId)) rated.set(card.recallId, before === undefined);
   return {
