@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { FileChooser, Page } from 'playwright-core';
 
 import type { KeptEntry } from '../src/platform/review_store';
+import { progressFileName, REFUSALS } from '../src/student_pages/review/progress_export';
 import { choices, replayed, startSession, waitLabel } from '../src/student_pages/review/schedule';
 import { expectAccessible } from './axe';
-import { road, type Stack } from './harness';
+import { phonePage, road, type Stack } from './harness';
 import { expectTitle, steps, text, tile } from './steps';
 
 const NOT_SAVED = 'Progress is not being saved on this device.';
@@ -185,6 +186,84 @@ export function reviewRoads(stack: () => Stack) {
           2,
           'the card is scheduled from both ratings',
         );
+      });
+    });
+
+    test('carries the progress to a fresh browser in a file, and a damaged file changes nothing', async () => {
+      await road(stack(), 'review-export-import', async (page) => {
+        const start = new Date(2026, 5, 15, 12).getTime();
+        await page.clock.setFixedTime(start);
+        const { title, records, fromHub } = await openChapterPager(page);
+        // Every card of the pager rated Easy: none is due again for days.
+        await page.getByRole('button', { name: 'Review', exact: true }).click();
+        const summary = page.getByRole('heading', { name: 'Session complete' });
+        let rated = 0;
+        while (!(await summary.isVisible())) {
+          await questionShown(page);
+          await page.getByRole('button', { name: 'Show answer' }).click();
+          await page.getByRole('button', { name: /^Easy\s/ }).click();
+          rated++;
+          await page.getByRole('heading', { name: /^(Question|Session complete)$/ }).waitFor();
+        }
+        assert.ok(rated >= 3 && rated <= records.length);
+        await page.getByRole('button', { name: 'Your progress' }).click();
+        await expectTitle(page, 'Progress');
+        await expectAccessible(page, 'Progress');
+        const [download] = await Promise.all([
+          page.waitForEvent('download'),
+          page.getByRole('button', { name: 'Export progress' }).click(),
+        ]);
+        assert.equal(download.suggestedFilename(), progressFileName(start));
+        const file = await download.path();
+        await page.getByText(`Exported ${rated} cards to ${progressFileName(start)}.`).waitFor();
+
+        // Another browser, empty: the class chosen, then Progress from the hub's title bar.
+        const fresh = await phonePage(stack().browser);
+        try {
+          const other = fresh.page;
+          await other.clock.setFixedTime(start);
+          await other.goto(stack().webUrl);
+          await steps(stack()).chooseFirstClass(other);
+          await other.getByRole('button', { name: 'Progress', exact: true }).click();
+          await expectTitle(other, 'Progress');
+          await other.getByText('No cards reviewed on this device yet.').waitFor();
+          const pick = async (files: Parameters<FileChooser['setFiles']>[0]) => {
+            const [chooser] = await Promise.all([
+              other.waitForEvent('filechooser'),
+              other.getByRole('button', { name: 'Import progress' }).click(),
+            ]);
+            await chooser.setFiles(files);
+          };
+
+          // A file cut short is refused, and the device keeps nothing of it.
+          await pick({
+            name: 'kestrova-progress-cut.json',
+            mimeType: 'application/json',
+            buffer: Buffer.from('{"format":"kestrova-progress","version":1,"cards":[{"site":'),
+          });
+          await other.getByRole('alert').filter({ hasText: REFUSALS.malformed }).waitFor();
+          assert.equal(await other.getByRole('heading', { name: 'Import this file?' }).count(), 0);
+          await other.getByText('No cards reviewed on this device yet.').waitFor();
+
+          await pick(file);
+          const plan = `${rated} cards: ${rated} new here, 0 merged`;
+          await other.getByRole('heading', { name: 'Import this file?' }).waitFor();
+          await other.getByText(plan, { exact: true }).waitFor();
+          await other.getByRole('button', { name: 'Import', exact: true }).click();
+          await other
+            .getByRole('status')
+            .filter({ hasText: `Imported ${plan}.` })
+            .waitFor();
+
+          // The pager there has nothing due: every card was rated Easy in the first browser.
+          await other.goBack();
+          await fromHub(other);
+          await other.getByRole('button', { name: 'Review', exact: true }).click();
+          await expectTitle(other, `${title} · Review`);
+          await other.getByRole('heading', { name: 'Nothing to review now' }).waitFor();
+        } finally {
+          await fresh.context.close();
+        }
       });
     });
 

@@ -1,5 +1,7 @@
 // Phone-sized pictures of review mode against the reference content, in Hindi:
 // `npx tsx e2e/review_screenshots.ts` writes e2e/out/review-*.png.
+import { keptEntry } from '../src/platform/testing/kept_entry';
+import { progressFileName, progressText } from '../src/student_pages/review/progress_export';
 import { EVENT_LIMIT_MS } from './limits';
 import { screenshot, startStack } from './harness';
 
@@ -57,10 +59,46 @@ async function main() {
     }
     await settle();
     await screenshot(page, 'review-summary');
+
+    // The progress screen, then what an import of another device's file would do.
+    await page.getByRole('button', { name: 'Your progress' }).click();
+    await page.getByRole('button', { name: 'Export progress' }).waitFor();
+    await page.getByText(/reviewed on this device/).waitFor();
+    await settle();
+    await screenshot(page, 'review-progress');
+    const other = [1, 2, 3].map((i) => ({
+      site: stack.contentUrl,
+      recallId: `other-${i}`,
+      log: [keptEntry(`e${i}`, Date.now() - i * 86_400_000, 3)],
+    }));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Import progress' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: progressFileName(Date.now()),
+      mimeType: 'application/json',
+      buffer: Buffer.from(progressText(other, Date.now())),
+    });
+    await page.getByRole('heading', { name: 'Import this file?' }).waitFor();
+    await settle();
+    await screenshot(page, 'review-progress-import');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: /^Review/ }).waitFor();
     await settle();
     await screenshot(page, 'review-pager-action');
+
+    // A narrow phone: the hub's bar keeps Home and puts the rest in "More options".
+    await page.goBack();
+    await page.goBack();
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Progress' }).waitFor();
+    await settle();
+    await screenshot(page, 'hub-more-options');
   } finally {
     await stack.close();
   }

@@ -131,9 +131,7 @@ abstract class MemoryView implements Memory {
     return this.get(recallId) !== undefined;
   }
   get size(): number {
-    let size = 0;
-    for (const _ of this.entries()) size++;
-    return size;
+    return [...this.entries()].length;
   }
   *entries(): MapIterator<[string, CardReview]> {
     for (const recallId of this.ids()) {
