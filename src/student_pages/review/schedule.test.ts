@@ -236,7 +236,7 @@ describe('a session', () => {
     const behind = choices(session, NOON - DAY).map((choice) => choice.wait);
     expect(behind.every((wait) => wait >= 0)).toBe(true);
     const rated = rate(session, Rating.Good, NOON - DAY)!;
-    expect(rated.review.card.last_review).toBe(NOON);
+    expect(rated.review.card.last_review).toBe(NOON + 1);
   });
 
   it("replays a log to the very card the live ratings gave, and an earlier texts' entries stay out", () => {
@@ -256,7 +256,8 @@ describe('a session', () => {
     expect(replayed('1', entries)).toEqual(live);
     expect(live).toMatchObject({
       introduced: NOON,
-      card: { reps: 5, last_review: NOON + 180 * DAY },
+      // The last rating a millisecond after the one before it, the clock put back.
+      card: { reps: 5, last_review: NOON + 180 * DAY + 1 },
     });
     const otherTexts = { ...entries[0]!, id: 'earlier', texts: 'other', review: NOON - DAY };
     expect(replayed('1', unionLogs(entries, [otherTexts]))).toEqual(live);

@@ -350,15 +350,18 @@ const NEW_CARD: CardInput = {
 };
 
 /**
- * The card as FSRS takes it, and the time it is reviewed at: never before its
- * last review, so a clock put back cannot give FSRS a negative elapsed time.
+ * The card as FSRS takes it, and the time it is reviewed at: after its last
+ * review, so that a clock put back can give FSRS no negative elapsed time,
+ * and each rating of a card is later than the one before: a log is put in
+ * order by time, and by identity only between ratings two devices made in
+ * the same millisecond.
  */
 function scheduling(card: ReviewCard, memory: Memory, now: number) {
   const review = currentReview(card, memory);
   if (review === undefined) return { input: { ...NEW_CARD, due: now }, at: now, review };
   const { last_review: last, ...rest } = review.card;
   const input: CardInput = last === undefined ? rest : { ...rest, last_review: last };
-  return { input, at: Math.max(now, last ?? now), review };
+  return { input, at: last === undefined ? now : Math.max(now, last + 1), review };
 }
 
 /** What one rating of the card on screen would do: when the card would come back. */
