@@ -50,19 +50,7 @@ export const REVIEW_SIZES = [10, 10_000] as const;
 const FRAME_MS = 1000 / 60;
 const RATINGS_PER_ROUND = 20;
 
-function records(size: number) {
-  return Array.from({ length: size }, (_, i) => ({
-    recall_id: String(i + 1),
-    recall_question: `प्रश्न ${i + 1}: पौधे अपना भोजन कैसे बनाते हैं? समझाइए।`,
-    recall_answer: `उत्तर ${i + 1}: पत्तियाँ सूर्य के प्रकाश में प्रकाश संश्लेषण से भोजन बनाती हैं।`,
-    recall_question_image: i % 7 === 0 ? `q${i}.png` : '',
-    recall_answer_image: '',
-    recall_page_no: String(10 + (i % 200)),
-    recall_line_no: String(1 + (i % 30)),
-    chapter_name_native: 'भोजन',
-    subject_name_native: 'विज्ञान',
-  }));
-}
+const records = (size: number) => Array.from({ length: size }, (_, i) => recallRecord(i));
 
 /** The memory half the cards leave after earlier sessions, days ago. */
 function earlierReviews(cards: unknown[], now: number): KeptHistory[] {
