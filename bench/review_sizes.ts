@@ -23,7 +23,6 @@ import { gzipSync } from 'node:zlib';
 import { Rating, type Grade } from 'ts-fsrs';
 
 import type { KeptEntry, ReviewStoreSdk, SiteHistory } from '../src/platform/review_store';
-import type * as NativeSide from '../src/platform/testing/stand_ins/expo_sqlite_native';
 import { seededRandom } from '../src/platform/testing/seeded_random';
 import { siteRoot } from '../src/settings';
 import {
@@ -253,15 +252,31 @@ function hostPhoneStore() {
   });
 }
 
+/** What the phone's stand-in gives here: the SQLite folder, a connection to a file in it. */
+type NativeSQLite = {
+  readonly directory: string;
+  connect(name: string): import('better-sqlite3').Database;
+  remove(): void;
+};
+
+/**
+ * Modules for the phone alone, loaded by a path the type checker does not
+ * follow: the browser tests' type check takes this file in without the
+ * React Native and Jest types those modules are written against.
+ */
+const phoneModule = (path: string): Promise<unknown> => import(path);
+
 /** The phone store over a SQLite file in a new directory, written a day at a time. */
 async function phoneSizes(reviews: DailyReviews) {
   hostPhoneStore();
-  const { installNativeSQLite } =
-    (await import('../src/platform/testing/stand_ins/expo_sqlite_native')) as typeof NativeSide;
+  const { installNativeSQLite } = (await phoneModule(
+    '../src/platform/testing/stand_ins/expo_sqlite_native',
+  )) as { installNativeSQLite(): NativeSQLite };
   const native = installNativeSQLite();
   try {
-    const { createReviewStore } =
-      (await import('../src/platform/review_store_sdk.native')) as ReviewStoreSdk;
+    const { createReviewStore } = (await phoneModule(
+      '../src/platform/review_store_sdk.native',
+    )) as ReviewStoreSdk;
     const store = createReviewStore({
       name: `${BENCH_DATABASE}-answers`,
       reviewsName: BENCH_DATABASE,
