@@ -2,12 +2,7 @@ import { openDeviceDatabase } from './device_database';
 import { defaultDeviceDatabaseName, type KeptEntry } from './device_records';
 import { unionLogs, withoutEntry } from './review_log';
 import { guardedReviewStore, readableHistory, type OpenedReviews } from './review_store_policy';
-import type {
-  ReviewStore,
-  ReviewStoreOptions,
-  ReviewStoreSdk,
-  SiteHistory,
-} from './review_store';
+import type { ReviewStore, ReviewStoreOptions, ReviewStoreSdk, SiteHistory } from './review_store';
 
 // The port, for the app's type imports of this path: tsc reads this twin for both platforms.
 
