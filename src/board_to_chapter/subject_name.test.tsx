@@ -3,8 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { startUp } from '../startup/start_up';
 import { createFakeServices } from '../testing/fake_services';
-import { answerKey } from '../shared/record_list';
-import { listCall, RECORD_TABLES } from '../shared/record_tables';
+import { answerKey, listCall, RECORD_TABLES } from '../shared/record_tables';
 import { ROUTES } from '../shared/routes';
 import { startApp, stackTitles, topTitle } from '../testing/app_harness';
 

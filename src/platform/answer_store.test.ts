@@ -4,8 +4,10 @@ import { openDB } from 'idb';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AnswerStore, AnswerStoreSdk } from './answer_store';
+import type { AnswerStore, AnswerStoreSdk, SaveOutcome } from './answer_store';
+import type { ReviewStoreSdk } from './review_store';
 import { phoneOpenFaults, webOpenFaults } from './testing/device_database_faults';
+import { keptEntry } from './testing/kept_entry';
 import type * as NativeSide from './testing/stand_ins/expo_sqlite_native';
 import { sqliteRejection } from './testing/stand_ins/expo_sqlite_native';
 import { nativeRejection } from './testing/stand_ins/native_modules';
@@ -22,16 +24,30 @@ import { nativeRejection } from './testing/stand_ins/native_modules';
 
 /** The bound: entries of up to 100 bytes fit alone, ten of them together. */
 const MAX = 1000;
+/** A saved answers' bound for the tests that reach it: saved answers of up to 200 bytes fit alone. */
+const SAVED = 2000;
+
+/** How a transaction fails part-way: the device has no room left, or anything else goes wrong. */
+type Fault = 'no room' | 'another fault';
 
 type Device = {
-  /** A store over the device's answers, as one run of the app creates it. */
-  store(): AnswerStore;
+  /** A store over the device's answers, as one run of the app creates it, with the saved bound given or the default. */
+  store(savedMaxBytes?: number): AnswerStore;
   /** Leaves an entry under `key` that the store did not write as it is, as damage would. */
   damage(key: string): Promise<void>;
+  /** Leaves the saved answer under `key` damaged: its text and date are not what the store writes. */
+  damageSaved(key: string): Promise<void>;
   /** Whether the device holds any entry under `key`, readable or not. */
   holds(key: string): Promise<boolean>;
-  /** From now on the device has no room: writes fail as its database fails them. */
-  fill(): void;
+  /** From now on the device has no room: writes fail as its database fails them; answers the way to give the room back. */
+  fill(): () => void;
+  /**
+   * The next transaction fails part-way, its first writes made: on the web
+   * the browser aborts it at its second write, on the phone its commit fails.
+   */
+  failPartWay(fault: Fault): void;
+  /** Leaves the database as the previous build made it, holding `answers` used in their order, and on the web a card's reviews. */
+  previousBuild(answers: readonly (readonly [key: string, text: string])[]): Promise<void>;
   /** How many times a database open reached the library. */
   opens(): number;
 };
@@ -44,6 +60,7 @@ type Platform<D extends Device = Device> = {
 };
 
 const NAME = 'answers-under-test';
+const SITE = 'https://www.kestrova.in';
 const cleanUps: (() => void)[] = [];
 afterEach(() => {
   for (const cleanUp of cleanUps.splice(0)) cleanUp();
@@ -60,10 +77,15 @@ function webDevice(): Device {
   global.indexedDB = factory;
   const open = jest.spyOn(factory, 'open');
   return {
-    store: () => createWebStore({ maxBytes: MAX, name: NAME }),
+    store: (savedMaxBytes) => createWebStore({ maxBytes: MAX, savedMaxBytes, name: NAME }),
     async damage(key) {
       const db = await openDB(NAME);
       await db.put('answers', { key, text: 42, arrived: 'yesterday', used: 0 });
+      db.close();
+    },
+    async damageSaved(key) {
+      const db = await openDB(NAME);
+      await db.put('savedAnswers', { key, text: 42, arrived: 'yesterday' });
       db.close();
     },
     async holds(key) {
@@ -75,7 +97,7 @@ function webDevice(): Device {
     fill() {
       // A full quota surfaces as the transaction aborting with QuotaExceededError.
       const put = IDBObjectStore.prototype.put;
-      jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      const full = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
         this: IDBObjectStore,
         ...args
       ) {
@@ -85,6 +107,44 @@ function webDevice(): Device {
         );
         return request;
       });
+      return () => full.mockRestore();
+    },
+    failPartWay(fault) {
+      let writes = 0;
+      const spies = (['put', 'delete'] as const).map((method) => {
+        const real = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+        return jest.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: unknown[]
+        ) {
+          const request = real.apply(this, args);
+          writes += 1;
+          if (writes === 2) {
+            for (const spy of spies) spy.mockRestore();
+            (this.transaction as unknown as { _abort(name: string): void })._abort(
+              fault === 'no room' ? 'QuotaExceededError' : 'UnknownError',
+            );
+          }
+          return request;
+        } as never);
+      });
+    },
+    async previousBuild(answers) {
+      // Version 2: the kept answers and the review memory.
+      const db = await openDB(NAME, 2, {
+        upgrade(made) {
+          made.createObjectStore('answers', { keyPath: 'key' }).createIndex('used', 'used');
+          made
+            .createObjectStore('reviews', { keyPath: ['site', 'recallId'] })
+            .createIndex('site', 'site');
+        },
+      });
+      for (const [at, [key, text]] of answers.entries()) {
+        await db.put('answers', { key, text, arrived: 1, used: at + 1 });
+      }
+      await db.put('reviews', { site: SITE, recallId: 'card', log: [keptEntry('tab', 5)] });
+      db.close();
+      open.mockClear();
     },
     opens: () => open.mock.calls.length,
   };
@@ -102,11 +162,17 @@ function phoneDevice(
   const { createAnswerStore } = jest.requireActual<AnswerStoreSdk>('./answer_store_sdk.native');
   return {
     native,
-    store: () => createAnswerStore({ maxBytes: MAX, name: NAME }),
+    store: (savedMaxBytes) => createAnswerStore({ maxBytes: MAX, savedMaxBytes, name: NAME }),
     async damage(key) {
       native
         .connect(NAME)
         .prepare("INSERT OR REPLACE INTO answers VALUES (?, X'c3', 'yesterday', 0, 8)")
+        .run(key);
+    },
+    async damageSaved(key) {
+      native
+        .connect(NAME)
+        .prepare("UPDATE saved_answers SET text = X'c3', arrived = 'yesterday' WHERE key = ?")
         .run(key);
     },
     async holds(key) {
@@ -116,6 +182,37 @@ function phoneDevice(
     },
     fill() {
       native.diskFull = true;
+      return () => void (native.diskFull = false);
+    },
+    failPartWay(fault) {
+      native.fault.execAsync = (source) => {
+        if (source !== 'COMMIT') return undefined;
+        delete native.fault.execAsync;
+        return Promise.reject(
+          fault === 'no room'
+            ? sqliteRejection('NativeDatabase.execAsync', 'SQLITE_FULL', 'database or disk is full')
+            : sqliteRejection('NativeDatabase.execAsync', 'SQLITE_BUSY', 'database is locked'),
+        );
+      };
+    },
+    async previousBuild(answers) {
+      // Its one table, as it made it.
+      const db = native.connect(NAME);
+      db.exec(`
+        CREATE TABLE answers (
+          key TEXT PRIMARY KEY NOT NULL, text TEXT NOT NULL, arrived INTEGER NOT NULL,
+          used INTEGER NOT NULL, size INTEGER NOT NULL
+        );
+        CREATE INDEX answers_by_use ON answers (used);`);
+      for (const [at, [key, text]] of answers.entries()) {
+        db.prepare('INSERT INTO answers VALUES (?, ?, 1, ?, ?)').run(
+          key,
+          text,
+          at + 1,
+          (key.length + text.length) * 2,
+        );
+      }
+      db.close();
     },
     opens: () => native.opened.length,
   };
@@ -279,11 +376,301 @@ describe.each(platforms)('the answer store on $name', ({ device: newDevice, open
       await expect(first).resolves.toBeUndefined();
       const tried = device.opens();
       let later: Promise<unknown>[] = [];
-      expect(() => (later = [store.put('k0', '[]', 1), store.get('k0')])).not.toThrow();
-      await expect(Promise.all(later)).resolves.toEqual([undefined, undefined]);
+      expect(
+        () =>
+          (later = [
+            store.put('k0', '[]', 1),
+            store.get('k0'),
+            store.save('k0', '[]', 1, 'class 1'),
+            store.savedKeys('class 1'),
+            store.unsave('class 1'),
+            store.usage(),
+            store.clearSeen(),
+          ]),
+      ).not.toThrow();
+      await expect(Promise.all(later)).resolves.toEqual([
+        undefined,
+        undefined,
+        'failed',
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect(device.opens()).toBe(tried);
     },
   );
+});
+
+/** Keys of `count` entries, each key three characters long so that equal texts make equal sizes. */
+const keysOf = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${i}`.padEnd(3, '_'));
+
+/** Saves answers of 200 bytes (the last one smaller) for `saved` until they take `bytes`. */
+async function takeSaved(store: AnswerStore, bytes: number, saved = 'subject 1') {
+  for (let left = bytes, i = 0; left > 0; left -= 200, i += 1) {
+    const key = `f${i}`.padEnd(3, '_');
+    await expect(store.save(key, textOf(key, Math.min(left, 200)), 1, saved)).resolves.toBe(
+      'saved',
+    );
+  }
+}
+
+describe.each(platforms)('answers saved for offline on $name', ({ device: newDevice }) => {
+  it('keeps saved answers apart from the seen bound, in this run and the next', async () => {
+    const device = newDevice();
+    const store = device.store();
+    const saved = keysOf('s', 3);
+    for (const key of saved) {
+      await expect(store.save(key, textOf(key, 100), 1, 'class 1')).resolves.toBe('saved');
+    }
+    const seen = keysOf('k', 30);
+    for (const key of seen) await store.put(key, textOf(key, 100), 2);
+    expect(await kept(store, saved)).toEqual(saved);
+    expect(await kept(store, seen)).toEqual(seen.slice(20));
+    await expect(store.usage()).resolves.toEqual({
+      seen: MAX,
+      saved: { 'class 1': { answers: 3, bytes: 300 } },
+    });
+    // The next run counts the seen answers alone against their bound: one more put evicts one.
+    const next = device.store();
+    await next.put('k30', textOf('k30', 100), 3);
+    expect(await kept(next, [...saved, ...seen.slice(20)])).toEqual([...saved, ...seen.slice(21)]);
+  });
+
+  it('keeps an answer two collections save until both unsave it, counting it in each', async () => {
+    const store = newDevice().store();
+    await store.save('both', textOf('both', 100), 1, 'class 1');
+    await store.save('both', textOf('both', 100), 1, 'subject 7');
+    await store.save('one', textOf('one', 60), 1, 'class 1');
+    await expect(store.usage()).resolves.toEqual({
+      seen: 0,
+      saved: {
+        'class 1': { answers: 2, bytes: 160 },
+        'subject 7': { answers: 1, bytes: 100 },
+      },
+    });
+    await store.unsave('class 1');
+    await expect(store.savedKeys('class 1')).resolves.toEqual([]);
+    await expect(store.savedKeys('subject 7')).resolves.toEqual(['both']);
+    await expect(store.usage()).resolves.toEqual({
+      seen: 60,
+      saved: { 'subject 7': { answers: 1, bytes: 100 } },
+    });
+    // 'one' is a seen answer now, the oldest: a full seen bound evicts it, and not 'both'.
+    await fillBound(store);
+    expect(await kept(store, ['both', 'one'])).toEqual(['both']);
+    // Back among the seen answers, as just used: the oldest seen one makes room for it.
+    await store.unsave('subject 7');
+    expect(await kept(store, ['both', 'k0', 'k1'])).toEqual(['both', 'k1']);
+  });
+
+  it('brings unsaved answers back as just used, evicting the oldest seen ones', async () => {
+    const store = newDevice().store();
+    const saved = keysOf('s', 3);
+    for (const key of saved) await store.save(key, textOf(key, 100), 1, 'class 1');
+    await fillBound(store);
+    await store.unsave('class 1');
+    await expect(store.usage()).resolves.toEqual({ seen: MAX, saved: {} });
+    expect(await kept(store, [...saved, ...tenKeys])).toEqual([...saved, ...tenKeys.slice(3)]);
+  });
+
+  it('brings back no more than the seen bound holds, nor an answer too large for it', async () => {
+    const store = newDevice().store();
+    const saved = keysOf('s', 15);
+    for (const key of saved) await store.save(key, textOf(key, 100), 1, 'class 1');
+    // Fits alone under the saved bound (20 times the seen one), not under the seen bound.
+    await store.save('large', textOf('large', 200), 1, 'class 1');
+    await fillBound(store);
+    await store.unsave('class 1');
+    await expect(store.usage()).resolves.toEqual({ seen: MAX, saved: {} });
+    await expect(store.get('large')).resolves.toBeUndefined();
+    expect(await kept(store, tenKeys)).toEqual([]);
+    expect(await kept(store, saved)).toHaveLength(10);
+  });
+
+  it.each([
+    ['that fits the saved bound', 0, 200, true],
+    ['that fills the saved bound exactly', 1800, 200, true],
+    ['the saved bound has no room for', 1900, 102, false],
+    ['over a tenth of the saved bound', 0, 202, false],
+  ])(
+    'refreshes a saved answer by a put of a text %s, or keeps the old copy, and it stays saved',
+    async (_case, taken, bytes, refreshed) => {
+      const store = newDevice().store(SAVED);
+      await takeSaved(store, taken);
+      await store.save('list', textOf('list', 100), 1, 'class 1');
+      await store.put('list', textOf('list', bytes, 'n'), 2);
+      const expected = refreshed
+        ? { text: textOf('list', bytes, 'n'), arrived: 2 }
+        : { text: textOf('list', 100), arrived: 1 };
+      await expect(store.get('list')).resolves.toEqual(expected);
+      // Far past the seen bound: the saved answer is not among the seen ones.
+      for (const key of keysOf('k', 30)) await store.put(key, textOf(key, 100), 3);
+      await expect(store.get('list')).resolves.toEqual(expected);
+      await expect(store.savedKeys('class 1')).resolves.toEqual(['list']);
+      const usage = await store.usage();
+      expect(usage?.seen).toBe(MAX);
+      expect(usage?.saved['class 1']).toEqual({ answers: 1, bytes: refreshed ? bytes : 100 });
+    },
+  );
+
+  it.each<[string, number | undefined, number, SaveOutcome]>([
+    ['exactly a tenth of the saved bound', SAVED, 200, 'saved'],
+    ['over a tenth of the saved bound', SAVED, 202, 'full'],
+    ['a tenth of the default saved bound, 20 times the seen one', undefined, 2000, 'saved'],
+    ['over a tenth of the default saved bound', undefined, 2002, 'full'],
+  ])('saves an answer of %s only if it fits alone', async (_case, savedMax, bytes, outcome) => {
+    const store = newDevice().store(savedMax);
+    await expect(store.save('list', textOf('list', bytes), 1, 'class 1')).resolves.toBe(outcome);
+    await expect(store.get('list')).resolves.toEqual(
+      outcome === 'saved' ? { text: textOf('list', bytes), arrived: 1 } : undefined,
+    );
+    await expect(store.savedKeys('class 1')).resolves.toEqual(outcome === 'saved' ? ['list'] : []);
+  });
+
+  it('answers full when the saved bound has no room, keeping nothing of the answer, in this run and the next', async () => {
+    const device = newDevice();
+    const store = device.store(SAVED);
+    await takeSaved(store, SAVED, 'class 1');
+    await store.put('seen', '["seen"]', 1);
+    await expect(store.save('seen', '["newer"]', 2, 'class 1')).resolves.toBe('full');
+    await expect(store.get('seen')).resolves.toEqual({ text: '["seen"]', arrived: 1 });
+    // Kept once: another collection's save of a saved answer takes no more room.
+    await expect(store.save('f0_', textOf('f0_', 200), 2, 'subject 3')).resolves.toBe('saved');
+    const next = device.store(SAVED);
+    await expect(next.save('more', '[]', 2, 'class 1')).resolves.toBe('full');
+    await next.unsave('class 1');
+    await expect(next.save('more', '[]', 2, 'class 1')).resolves.toBe('saved');
+    await expect(next.savedKeys('class 1')).resolves.toEqual(['more']);
+    await expect(next.savedKeys('subject 3')).resolves.toEqual(['f0_']);
+  });
+
+  it.each<[string, SaveOutcome, (device: Device) => (() => void) | void]>([
+    ['runs out of room part-way', 'full', (device) => device.failPartWay('no room')],
+    ['has no room at all', 'full', (device) => device.fill()],
+    [
+      'fails part-way for another reason',
+      'failed',
+      (device) => device.failPartWay('another fault'),
+    ],
+  ])(
+    'keeps what was saved before when the device %s during a save, answering %s',
+    async (_case, outcome, fault) => {
+      const device = newDevice();
+      const store = device.store(SAVED);
+      for (const key of ['s0', 's1']) {
+        await expect(store.save(key, textOf(key, 200), 1, 'class 1')).resolves.toBe('saved');
+      }
+      await store.put('s2', textOf('s2', 100, 'o'), 1);
+      const makeRoom = fault(device);
+      await expect(store.save('s2', textOf('s2', 200), 2, 'class 1')).resolves.toBe(outcome);
+      makeRoom?.();
+      // Nothing of it is kept: the seen copy stands as it was.
+      await expect(store.get('s2')).resolves.toEqual({ text: textOf('s2', 100, 'o'), arrived: 1 });
+      await expect(store.savedKeys('class 1')).resolves.toEqual(['s0', 's1']);
+      expect(await kept(store, ['s0', 's1'])).toEqual(['s0', 's1']);
+      // Nor did it take room: eight more answers of 200 fill the saved bound exactly.
+      for (let i = 2; i < 10; i += 1) {
+        await expect(store.save(`s${i}`, textOf(`s${i}`, 200), 2, 'class 1')).resolves.toBe(
+          'saved',
+        );
+      }
+      await expect(store.save('s10', '[]', 2, 'class 1')).resolves.toBe('full');
+      await expect(store.usage()).resolves.toEqual({
+        seen: 0,
+        saved: { 'class 1': { answers: 10, bytes: SAVED } },
+      });
+    },
+  );
+
+  it('leaves the answers as they were when an unsave fails part-way', async () => {
+    const device = newDevice();
+    const store = device.store();
+    const saved = keysOf('s', 3);
+    for (const key of saved) await store.save(key, textOf(key, 100), 1, 'class 1');
+    await fillBound(store);
+    device.failPartWay('another fault');
+    await expect(store.unsave('class 1')).resolves.toBeUndefined();
+    await expect(store.savedKeys('class 1')).resolves.toEqual(saved);
+    await expect(store.usage()).resolves.toEqual({
+      seen: MAX,
+      saved: { 'class 1': { answers: 3, bytes: 300 } },
+    });
+    expect(await kept(store, tenKeys)).toEqual(tenKeys);
+  });
+
+  it('clears the seen answers and keeps the saved ones', async () => {
+    const store = newDevice().store();
+    await store.save('saved', textOf('saved', 100), 1, 'class 1');
+    await fillBound(store);
+    await store.clearSeen();
+    expect(await kept(store, tenKeys)).toEqual([]);
+    await expect(store.get('saved')).resolves.toEqual({ text: textOf('saved', 100), arrived: 1 });
+    await expect(store.usage()).resolves.toEqual({
+      seen: 0,
+      saved: { 'class 1': { answers: 1, bytes: 100 } },
+    });
+    // The whole seen bound is free again.
+    await fillBound(store);
+    expect(await kept(store, tenKeys)).toEqual(tenKeys);
+  });
+
+  it('counts a damaged saved answer as absent and no longer saved, in this run and the next', async () => {
+    const device = newDevice();
+    const store = device.store(SAVED);
+    for (const key of ['a', 'b', 'c']) await store.save(key, textOf(key, 200), 1, 'class 1');
+    await device.damageSaved('a');
+    await expect(store.get('a')).resolves.toBeUndefined();
+    await expect(store.savedKeys('class 1')).resolves.toEqual(['b', 'c']);
+    await device.damageSaved('b');
+    const next = device.store(SAVED);
+    await expect(next.get('b')).resolves.toBeUndefined();
+    await expect(next.savedKeys('class 1')).resolves.toEqual(['c']);
+    // Their room is free again: nine more answers of 200 fill the saved bound.
+    await takeSaved(next, SAVED - 200);
+    await expect(next.save('more', '[]', 2, 'class 1')).resolves.toBe('full');
+  });
+
+  it("keeps what the previous build's database holds, and saves beside it", async () => {
+    const device = newDevice();
+    await device.previousBuild(tenKeys.map((key) => [key, textOf(key, 100)]));
+    const store = device.store();
+    await expect(store.save('saved', textOf('saved', 100), 2, 'class 1')).resolves.toBe('saved');
+    // The seen total and order of use came through: one put evicts the oldest only.
+    await store.put('k10', textOf('k10', 100), 2);
+    expect(await kept(store, [...tenKeys, 'k10', 'saved'])).toEqual([
+      ...tenKeys.slice(1),
+      'k10',
+      'saved',
+    ]);
+  });
+});
+
+describe("the web's device database a previous build left", () => {
+  it('keeps its answers and reviews when the new build opens it, and both stores work on', async () => {
+    // A tab's channel would outlive the test; the review store works without one.
+    const channel = Object.getOwnPropertyDescriptor(globalThis, 'BroadcastChannel');
+    delete (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel;
+    if (channel)
+      cleanUps.push(() => Object.defineProperty(globalThis, 'BroadcastChannel', channel));
+    const { createReviewStore } = jest.requireActual<ReviewStoreSdk>('./review_store_sdk.ts');
+    const device = webDevice();
+    await device.previousBuild([['boards', '["kept"]']]);
+    const answers = device.store();
+    await expect(answers.save('classes', '["saved"]', 2, 'class 1')).resolves.toBe('saved');
+    const reviews = createReviewStore({ name: NAME });
+    await expect(reviews.load(SITE)).resolves.toEqual([
+      { recallId: 'card', log: [keptEntry('tab', 5)] },
+    ]);
+    await expect(reviews.append(SITE, 'card', keptEntry('phone', 6))).resolves.toEqual([
+      keptEntry('tab', 5),
+      keptEntry('phone', 6),
+    ]);
+    const next = device.store();
+    await expect(next.get('boards')).resolves.toEqual({ text: '["kept"]', arrived: 1 });
+    await expect(next.get('classes')).resolves.toEqual({ text: '["saved"]', arrived: 2 });
+  });
 });
 
 describe('the phone store when a statement fails', () => {

@@ -42,6 +42,15 @@ function controlledRequests(inAlready: { [form: string]: RecordList } = {}) {
 
 const formText = (form: Form) => form.map(([key, value]) => `${key}=${value}`).join('&');
 
+/** The saved-for-offline calls of a hand-made store, answering as an empty one. */
+const nothingSaved: Omit<AnswerStore, 'get' | 'put'> = {
+  save: () => Promise.resolve('failed'),
+  savedKeys: () => Promise.resolve([]),
+  unsave: () => Promise.resolve(),
+  usage: () => Promise.resolve({ seen: 0, saved: {} }),
+  clearSeen: () => Promise.resolve(),
+};
+
 /**
  * An answer store whose reads the test completes by hand (`keep` answers the
  * reads of one form with a kept copy), and which lists what was put in it.
@@ -55,6 +64,7 @@ function controlledStore() {
   const puts: { form: string; text: string; arrived: number }[] = [];
   const formOfKey = (key: string) => formText((JSON.parse(key) as [string, string, Form])[2]);
   const store: AnswerStore = {
+    ...nothingSaved,
     get: (key) =>
       new Promise((resolve, reject) =>
         reads.push({ form: formOfKey(key), answer: resolve, fail: () => reject(new Error('io')) }),
@@ -330,11 +340,16 @@ describe('a slot with answers kept on the device', () => {
   const failing: [string, AnswerStore][] = [
     [
       'a read that rejects',
-      { get: () => Promise.reject(new Error('io')), put: () => Promise.reject(new Error('full')) },
+      {
+        ...nothingSaved,
+        get: () => Promise.reject(new Error('io')),
+        put: () => Promise.reject(new Error('full')),
+      },
     ],
     [
       'a read that throws at once',
       {
+        ...nothingSaved,
         get: () => {
           throw new Error('closed');
         },
@@ -346,17 +361,26 @@ describe('a slot with answers kept on the device', () => {
     [
       'a damaged entry',
       {
+        ...nothingSaved,
         get: () => Promise.resolve({ text: '{"not": "a list"', arrived: 1 }),
         put: () => Promise.resolve(),
       },
     ],
     [
       'an entry of the wrong shape',
-      { get: () => Promise.resolve({ text: '{}', arrived: 1 }), put: () => Promise.resolve() },
+      {
+        ...nothingSaved,
+        get: () => Promise.resolve({ text: '{}', arrived: 1 }),
+        put: () => Promise.resolve(),
+      },
     ],
     [
       'a read that never ends',
-      { get: () => new Promise(() => undefined), put: () => new Promise(() => undefined) },
+      {
+        ...nothingSaved,
+        get: () => new Promise(() => undefined),
+        put: () => new Promise(() => undefined),
+      },
     ],
   ];
 

@@ -6,7 +6,7 @@ import { answerStoreMaxBytes } from '../settings';
 import { failureKind, type FailureKind } from './backend';
 import { useOnScreen } from './on_screen';
 import { showable, type RecordList } from './records';
-import { sendList, type ListCall } from './record_tables';
+import { answerKey, sendList, type ListCall } from './record_tables';
 import type { Layout } from './screen_state';
 import { useServices } from './services';
 
@@ -272,11 +272,6 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
     }),
     [shown.list, shown.savedAt, kind, trying],
   );
-}
-
-/** The key a request's answer is kept under: its endpoint and its exact form. */
-export function answerKey(call: ListCall): string {
-  return JSON.stringify([call.method, call.path, call.form]);
 }
 
 /** An answer kept, read back; a damaged or unreadable entry counts as absent. */

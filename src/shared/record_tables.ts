@@ -421,6 +421,11 @@ export function listCall<T extends RecordTable>(table: T, values: FormValues<T>)
   return { path: table.path, method: table.method, form: formOf(table, values) };
 }
 
+/** The key a request's answer is kept under on the device: its endpoint and its exact form. */
+export function answerKey(call: ListCall): string {
+  return JSON.stringify([call.method, call.path, call.form]);
+}
+
 /** A state operation asking for one list, tagged with the list's name. */
 export type ListOperation<N extends ListName = ListName> = (() => ListCall) & { readonly list: N };
 

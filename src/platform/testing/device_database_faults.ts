@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { NativeSQLite } from './stand_ins/expo_sqlite_native';
+import { deviceDatabaseVersion } from '../device_database';
 import { nativeRejection } from './stand_ins/native_modules';
 
 type OpenFault<D> = [name: string, fail: (device: D) => void];
@@ -29,7 +30,7 @@ export function webOpenFaults(name: string, cleanUps: (() => void)[]): OpenFault
     [
       'fails the open request: a later build left a newer version',
       () => {
-        const request = indexedDB.open(name, 3);
+        const request = indexedDB.open(name, deviceDatabaseVersion + 1);
         cleanUps.push(() => request.result?.close());
       },
     ],

@@ -1,6 +1,7 @@
 import type { Ads, RewardedAd } from '../ads';
 import type { Analytics } from '../analytics';
-import type { AnswerStore, KeptAnswer } from '../answer_store';
+import type { AnswerStore, AnswerUsage, KeptAnswer, SaveOutcome } from '../answer_store';
+import { entrySize } from '../answer_store_policy';
 import type { Connectivity } from '../connectivity';
 import type { Http, HttpRequest, HttpResponse } from '../http';
 import { openableAddress, type Opener } from '../opener';
@@ -43,7 +44,11 @@ export { ControlledCall };
  *   (reject, throw at once, never settle: a store whose open hangs holds
  *   every call), so a caller that copes with them copes with any store.
  *   `damaged` keys read back with their text cut short: the stores check an
- *   entry's shape, not that its text still parses as a list.
+ *   entry's shape, not that its text still parses as a list. Saving,
+ *   unsaving and the usage answer at once and never reject, as the real
+ *   stores; `saveOutcome` makes a save answer 'full' (no room: the saved
+ *   answers' bound, or a quota error) or 'failed' (a store that cannot work),
+ *   keeping nothing of it.
  */
 
 /** Every fake writes what it was asked into one shared log, in call order. */
@@ -124,7 +129,7 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 }
 
-/** Kept answers in memory, and every put asked for. */
+/** Kept answers in memory, and every put and save asked for. */
 export class FakeAnswerStore implements AnswerStore {
   readonly getCall = new ControlledCall();
   readonly putCall = new ControlledCall();
@@ -132,6 +137,20 @@ export class FakeAnswerStore implements AnswerStore {
   /** Every put in call order, refused ones included. */
   readonly puts: { key: string; text: string; arrived: number }[] = [];
   readonly damaged = new Set<string>();
+  /** The keys each collection saves. */
+  readonly savedBy = new Map<string, Set<string>>();
+  /** Every save in call order, refused ones included. */
+  readonly saves: { key: string; text: string; arrived: number; saved: string }[] = [];
+  /** Every unsave's collection, in call order. */
+  readonly unsaves: string[] = [];
+  /** How many times the seen answers were cleared. */
+  clears = 0;
+  /**
+   * What a save answers, or a choice per save: 'full' and 'failed' keep
+   * nothing of it, as the real stores do when the device has no room or the
+   * store cannot work.
+   */
+  saveOutcome: SaveOutcome | ((key: string, saved: string) => SaveOutcome) = 'saved';
   constructor(
     private readonly log: CallLog,
     initial: { [key: string]: KeptAnswer } = {},
@@ -151,6 +170,43 @@ export class FakeAnswerStore implements AnswerStore {
     this.log.push(`answers.put ${key}`);
     this.puts.push({ key, text, arrived });
     return this.putCall.run().then(() => void this.kept.set(key, { text, arrived }));
+  }
+  save(key: string, text: string, arrived: number, saved: string) {
+    this.saves.push({ key, text, arrived, saved });
+    const outcome =
+      typeof this.saveOutcome === 'function' ? this.saveOutcome(key, saved) : this.saveOutcome;
+    if (outcome === 'saved') {
+      this.kept.set(key, { text, arrived });
+      const keys = this.savedBy.get(saved) ?? new Set<string>();
+      this.savedBy.set(saved, keys.add(key));
+    }
+    return Promise.resolve(outcome);
+  }
+  savedKeys(saved: string) {
+    return Promise.resolve([...(this.savedBy.get(saved) ?? [])]);
+  }
+  /** Unsaved answers stay kept: the fake has no bound to evict them by. */
+  unsave(saved: string) {
+    this.unsaves.push(saved);
+    this.savedBy.delete(saved);
+    return Promise.resolve();
+  }
+  usage() {
+    const bytes = (keys: Iterable<string>) =>
+      [...keys].reduce((sum, key) => sum + entrySize(key, this.kept.get(key)?.text ?? ''), 0);
+    const seen = [...this.kept.keys()].filter((key) => !this.isSaved(key));
+    const saved = [...this.savedBy].map(
+      ([collection, keys]) => [collection, { answers: keys.size, bytes: bytes(keys) }] as const,
+    );
+    return Promise.resolve<AnswerUsage>({ seen: bytes(seen), saved: Object.fromEntries(saved) });
+  }
+  clearSeen() {
+    this.clears += 1;
+    for (const key of [...this.kept.keys()]) if (!this.isSaved(key)) this.kept.delete(key);
+    return Promise.resolve();
+  }
+  private isSaved(key: string) {
+    return [...this.savedBy.values()].some((keys) => keys.has(key));
   }
 }
 
