@@ -3,8 +3,9 @@
  * and the cache folder), expo-sharing 57 and expo-document-picker 57, under
  * the libraries' own JavaScript, as an Android phone's modules answer. Files
  * are real files, in a new directory laid out as the app's: the cache folder
- * (Paths.cache) is its cache/ and the picker's copies go to
- * cache/DocumentPicker/, as they do on the phone.
+ * (Paths.cache) is its cache/, the documents folder (Paths.document) its
+ * files/, and the picker's copies go to cache/DocumentPicker/, as they do on
+ * the phone.
  *
  * expo-file-system follows FileSystemModule.kt, FileSystemFile.kt and
  * FileSystemPath.kt. `new File(uri)` never fails (validatePath is empty on
@@ -19,6 +20,44 @@
  * answers null for any failure, whatever the types say). A path outside the
  * app's directory has no permission: reading it throws or rejects "Missing
  * 'READ' permission", and exists is false.
+ *
+ * The disk holds `room` bytes more (any amount while it is undefined;
+ * `diskFull` is no room at all): a write takes what fits, then throws ENOSPC
+ * with the file as far as it got, and a removed or emptied file gives its
+ * bytes back. availableDiskSpace answers the room left (Android's
+ * filesDirectory.freeSpace).
+ *
+ * A file's move (FileSystemPath.move and CopyMoveStrategy.kt; moveSync is the
+ * same run at once) checks both ends' type and permission, then needs the
+ * destination's folder ("The destination path does not exist"), refuses an
+ * existing destination unless overwrite is set ("Destination already
+ * exists"), and deletes it before the rename: so a source that has gone by
+ * then costs the destination too, and the move rejects with the copy
+ * fallback's FileNotFoundException. A moved File's uri is the destination's
+ * from then on, as the native object's is. open (FileSystemFileHandle.kt)
+ * throws for a missing file, as RandomAccessFile does, and a closed handle's
+ * readBytes throws. A folder's create follows FileSystemDirectory.create: a
+ * file in its place, an existing folder without idempotent, a missing parent
+ * without intermediates and a disk with no room left each throw; list
+ * answers nothing for a missing folder.
+ *
+ * downloadFileAsync follows FileSystemDownload.kt: it needs WRITE permission
+ * for the destination, sends a real request (OkHttp's failure, such as a
+ * refused connection, rejects), rejects a status outside 2xx before any file
+ * is made ("Unable to download a file: response has status: 404"), refuses
+ * an existing file without idempotent, needs the file's folder (the output
+ * stream's ENOENT), then streams the body into the destination itself: a
+ * body cut short or a disk that fills leaves the file as far as it got, and
+ * rejects. It answers Java's File.toURI() ("file:/path", one slash).
+ *
+ * `installNativeFiles({ system: 'ios' })` makes the phone an iPhone (the
+ * phone is an Android one otherwise, and Platform.OS says which), its
+ * directory laid out as an iOS app's: Documents/ and Library/Caches/. Its
+ * modules answer as the Android ones do but in this: a download is written
+ * to a temporary file and moved into place only once complete
+ * (FileSystemDownload.swift), so a failed one leaves nothing behind, and its
+ * failures reach the app as URLSession's description, in the phone's
+ * language (a French phone's here), which names no cause the app can read.
  *
  * expo-sharing follows SharingModule.kt. shareAsync rejects at once while an
  * earlier share is open ("Another share request is being processed now."),
@@ -64,24 +103,45 @@
  */
 import { randomUUID } from 'node:crypto';
 import {
+  appendFileSync,
+  closeSync,
   existsSync,
+  fstatSync,
   mkdirSync,
   mkdtempSync,
+  openSync,
   readdirSync,
   readFileSync,
+  readSync,
+  renameSync,
   rmSync,
   statSync,
-  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { Platform } from 'react-native';
 
 import { nativeRejection } from './native_modules';
 
 type Method =
-  'create' | 'write' | 'delete' | 'text' | 'bytes' | 'size' | 'shareAsync' | 'getDocumentAsync';
+  | 'create'
+  | 'write'
+  | 'delete'
+  | 'text'
+  | 'bytes'
+  | 'size'
+  | 'move'
+  | 'open'
+  | 'readBytes'
+  | 'directoryCreate'
+  | 'list'
+  | 'downloadFileAsync'
+  | 'availableDiskSpace'
+  | 'shareAsync'
+  | 'getDocumentAsync';
 
 /** Each native module, and the library's file whose one line is requireNativeModule(name). */
 const NATIVE_MODULE_FILES = {
@@ -136,16 +196,35 @@ function callFailed(call: string, code: string, cause: string): Error {
 
 const ENOENT = (path: string) =>
   `java.io.FileNotFoundException: ${path}: open failed: ENOENT (No such file or directory)`;
+const ENOSPC = 'java.io.IOException: write failed: ENOSPC (No space left on device)';
+
+/** What availableDiskSpace answers while the room is not set: a phone with plenty. */
+const AMPLE_ROOM = 48 * 1024 ** 3;
+
+type Relocation = { overwrite?: boolean };
+type DirectoryCreation = { intermediates?: boolean; overwrite?: boolean; idempotent?: boolean };
+type DownloadOptions = { headers?: { [name: string]: string }; idempotent?: boolean };
+
+const sizeOf = (path: string) => (existsSync(path) ? statSync(path).size : 0);
 
 export type NativeFiles = ReturnType<typeof installNativeFiles>;
 
 export function installNativeFiles({
   unavailable = false,
   missing = [],
-}: { unavailable?: boolean; missing?: readonly NativeModuleName[] } = {}) {
+  system = 'android',
+}: {
+  unavailable?: boolean;
+  missing?: readonly NativeModuleName[];
+  system?: 'android' | 'ios';
+} = {}) {
+  jest.replaceProperty(Platform, 'OS', system);
   const root = mkdtempSync(join(tmpdir(), 'kestrova-files-'));
-  const cache = join(root, 'cache');
-  mkdirSync(cache);
+  const cache = join(root, system === 'ios' ? 'Library/Caches' : 'cache');
+  const documents = join(root, system === 'ios' ? 'Documents' : 'files');
+  // Where an iPhone's URLSession writes a download before it is moved into place.
+  const downloads = join(root, 'tmp');
+  for (const folder of [cache, documents, downloads]) mkdirSync(folder, { recursive: true });
   const waiting: (() => void)[] = [];
   let openSheet: (() => void) | undefined;
   let openPicker: ((answer: PickerAnswer) => void) | undefined;
@@ -154,8 +233,10 @@ export function installNativeFiles({
   let pickPending = false;
 
   const side = {
-    /** The app's cache folder, as a path. */
+    /** The app's cache folder (Paths.cache), as a path. */
     cache,
+    /** The app's documents folder (Paths.document), as a path. */
+    documents,
     /** Every file handed to the share sheet, in order. */
     shared: [] as SharedFile[],
     /** The options of every picker asked for, in order. */
@@ -168,6 +249,8 @@ export function installNativeFiles({
     holdSheet: false,
     /** Every write, and the picker's copy, fails for want of room, as on a full phone. */
     diskFull: false,
+    /** The bytes the disk takes before it is full; undefined for plenty. */
+    room: undefined as number | undefined,
     fault: {} as Partial<Record<Method, (...args: unknown[]) => unknown>>,
     /** The files in the cache folder, as paths inside it. */
     cacheFiles(): string[] {
@@ -188,6 +271,12 @@ export function installNativeFiles({
       if (openPicker === undefined) throw new Error('no picker is open');
       openPicker(answer);
     },
+    /** The files under `folder` (a path), as paths inside it, in order. */
+    filesIn(folder: string): string[] {
+      return listFiles(folder)
+        .map((path) => relative(folder, path).split(sep).join('/'))
+        .sort();
+    },
     /** Removes the app's directory. */
     remove() {
       rmSync(root, { recursive: true, force: true });
@@ -196,6 +285,26 @@ export function installNativeFiles({
 
   const nowShown = () => waiting.splice(0).forEach((resolve) => resolve());
   const isAppPath = (path: string) => path === root || path.startsWith(root + sep);
+
+  const roomLeft = () => (side.diskFull ? 0 : (side.room ?? Infinity));
+  /** Takes the disk's room for `bytes`, and answers how many of them fit. */
+  function take(bytes: number): number {
+    const fitting = Math.min(bytes, roomLeft());
+    if (side.room !== undefined) side.room -= fitting;
+    return fitting;
+  }
+  /** Gives back the room of what is at `path`, as it is removed or emptied. */
+  function release(path: string) {
+    if (side.room === undefined || !existsSync(path)) return;
+    const paths = statSync(path).isDirectory() ? listFiles(path) : [path];
+    for (const each of paths) side.room += sizeOf(each);
+  }
+  const noWritePermission = (call: string) =>
+    callFailed(
+      call,
+      'ERR_INVALID_PERMISSION',
+      "Missing 'WRITE' permission for accessing the file.",
+    );
 
   /** A native synchronous call: its fault, if any, throws or answers instead. */
   function now<Result>(method: Method, answer: () => Result, ...args: unknown[]): Result {
@@ -217,7 +326,8 @@ export function installNativeFiles({
   // Methods on the prototypes, as the JSI classes have them: the library's
   // File and Directory extend these.
   class FileSystemFile {
-    private readonly nativeUri: string;
+    // A move points the native object at its destination.
+    private nativeUri: string;
     constructor(uri: string) {
       this.nativeUri = uri;
     }
@@ -284,7 +394,10 @@ export function installNativeFiles({
               'Unable to create file or directory: it already exists',
             );
           }
-          if (options.overwrite && existsSync(path)) rmSync(path);
+          if (options.overwrite && existsSync(path)) {
+            release(path);
+            rmSync(path);
+          }
           if (options.intermediates) mkdirSync(dirname(path), { recursive: true });
           // java.io.File.createNewFile throws when the folder is missing.
           if (!existsSync(dirname(path))) {
@@ -312,17 +425,12 @@ export function installNativeFiles({
               'java.io.IOException: No such file or directory',
             );
           }
-          if (side.diskFull) {
-            // The stream opened (and emptied the file) before the write found no room.
-            if (existsSync(path)) truncateSync(path);
-            else writeFileSync(path, '');
-            throw callFailed(
-              call,
-              'ERR_UNEXPECTED',
-              'java.io.IOException: write failed: ENOSPC (No space left on device)',
-            );
-          }
-          writeFileSync(path, content);
+          const bytes = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
+          // The stream opens (and empties the file) before the write meets a full disk.
+          release(path);
+          const fitting = take(bytes.byteLength);
+          writeFileSync(path, bytes.subarray(0, fitting));
+          if (fitting < bytes.byteLength) throw callFailed(call, 'ERR_UNEXPECTED', ENOSPC);
         },
         content,
       );
@@ -338,8 +446,72 @@ export function installNativeFiles({
             `Unable to delete file or directory: uri '${this.uri}' does not exist`,
           );
         }
+        release(path);
         rmSync(path);
       });
+    }
+    move(destination: unknown, options?: Relocation): Promise<void> {
+      return later('move', () => this.relocate(destination, options), destination, options);
+    }
+    moveSync(destination: unknown, options?: Relocation) {
+      now('move', () => this.relocate(destination, options), destination, options);
+    }
+    private relocate(destination: unknown, { overwrite = false }: Relocation = {}) {
+      const call = 'FileSystemFile.move';
+      const source = this.checked(call);
+      if (!(destination instanceof FileSystemFile || destination instanceof FileSystemDirectory)) {
+        throw new Error('a destination that is neither a File nor a Directory is not stood in');
+      }
+      const to = fileURLToPath(destination.uri);
+      if (!isAppPath(to)) throw noWritePermission(call);
+      const missing = () =>
+        callFailed(call, 'ERR_DESTINATION_DOES_NOT_EXIST', 'The destination path does not exist');
+      let target: string;
+      if (destination instanceof FileSystemDirectory) {
+        if (existsSync(to) && !statSync(to).isDirectory()) {
+          throw callFailed(
+            call,
+            'ERR_INVALID_TYPE_FOLDER',
+            'A file with the same name already exists in the folder location',
+          );
+        }
+        if (!existsSync(to)) throw missing();
+        target = join(to, basename(source));
+      } else {
+        if (existsSync(to) && statSync(to).isDirectory()) {
+          throw callFailed(
+            call,
+            'ERR_INVALID_TYPE_FILE',
+            'A folder with the same name already exists in the file location',
+          );
+        }
+        if (!existsSync(dirname(to))) throw missing();
+        target = to;
+      }
+      if (existsSync(target)) {
+        if (!overwrite) {
+          throw callFailed(call, 'ERR_DESTINATION_ALREADY_EXISTS', 'Destination already exists');
+        }
+        release(target);
+        rmSync(target, { recursive: true });
+      }
+      // The rename fails, and so does the copy it falls back on.
+      if (!existsSync(source)) throw callFailed(call, 'ERR_UNEXPECTED', ENOENT(source));
+      renameSync(source, target);
+      this.nativeUri = pathToFileURL(target).href;
+    }
+    open(mode = 'rw'): FileSystemFileHandle {
+      return now(
+        'open',
+        () => {
+          const call = 'FileSystemFile.open';
+          const path = this.checked(call);
+          if (mode !== 'r') throw new Error(`a handle in mode '${mode}' is not stood in`);
+          if (!existsSync(path)) throw callFailed(call, 'ERR_UNEXPECTED', ENOENT(path));
+          return new FileSystemFileHandle(openSync(path, 'r'));
+        },
+        mode,
+      );
     }
     private read(call: string): Buffer {
       const path = this.checked(call);
@@ -367,6 +539,222 @@ export function installNativeFiles({
       const path = fileURLToPath(this.nativeUri);
       return isAppPath(path) && existsSync(path) && statSync(path).isDirectory();
     }
+    /** FileSystemDirectory.validateType: a file in the folder's place. */
+    private checked(call: string): string {
+      const path = fileURLToPath(this.nativeUri);
+      if (existsSync(path) && !statSync(path).isDirectory()) {
+        throw callFailed(
+          call,
+          'ERR_INVALID_TYPE_FOLDER',
+          'A file with the same name already exists in the folder location',
+        );
+      }
+      return path;
+    }
+    create(options: DirectoryCreation = {}) {
+      now(
+        'directoryCreate',
+        () => {
+          const call = 'FileSystemDirectory.create';
+          const path = this.checked(call);
+          if (!isAppPath(path)) throw noWritePermission(call);
+          if (existsSync(path) && options.idempotent) return;
+          if (existsSync(path) && !options.overwrite) {
+            throw callFailed(
+              call,
+              'ERR_UNABLE_TO_CREATE',
+              'Unable to create file or directory: it already exists',
+            );
+          }
+          // java.io.File.delete removes an empty folder only.
+          if (existsSync(path) && readdirSync(path).length === 0) rmSync(path, { recursive: true });
+          const made =
+            !existsSync(path) &&
+            (options.intermediates || existsSync(dirname(path))) &&
+            roomLeft() > 0;
+          if (!made) {
+            throw callFailed(
+              call,
+              'ERR_UNABLE_TO_CREATE',
+              'Unable to create file or directory: directory already exists or could not be created',
+            );
+          }
+          mkdirSync(path, { recursive: true });
+        },
+        options,
+      );
+    }
+    listAsRecords(): { isDirectory: boolean; uri: string }[] {
+      return now('list', () => {
+        const call = 'FileSystemDirectory.listAsRecords';
+        const path = this.checked(call);
+        if (!isAppPath(path)) {
+          throw callFailed(
+            call,
+            'ERR_INVALID_PERMISSION',
+            "Missing 'READ' permission for accessing the file.",
+          );
+        }
+        if (!existsSync(path)) return [];
+        return readdirSync(path, { withFileTypes: true }).map((entry) => {
+          const uri = pathToFileURL(join(path, entry.name)).href;
+          return entry.isDirectory()
+            ? { isDirectory: true, uri: `${uri}/` }
+            : { isDirectory: false, uri };
+        });
+      });
+    }
+  }
+
+  class FileSystemFileHandle {
+    private position = 0;
+    private open = true;
+    constructor(private readonly descriptor: number) {}
+    readBytes(length: number): Uint8Array {
+      return now(
+        'readBytes',
+        () => {
+          if (!this.open) {
+            throw callFailed(
+              'FileSystemFileHandle.readBytes',
+              'ERR_UNABLE_TO_READ_HANDLE',
+              "Unable to read from a file handle: 'file handle is closed'",
+            );
+          }
+          const wanted = Math.max(
+            0,
+            Math.min(length, fstatSync(this.descriptor).size - this.position),
+          );
+          const buffer = Buffer.alloc(wanted);
+          const read = readSync(this.descriptor, buffer, 0, wanted, this.position);
+          this.position += read;
+          return new Uint8Array(buffer.subarray(0, read));
+        },
+        length,
+      );
+    }
+    close() {
+      // FileChannel.close does nothing the second time.
+      if (!this.open) return;
+      this.open = false;
+      closeSync(this.descriptor);
+    }
+    get offset(): number | null {
+      return this.open ? this.position : null;
+    }
+    get size(): number | null {
+      return this.open ? fstatSync(this.descriptor).size : null;
+    }
+  }
+
+  /** What a download's failure reaches the app as, on each system. */
+  const downloadFailure = (android: [code: string, cause: string], ios: string) =>
+    system === 'ios'
+      ? callFailed(
+          'FileSystem.downloadFileAsync',
+          'ERR_UNABLE_TO_DOWNLOAD',
+          `Unable to download a file: ${ios}`,
+        )
+      : callFailed('FileSystem.downloadFileAsync', ...android);
+
+  async function download(
+    url: string,
+    to: unknown,
+    { headers, idempotent = false }: DownloadOptions,
+  ): Promise<string> {
+    if (!(to instanceof FileSystemFile || to instanceof FileSystemDirectory)) {
+      throw new Error('a destination that is neither a File nor a Directory is not stood in');
+    }
+    const at = fileURLToPath(to.uri);
+    if (!isAppPath(at)) throw noWritePermission('FileSystem.downloadFileAsync');
+    let response: Response;
+    try {
+      response = await fetch(url, { headers });
+    } catch {
+      throw downloadFailure(
+        [
+          'ERR_UNEXPECTED',
+          `java.net.ConnectException: Failed to connect to /${url.split('/')[2] ?? url}`,
+        ],
+        'Impossible de se connecter au serveur.',
+      );
+    }
+    if (!response.ok) {
+      await response.body?.cancel();
+      throw downloadFailure(
+        [
+          'ERR_UNABLE_TO_DOWNLOAD',
+          `Unable to download a file: response has status: ${response.status}`,
+        ],
+        `response has status ${response.status}`,
+      );
+    }
+    const destination =
+      to instanceof FileSystemDirectory ? join(at, basename(new URL(url).pathname)) : at;
+    const refuseExisting = () => {
+      if (idempotent || !existsSync(destination)) return;
+      throw callFailed(
+        'FileSystem.downloadFileAsync',
+        'ERR_DESTINATION_ALREADY_EXISTS',
+        'Destination already exists',
+      );
+    };
+    if (system === 'android') {
+      refuseExisting();
+      if (!existsSync(dirname(destination))) {
+        await response.body?.cancel();
+        throw callFailed('FileSystem.downloadFileAsync', 'ERR_UNEXPECTED', ENOENT(destination));
+      }
+      release(destination);
+    }
+    const written = system === 'ios' ? join(downloads, randomUUID()) : destination;
+    writeFileSync(written, '');
+    // URLSession's file goes once the download has finished, whatever became of it.
+    const dropDownload = () => {
+      if (system !== 'ios' || !existsSync(written)) return;
+      release(written);
+      rmSync(written);
+    };
+    const reader = response.body?.getReader();
+    for (;;) {
+      let chunk: Awaited<ReturnType<NonNullable<typeof reader>['read']>>;
+      try {
+        if (reader === undefined) break;
+        chunk = await reader.read();
+      } catch {
+        dropDownload();
+        throw downloadFailure(
+          ['ERR_UNEXPECTED', 'java.io.IOException: unexpected end of stream'],
+          'La connexion réseau a été perdue.',
+        );
+      }
+      if (chunk.done) break;
+      const fitting = take(chunk.value.byteLength);
+      appendFileSync(written, chunk.value.subarray(0, fitting));
+      if (fitting < chunk.value.byteLength) {
+        await reader.cancel().catch(() => undefined);
+        dropDownload();
+        throw downloadFailure(['ERR_UNEXPECTED', ENOSPC], 'Impossible d’écrire le fichier.');
+      }
+    }
+    if (system === 'android') return `file:${destination}`;
+    try {
+      refuseExisting();
+      if (!existsSync(dirname(destination))) {
+        throw nativeRejection(
+          'ERR_UNEXPECTED',
+          `« ${basename(written)} » n’a pas pu être déplacé, car « ${basename(dirname(destination))} » n’existe pas.`,
+        );
+      }
+      if (existsSync(destination)) {
+        release(destination);
+        rmSync(destination);
+      }
+      renameSync(written, destination);
+    } finally {
+      dropDownload();
+    }
+    return pathToFileURL(destination).href;
   }
 
   const fileSystem = {
@@ -374,8 +762,17 @@ export function installNativeFiles({
     FileSystemDirectory,
     // As Uri.fromFile(context.cacheDir) + "/".
     cacheDirectory: `${pathToFileURL(cache).href}/`,
-    documentDirectory: `${pathToFileURL(join(root, 'files')).href}/`,
+    documentDirectory: `${pathToFileURL(documents).href}/`,
     bundleDirectory: 'asset:///',
+    get availableDiskSpace(): number | null {
+      return now('availableDiskSpace', () => {
+        const left = roomLeft();
+        return left === Infinity ? AMPLE_ROOM : left;
+      });
+    },
+    downloadFileAsync(url: string, to: unknown, options?: DownloadOptions): Promise<string> {
+      return later('downloadFileAsync', () => download(url, to, options ?? {}), url, to, options);
+    },
   };
 
   function shareAsync(url: string | null, options: SharedFile['options']): Promise<null> {
