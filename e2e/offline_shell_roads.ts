@@ -9,7 +9,14 @@ import { describe, test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS } from '../scripts/draw_icons';
-import { PICTURE_CACHE, precompress, serveWeb, writeServiceWorker } from '../scripts/web_build';
+import {
+  CONTENT_HASHED_FILES,
+  PICTURE_CACHE,
+  precompress,
+  serveWeb,
+  writeServiceWorker,
+} from '../scripts/web_build';
+import { SAVED_PICTURE_CACHE } from '../src/platform/picture_store';
 import { colors } from '../src/shared/ui/colors';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { OUT_DIR, phonePage, road, screenshot, type Stack } from './harness';
@@ -142,11 +149,59 @@ export function offlineShellRoads(stack: () => Stack) {
           paths.filter((path) => /\.(br|gz|map)$/.test(path)),
           [],
         );
+        // A file named by its content's hash is kept under its name alone; every other one
+        // carries its revision.
         assert.deepEqual(
-          precache.filter((url) => !new URL(url).searchParams.has('__WB_REVISION__')),
+          precache.filter(
+            (url) =>
+              new URL(url).searchParams.has('__WB_REVISION__') ===
+              CONTENT_HASHED_FILES.test(new URL(url).pathname.slice(1)),
+          ),
           [],
-          'every precached file carries its revision',
+          'precached files with a revision they should not have, or without one they need',
         );
+        assert.ok(
+          precache.some((url) => !new URL(url).searchParams.has('__WB_REVISION__')),
+          'some precached file is content-hashed',
+        );
+      });
+    });
+
+    test('draws a picture saved for offline but never seen, from the saved pictures alone', async () => {
+      await road(stack(), 'offline-saved-picture', async (page) => {
+        const { ask } = steps(stack());
+        const [board] = await ask('/get_boards.php');
+        const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
+        const question = (
+          await ask('/get_recall_question_classwise.php', {
+            class_id: text(schoolClass, 'class_id'),
+          })
+        ).find((row) => text(row, 'recall_question_image') !== '');
+        assert.ok(question, 'the first class has a pictured recall question');
+        const picture = `${stack().contentUrl}/recall_img/${text(question, 'recall_question_image')}`;
+
+        // The board screen under the worker: the recall picture is nowhere on it.
+        await page.goto(stack().webUrl);
+        await boardScreenTitle(page);
+        await underWorker(page);
+        // Saved as the app saves a picture: fetched by the page, put into the saved pictures.
+        await page.evaluate(
+          async ({ address, cacheName }) => {
+            const response = await fetch(address);
+            if (!response.ok) throw new Error(`${address}: ${response.status}`);
+            await (await caches.open(cacheName)).put(address, response);
+          },
+          { address: picture, cacheName: SAVED_PICTURE_CACHE },
+        );
+
+        // Offline, with nothing in the browser's own cache: only the saved copy can draw it.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await page.context().setOffline(true);
+        assert.ok((await loadsPicture(page, picture)) > 0, 'the saved picture loads offline');
+        const held = await cachedAddresses(page);
+        assert.deepEqual(held[SAVED_PICTURE_CACHE], [picture]);
+        assert.equal(held[PICTURE_CACHE]?.includes(picture) ?? false, false, 'not kept as seen');
       });
     });
 

@@ -224,7 +224,9 @@ export function reviewRoads(stack: () => Stack) {
           await other.clock.setFixedTime(start);
           await other.goto(stack().webUrl);
           await steps(stack()).chooseFirstClass(other);
-          await other.getByRole('button', { name: 'Progress', exact: true }).click();
+          // On a phone's bar, Progress is in "More options".
+          await other.getByRole('button', { name: 'More options' }).click();
+          await other.getByRole('menuitem', { name: 'Progress' }).click();
           await expectTitle(other, 'Progress');
           await other.getByText('No cards reviewed on this device yet.').waitFor();
           const pick = async (files: Parameters<FileChooser['setFiles']>[0]) => {

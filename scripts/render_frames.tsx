@@ -44,6 +44,7 @@ const hubOptions: ScreenOptions = {
         () => undefined,
         () => undefined,
         () => undefined,
+        () => undefined,
       )}
     />
   ),
@@ -105,13 +106,14 @@ function render(name: string, frame: ComponentType): string {
   return renderToString(registry.getApplication(name, {}).element);
 }
 
-const board = render('board', frameOf('BoardName'));
-const hub = render('hub', frameOf('SubjectName', hubOptions));
-// A server has no window: the list builds as many tiles as a window this tall shows, both.
+// A server has no window: the frames are a phone's, 390 wide (the title bar's actions that fit,
+// the rest in "More options"), and the list builds as many tiles as a window this tall shows.
 Dimensions.set({
   window: { width: 390, height: 844, scale: 1, fontScale: 1 },
   screen: { width: 390, height: 844, scale: 1, fontScale: 1 },
 });
+const board = render('board', frameOf('BoardName'));
+const hub = render('hub', frameOf('SubjectName', hubOptions));
 const tiles = render('tiles', frameOf('BoardName', undefined, MarkedBoards));
 // After every render: the sheet holds every style their modules made.
 const sheet = renderToStaticMarkup(registry.getApplication('board', {}).getStyleElement());

@@ -18,6 +18,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
+import type { SAVED_PICTURE_CACHE } from '../src/platform/picture_store';
 import { colors } from '../src/shared/ui/colors';
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS } from './draw_icons';
 
@@ -363,20 +364,74 @@ export const PICTURE_CACHE = 'kestrova-pictures';
 const PICTURES = { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
 /**
- * `sw.js` at the root, made by Workbox: the app's shell precached with a
- * revision per file (the page, the scripts, the icons and the manifest, never
- * their compressed copies), every navigation answered with the page, and
- * pictures kept as they are seen. The service's lists are left to the network
- * (the route matches image requests only, and the lists are fetches), and a
- * new build waits for the next start: no skipWaiting, no clientsClaim.
+ * The build's files whose names carry a hash of their content, as the precache
+ * names them (from the build's root): Expo's scripts and style sheets
+ * (`_expo/static/js/web/index-<md5>.js`, `_expo/static/css/<name>-<md5>.css`),
+ * its assets (`assets/…/<name>.<md5>.png`, a scale such as `@2x` after the
+ * hash) and the favicon's hashed copy (addHashedFavicon). Any change to one
+ * gives it a new name, so the worker takes them through the browser's HTTP
+ * cache, where the page has just put them. Nothing else matches: the page,
+ * the worker, the manifest and the icons keep their names from one build to
+ * the next, and are fetched past that cache, each with its revision.
  */
-export async function writeServiceWorker(outDir: string): Promise<void> {
+export const CONTENT_HASHED_FILES =
+  /^(?:_expo\/static\/(?:js\/web|css)\/[^/]+-[0-9a-f]{32}\.(?:js|css)|assets\/(?:[^/]+\/)*[^/]+\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+|favicon\.[0-9a-f]{20}\.ico)$/;
+
+/**
+ * The worker's picture route answers a picture saved for offline from the
+ * saved pictures, ahead of the seen ones: it is drawn offline even if it was
+ * never seen, and since CacheFirst then has an answer, it neither fetches the
+ * picture nor keeps a copy among the seen ones. It runs after the seen cache's
+ * expiration, which would otherwise judge a saved picture by its age, and a
+ * saved answer is found whatever headers it varies on. The worker gets the
+ * callback as its source text, with nothing of this module around it: the
+ * cache's name is written in it, and its type holds it to the app's constant.
+ */
+const SAVED_PICTURES_FIRST = {
+  cachedResponseWillBeUsed: async ({
+    request,
+    cachedResponse,
+  }: {
+    request: Request;
+    cachedResponse?: Response | null;
+  }): Promise<Response | null> => {
+    const cacheName: typeof SAVED_PICTURE_CACHE = 'kestrova-saved-pictures';
+    const saved = await caches.match(request, { cacheName, ignoreVary: true });
+    return saved ?? cachedResponse ?? null;
+  },
+};
+
+export type WorkerOptions = {
+  /**
+   * Fetches the content-hashed files past the HTTP cache too, as every other
+   * file, which fetches them a second time on a first visit: only for the
+   * benchmark that measures what taking them from that cache saves.
+   */
+  bustHashedFiles?: boolean;
+};
+
+/**
+ * `sw.js` at the root, made by Workbox: the app's shell precached (the page,
+ * the scripts, the icons and the manifest, never their compressed copies),
+ * every navigation answered with the page, and pictures kept as they are
+ * seen, those saved for offline answered first. A content-hashed file is
+ * precached by its name alone, through the browser's HTTP cache, so a first
+ * visit fetches it once; every other file with a revision, fetched afresh.
+ * The service's lists are left to the network (the route matches image
+ * requests only, and the lists are fetches), and a new build waits for the
+ * next start: no skipWaiting, no clientsClaim.
+ */
+export async function writeServiceWorker(
+  outDir: string,
+  options: WorkerOptions = {},
+): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: outDir,
     // Everything the export wrote (the page, the scripts, assets, the icons, the
     // manifest) but its compressed copies, source maps and Expo's own metadata.
     globPatterns: ['**/*'],
     globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'metadata.json', 'robots.txt', NOT_FOUND],
+    ...(options.bustHashedFiles ? {} : { dontCacheBustURLsMatching: CONTENT_HASHED_FILES }),
     swDest: join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -396,6 +451,8 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
           cacheName: PICTURE_CACHE,
           cacheableResponse: { statuses: [0, 200] },
           expiration: { ...PICTURES, purgeOnQuotaError: true },
+          // After the expiration's plugin: the plugins run in the order of these options.
+          plugins: [SAVED_PICTURES_FIRST],
         },
       },
     ],
@@ -444,8 +501,11 @@ export function precompress(dir: string) {
 
 export type WebServer = { url: string; close(): Promise<void> };
 
-/** Content-hashed build output: a new build gets new names, so a copy never goes stale. */
-const HASHED = /[.-][0-9a-f]{16,}\.\w+$/;
+/**
+ * Content-hashed build output, an asset's scale (`@2x`) after its hash: a new
+ * build gets new names, so a copy never goes stale.
+ */
+const HASHED = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
 
 /** The caching a web build needs, also what a production web server should send. */
 export function cacheControl(pathname: string): string {

@@ -1,5 +1,6 @@
 import { lazyScreen } from './lazy_screen';
 import type { LaterScreens } from './later_screen_table';
+import { dataIsDear } from '../platform/data_saver';
 import { LATER_SCREEN_NAMES, laterScreenOptions, type LaterScreenName } from '../shared/routes';
 
 /**
@@ -32,10 +33,12 @@ let preloading = false;
 /**
  * Fetches the later screens' chunk once the first screen has been drawn and
  * the page is idle, so that a tap does not wait for the network. A failure is
- * left for the screen to show (and fetch again) when it is opened.
+ * left for the screen to show (and fetch again) when it is opened. Where data
+ * is dear, nothing is fetched ahead: the chunk comes when a later screen is
+ * first opened.
  */
 export const preloadLaterScreens = (() => {
-  if (preloading) return;
+  if (preloading || dataIsDear()) return;
   preloading = true;
   const preload = () => {
     for (const screen of Object.values(LATER_SCREENS)) screen.preload().catch(() => undefined);

@@ -4,6 +4,8 @@ import { createAnswerStore } from '../platform/answer_store_sdk';
 import { createConnectivity } from '../platform/connectivity_sdk';
 import { createOpener } from '../platform/opener_sdk';
 import { createPreferenceStore } from '../platform/preferences';
+import { dataIsDear } from '../platform/data_saver';
+import { createPictureStore } from '../platform/picture_store_sdk';
 import { createProgressFile } from '../platform/progress_file_sdk';
 import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
@@ -30,6 +32,8 @@ export function createRealServices(http: AheadHttp): Services {
     answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
     reviews: createReviewStore({}),
     progressFile: createProgressFile(),
+    pictures: createPictureStore(),
+    dataIsDear,
     connectivity: createConnectivity(),
   };
 }

@@ -145,6 +145,7 @@ const SCREENS: readonly Row[] = [
         ['Home'],
         ['Share'],
         ['Progress'],
+        ['Save for offline'],
       ],
       links: [SHOP_LINK],
       texts: [['गणित', 'hi']],
@@ -159,6 +160,7 @@ const SCREENS: readonly Row[] = [
         ['Easy Recall'],
         ['अध्याय 1 वास्तविक संख्याएँ (18 Questions)', 'hi'],
         ['Scholarship गणित (कक्षा 10)'],
+        ['Save for offline'],
       ],
       links: [SHOP_LINK],
       texts: [

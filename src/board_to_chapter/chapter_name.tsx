@@ -1,4 +1,5 @@
 // The chapter screen: the subject's chapters, its recall and scholarships, and its shop cards.
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation, type ScreenProps } from '../shared/navigation';
@@ -12,6 +13,8 @@ import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxLine, EntryBoxTitle } from '../shared/ui/entries';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
+import { useSaveForOffline } from '../shared/ui/save_for_offline';
+import { useScreenTitle } from '../shared/ui/screen_title';
 import { languageProps } from '../shared/ui/language';
 import { textSize } from '../shared/ui/text_scale';
 import { Tile, TileCount, TileLine, useTileLines } from '../shared/ui/tile';
@@ -77,46 +80,54 @@ export function ChapterName({ route }: Props) {
   const chapters = useList(chapterScreen.layout, chapterScreen.getChapters, readChapter);
 
   const shopCards = useShopCardGrid(chapterScreen.layout, chapterScreen.getShopSubjectwise);
+  const target = useMemo(() => ({ kind: 'subject', subjectId }) as const, [subjectId]);
+  const save = useSaveForOffline(target, subjectTitle);
+  const actions = useMemo(() => (save.action === undefined ? [] : [save.action]), [save.action]);
+  useScreenTitle(subjectTitle, actions);
 
   return (
-    <RecordPage
-      style={styles.screen}
-      grids={[
-        pageGrid({
-          above: <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />,
-          slot: chapters,
-          tileHeight: 177,
-          keyOf: (chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`,
-          renderTile: (chapter) => (
-            <Tile
-              languageOf={`${chapter.numberNative} ${chapter.nameNative}`}
-              onPress={() => chapterScreen.openChapter(chapter)}
-            >
-              <TileLine>{chapter.numberNative}</TileLine>
-              <ChapterNameLine name={chapter.nameNative} />
-              <TileCount count={chapter.total} />
-            </Tile>
-          ),
-        }),
-        {
-          ...shopCards,
-          above: (
-            <>
-              <View style={styles.gap5} />
-              <View style={styles.gap5} />
-              <EntryBox
-                languageOf={`Scholarship ${subjectTitle}`}
-                onPress={chapterScreen.openScholarships}
+    <View style={styles.screen}>
+      {save.status}
+      <RecordPage
+        style={styles.screen}
+        grids={[
+          pageGrid({
+            above: <EntryBand text="Easy Recall" onPress={chapterScreen.openSubjectRecall} />,
+            slot: chapters,
+            tileHeight: 177,
+            keyOf: (chapter, index) => `${index}:${chapter.recall?.chapterId ?? ''}`,
+            renderTile: (chapter) => (
+              <Tile
+                languageOf={`${chapter.numberNative} ${chapter.nameNative}`}
+                onPress={() => chapterScreen.openChapter(chapter)}
               >
-                <EntryBoxTitle>Scholarship</EntryBoxTitle>
-                <EntryBoxLine>{subjectTitle}</EntryBoxLine>
-              </EntryBox>
-            </>
-          ),
-        },
-      ]}
-      footer={<AfterShopCards />}
-    />
+                <TileLine>{chapter.numberNative}</TileLine>
+                <ChapterNameLine name={chapter.nameNative} />
+                <TileCount count={chapter.total} />
+              </Tile>
+            ),
+          }),
+          {
+            ...shopCards,
+            above: (
+              <>
+                <View style={styles.gap5} />
+                <View style={styles.gap5} />
+                <EntryBox
+                  languageOf={`Scholarship ${subjectTitle}`}
+                  onPress={chapterScreen.openScholarships}
+                >
+                  <EntryBoxTitle>Scholarship</EntryBoxTitle>
+                  <EntryBoxLine>{subjectTitle}</EntryBoxLine>
+                </EntryBox>
+              </>
+            ),
+          },
+        ]}
+        footer={<AfterShopCards />}
+      />
+      {save.dialog}
+    </View>
   );
 }
 

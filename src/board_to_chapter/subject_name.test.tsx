@@ -146,12 +146,19 @@ describe('the hub at work', () => {
     expect(services.http.requests).toHaveLength(asked);
   });
 
-  it.each([
-    ['a phone', 390, []],
-    ['a narrow phone, whose bar has room for two', 320, ['More options']],
+  const ACTIONS = ['Home', 'Share', 'Progress', 'Save for offline', 'More options'];
+
+  it.each<[string, number, string[]]>([
+    [
+      'a tablet, whose bar has room for all four',
+      600,
+      ['Home', 'Share', 'Progress', 'Save for offline'],
+    ],
+    ['a phone, whose bar has room for three', 390, ['Home', 'Share', 'More options']],
+    ['a narrow phone, whose bar has room for two', 320, ['Home', 'More options']],
   ])(
     'opens Progress from its title bar on %s, asking the service nothing',
-    async (_case, width, through) => {
+    async (_case, width, bar) => {
       const window = { width, height: 800, scale: 2, fontScale: 1 };
       const before = Dimensions.get('window');
       Dimensions.set({ window, screen: window });
@@ -159,16 +166,14 @@ describe('the hub at work', () => {
       const services = await startApp(hubContent, { stored });
       await screen.findByText('विज्ञान');
       const asked = services.http.requests.length;
-      const bar = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-      expect(
-        bar.filter((label) => ['Home', 'Share', 'Progress', 'More options'].includes(label)),
-      ).toEqual(['Home', ...(through.length ? ['More options'] : ['Share', 'Progress'])]);
-      for (const name of through) await fireEvent.press(screen.getByRole('button', { name }));
-      await fireEvent.press(
-        through.length
-          ? screen.getByRole('menuitem', { name: 'Progress' })
-          : screen.getByRole('button', { name: 'Progress' }),
-      );
+      const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(labels.filter((label) => ACTIONS.includes(label))).toEqual(bar);
+      if (bar.includes('More options')) {
+        await fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+        await fireEvent.press(screen.getByRole('menuitem', { name: 'Progress' }));
+      } else {
+        await fireEvent.press(screen.getByRole('button', { name: 'Progress' }));
+      }
       expect(stackTitles()).toEqual([expect.stringContaining('कक्षा 6'), 'Progress']);
       expect(await screen.findByText('Export progress')).toBeTruthy();
       expect(services.http.requests).toHaveLength(asked);
@@ -180,6 +185,38 @@ describe('the hub at work', () => {
     const ad = await act(async () => services.ads.pendingLoads[0]!.succeed());
     await screen.unmount();
     expect(ad.released).toBe(true);
+  });
+});
+
+describe('saving the class for offline from the hub', () => {
+  it('says what saving takes, then saves the class with the hub kept, and marks the hub saved', async () => {
+    const services = await startApp(hubContent, { stored });
+    await screen.findByText('विज्ञान');
+    // The hub's subjects, kept once shown, give the count: 24 + 0 questions.
+    const subjectsKey = answerKey(listCall(RECORD_TABLES.getSubjects, { class_id: 'c6' }));
+    await waitFor(() => expect(services.answers.kept.has(subjectsKey)).toBe(true));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save for offline' }));
+    expect(await screen.findByText(/^24 cards, about [\d.]+ MB\.$/)).toBeTruthy();
+    const asked = services.http.requests.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(/^Saved for offline · \d+ \w+ · [\d.]+ MB$/)).toBeTruthy();
+    const saved = services.http.requests
+      .slice(asked)
+      .map((request) => request.url.split('/').at(-1));
+    expect(saved).toEqual(expect.arrayContaining(['get_subjects.php', 'get_chapters.php']));
+    expect(services.answers.saves.every((save) => save.saved === 'class c6')).toBe(true);
+  });
+
+  it('warns on a metered connection and asks before it saves', async () => {
+    const services = createFakeServices({ stored });
+    Object.assign(services, { dataIsDear: () => true });
+    await startApp(hubContent, { services });
+    await screen.findByText('विज्ञान');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save for offline' }));
+    expect(await screen.findByText(/mobile or data-saving connection/)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(services.answers.saves).toEqual([]);
+    expect(screen.queryByText(/^Saved for offline/)).toBeNull();
   });
 });
 

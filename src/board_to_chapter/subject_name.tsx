@@ -21,6 +21,7 @@ import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
 import { HomeIcon, ProgressIcon, ShareIcon } from '../shared/ui/icons';
 import { useNotice } from '../shared/ui/notice';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
+import { saveAction, useSaveForOffline } from '../shared/ui/save_for_offline';
 import { useScreenTitle, type TitleAction } from '../shared/ui/screen_title';
 import { Tile, TileCount, TileTitle } from '../shared/ui/tile';
 
@@ -123,11 +124,13 @@ export function hubActions(
   home: () => void,
   share: () => void,
   progress: () => void,
+  save: () => void,
 ): TitleAction[] {
   return [
     { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: home },
     { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: share },
     { label: 'Progress', icon: <ProgressIcon color={colors.primary} />, onPress: progress },
+    saveAction(save),
   ];
 }
 
@@ -137,6 +140,13 @@ export function SubjectName() {
   const navigation = useAppNavigation();
   const subjects = useList(hub.layout, hub.getSubjects, readSubject);
   const { notice, showNotice } = useNotice();
+  const title = classTitle(hub);
+  const target = useMemo(
+    () => (hub.classId === '' ? undefined : ({ kind: 'class', classId: hub.classId } as const)),
+    [hub.classId],
+  );
+  const save = useSaveForOffline(target, title);
+  const openSave = save.action?.onPress;
 
   const actions = useMemo(
     () =>
@@ -147,15 +157,17 @@ export function SubjectName() {
             if (outcome === 'copied') showNotice(`Copied: ${DOWNLOAD_TEXT.trim()}`);
           }),
         () => navigation.push('Progress'),
+        () => openSave?.(),
       ),
-    [goHome, shareApp, showNotice, navigation],
+    [goHome, shareApp, showNotice, navigation, openSave],
   );
-  useScreenTitle(classTitle(hub), actions);
+  useScreenTitle(title, actions);
 
   const shopCards = useShopCardGrid(hub.layout, hub.getShopClasswise);
 
   return (
     <View style={styles.screen}>
+      {save.status}
       <RecordPage
         grids={[
           pageGrid({
@@ -191,6 +203,7 @@ export function SubjectName() {
         footer={<AfterShopCards />}
       />
       {notice}
+      {save.dialog}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
   createOfflineSaver,
   recordKey,
   SAVE_CONCURRENCY,
+  SAVE_TRIES,
   type SaverServices,
 } from './offline_saver';
 import { answerKey, listCall, RECORD_TABLES } from './record_tables';
@@ -128,6 +129,24 @@ describe('saving a class for offline', () => {
     failing = false;
     services.connectivity.reconnect();
     expect(await ending).toMatchObject({ phase: 'done', done: 14 });
+  });
+
+  it(`gives a picture the service no longer has up after ${SAVE_TRIES} tries, and saves the rest`, async () => {
+    const services = createFakeServices();
+    const { saver, pictures } = saverOver(
+      services,
+      pictureStore((address) => (address.endsWith('q3.png') ? 'failed' : 'saved')),
+    );
+    const ending = saver.start(CLASS, 'c6');
+    let ended = false;
+    void ending.then(() => (ended = true));
+    while (!ended) {
+      await settle();
+      // Each wait after a failure ends as the connection is back.
+      if (saver.state(CLASS).phase === 'waiting') services.connectivity.reconnect();
+    }
+    expect(await ending).toMatchObject({ phase: 'done', done: 14, total: 14, skipped: 1 });
+    expect(pictures.asked.filter((address) => address.endsWith('q3.png'))).toHaveLength(SAVE_TRIES);
   });
 
   it('stops when cancelled, and resumes from what it saved, in this run or the next', async () => {

@@ -24,6 +24,13 @@ import {
 /** Requests in flight at once: the service is shared by every student. */
 export const SAVE_CONCURRENCY = 2;
 
+/**
+ * The times a task is tried while the device says it is online before it is
+ * given up for this save (a picture the service no longer has, a list it
+ * refuses): one lost item must not keep the rest from being saved.
+ */
+export const SAVE_TRIES = 4;
+
 export type SaverServices = {
   readonly backend: Backend;
   readonly answers: AnswerStore;
@@ -51,6 +58,8 @@ export type SaveState = {
   /** Tasks done, of the tasks known so far (the plan grows as lists come). */
   readonly done: number;
   readonly total: number;
+  /** Tasks given up for this save after SAVE_TRIES failures: counted in `done`, not saved. */
+  readonly skipped: number;
   /** Bytes saved so far: the answers' texts (two bytes a character, as their bound counts) and the pictures. */
   readonly bytes: number;
   /** The cards the target holds, from its lists' question counts, once known. */
@@ -63,6 +72,7 @@ const NOTHING: SaveState = {
   phase: 'none',
   done: 0,
   total: 0,
+  skipped: 0,
   bytes: 0,
   cards: undefined,
   savedAt: undefined,
@@ -176,7 +186,7 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
     );
     const answers = new Map<string, RecordList>();
     let bytes = update ? 0 : (before?.bytes ?? 0);
-    set(target, { phase: 'running', done: 0, total: 0, bytes });
+    set(target, { phase: 'running', done: 0, total: 0, skipped: 0, bytes });
     await keep(target, {
       target,
       title,
@@ -191,6 +201,8 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
     let done = 0;
     let full = false;
     let failures = 0;
+    let skipped = 0;
+    const tries = new Map<string, number>();
     const add = (tasks: readonly SaveTask[]) => {
       for (const task of tasks) {
         if (seen.has(task.key)) continue;
@@ -236,6 +248,20 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
       return true;
     }
 
+    /** Whether a failed task has been tried often enough while online to be given up. */
+    const giveUp = (task: SaveTask) => {
+      let offline = false;
+      try {
+        offline = services.connectivity.offline();
+      } catch {
+        offline = false;
+      }
+      if (offline) return false;
+      const tried = (tries.get(task.key) ?? 0) + 1;
+      tries.set(task.key, tried);
+      return tried >= SAVE_TRIES;
+    };
+
     /**
      * Runs the queue, at most SAVE_CONCURRENCY tasks at once, until it is
      * empty, the run is cancelled or the device is full. A failed task goes
@@ -263,6 +289,10 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
                   bytes,
                   cards: countedCards(target, (t) => answers.get(t.key)),
                 });
+              } else if (!stopped() && giveUp(task)) {
+                skipped++;
+                done++;
+                set(target, { done, skipped });
               } else if (!stopped()) {
                 queue.unshift(task);
                 failures++;

@@ -107,6 +107,14 @@ export const ROUTES = {
     lists: [],
     title: () => 'Progress',
   }),
+  /** The classes and subjects saved for offline on the device, and the room they take. */
+  SavedForOffline: route({
+    params: ROUTE_PARAMS.SavedForOffline,
+    loads: 'later',
+    report: 'Saved For Offline Screen',
+    lists: [],
+    title: () => 'Saved for offline',
+  }),
   Career1: route({
     params: ROUTE_PARAMS.Career1,
     loads: 'later',

@@ -5,6 +5,8 @@ import type { Analytics } from '../platform/analytics';
 import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import type { Opener } from '../platform/opener';
+import type { DataIsDear } from '../platform/data_saver';
+import type { PictureStore } from '../platform/picture_store';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ProgressFile } from '../platform/progress_file';
 import type { ReviewStore } from '../platform/review_store';
@@ -30,6 +32,10 @@ export type Services = {
   readonly answers: AnswerStore;
   /** Review mode's memory of each recall card, on the device only. */
   readonly reviews: ReviewStore;
+  /** The pictures saved for offline. */
+  readonly pictures: PictureStore;
+  /** Whether data is dear now: the student asked to save it, or the connection is metered. */
+  readonly dataIsDear: DataIsDear;
   /** The file the review progress is exported to and imported from. */
   readonly progressFile: ProgressFile;
   /** Tells the list slots whose request failed when to ask again. */

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SiteHistory } from '../platform/review_store';
 import { useScreenSetUp } from '../shared/lifecycle';
+import { useAppNavigation } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { colors } from '../shared/ui/colors';
@@ -156,6 +157,7 @@ export function useProgressState() {
 
 export function Progress() {
   useScreenSetUp();
+  const navigation = useAppNavigation();
   const state = useProgressState();
   const { pending, message } = state;
   const content = useBottomInsetPadding(styles.content);
@@ -186,6 +188,19 @@ export function Progress() {
             label="Import progress"
             disabled={state.busy}
             onPress={() => void state.importProgress()}
+            quiet
+          />
+        </View>
+        <View style={styles.box}>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            Saved for offline
+          </Text>
+          <Text style={styles.text}>
+            The classes and subjects saved on this device, and the room they take.
+          </Text>
+          <ActionButton
+            label="Saved for offline"
+            onPress={() => navigation.push('SavedForOffline')}
             quiet
           />
         </View>

@@ -8,6 +8,7 @@ import { supportWhatsAppNumber } from '../settings';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useListAnswer } from '../shared/record_list';
 import { useScreenState, type Layout } from '../shared/screen_state';
+import { useServices } from '../shared/services';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
@@ -134,13 +135,30 @@ function pictureName(index: number, side: Side): string {
   return side === 'question' ? `Picture for ${question}` : `Picture for the answer to ${question}`;
 }
 
-type RecallPageProps = { record: unknown; page: number; pictures: PicturePlacement };
+type RecallPageProps = {
+  record: unknown;
+  page: number;
+  pictures: PicturePlacement;
+  /** Whether the page's picture is fetched now; if not, its place is kept empty. */
+  pictureNow: boolean;
+};
 
 /** One side of one record, read from its record when the page is built. */
-const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPageProps) {
+const RecallPage = memo(function RecallPage({
+  record,
+  page,
+  pictures,
+  pictureNow,
+}: RecallPageProps) {
   const { index, side, heading } = describePage(page);
   const recall = readRecallRecord(record);
   const picture = recall && pagePicture(recall, side, pictures);
+  const pictureSlot =
+    picture === undefined ? null : pictureNow ? (
+      <RecallPicture address={picture} name={pictureName(index, side)} style={styles.picture} />
+    ) : (
+      <View style={[styles.picturePlace, styles.picture]} />
+    );
   const answer = side === 'answer';
   const shown = recall && (answer ? recall.answer : recall.question);
   // A page may be longer than the pager (large text, a long answer): a tab stop the keys scroll.
@@ -167,22 +185,10 @@ const RecallPage = memo(function RecallPage({ record, page, pictures }: RecallPa
             <Text style={styles.cardText} {...languageProps(shown ?? '')}>
               {shown}
             </Text>
-            {pictures === 'insideCard' && picture !== undefined && (
-              <RecallPicture
-                address={picture}
-                name={pictureName(index, side)}
-                style={styles.picture}
-              />
-            )}
+            {pictures === 'insideCard' && pictureSlot}
           </View>
           <View style={styles.column}>
-            {pictures === 'belowCard' && picture !== undefined && (
-              <RecallPicture
-                address={picture}
-                name={pictureName(index, side)}
-                style={styles.picture}
-              />
-            )}
+            {pictures === 'belowCard' && pictureSlot}
             <View style={styles.gap10} />
             {answer && <Text style={styles.line}>{`Page No.: ${recall.pageNo}`}</Text>}
             {answer && <Text style={styles.line}>{`Line No.: ${recall.lineNo}`}</Text>}
@@ -224,6 +230,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const { list: records, savedAt, retry, failure } = useListAnswer(state.layout, state[request]);
   const title = routeTitle(screenClass, args);
   useScreenTitle(title, useReviewAction(records, title));
+  const { dataIsDear } = useServices();
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
@@ -237,11 +244,13 @@ export function RecallQuestionPager<S extends RecallScreen>({
             name="Recall cards"
             pageCount={2 * records.length}
             controller={state.pageController}
-            renderPage={(page) => (
+            // Where data is dear, a neighbour's picture waits until its page is in view.
+            renderPage={(page, inView) => (
               <RecallPage
                 record={records[describePage(page).index]}
                 page={page}
                 pictures={pictures}
+                pictureNow={inView || !dataIsDear()}
               />
             )}
             announcement={(page) => pageAnnouncement(records[describePage(page).index], page)}
@@ -289,6 +298,7 @@ const styles = StyleSheet.create({
   },
   column: { paddingHorizontal: 4 },
   picture: { height: 100, marginTop: 10 },
+  picturePlace: { width: '100%' },
   line: { fontSize: textSize(16), color: colors.text, marginTop: 4 },
   report: { fontSize: textSize(15), color: colors.textMuted, marginTop: 10 },
   unavailable: {

@@ -9,6 +9,7 @@ import {
   FakeShare,
   type CallLog,
 } from '../platform/testing/fakes';
+import { FakePictureStore } from '../platform/testing/picture_store_fake';
 import { FakeProgressFile } from '../platform/testing/progress_file_fake';
 import { FakeReviewStore } from '../platform/testing/fake_review_store';
 import { createBackend } from '../shared/backend';
@@ -29,6 +30,7 @@ export type FakeServices = Services & {
   readonly answers: FakeAnswerStore;
   readonly reviews: FakeReviewStore;
   readonly progressFile: FakeProgressFile;
+  readonly pictures: FakePictureStore;
   readonly connectivity: FakeConnectivity;
 };
 
@@ -52,6 +54,9 @@ export function createFakeServices(
     answers: new FakeAnswerStore([]),
     reviews: new FakeReviewStore(),
     progressFile: new FakeProgressFile(),
+    // Their own log, as the review store's: saving for offline stays out of the app's call order.
+    pictures: new FakePictureStore(),
+    dataIsDear: () => false,
     connectivity: new FakeConnectivity(),
   };
 }

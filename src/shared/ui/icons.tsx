@@ -41,6 +41,18 @@ export function ProgressIcon({ color }: { color: string }) {
   );
 }
 
+/** An arrow down onto a tray: save to the device. */
+export function DownloadIcon({ color }: { color: string }) {
+  const ink = { backgroundColor: color };
+  return (
+    <View style={styles.box}>
+      <View style={[styles.arrowStem, ink]} />
+      <View style={[styles.arrowTip, { borderColor: color }]} />
+      <View style={[styles.tray, ink]} />
+    </View>
+  );
+}
+
 /** Three dots one above another: more actions than the bar has room for. */
 export function MoreIcon({ color }: { color: string }) {
   const dot = [styles.menuDot, { backgroundColor: color }];
@@ -66,6 +78,18 @@ const styles = StyleSheet.create({
   barMiddle: { height: 13 },
   barHigh: { height: 18 },
   menuDots: { justifyContent: 'center', gap: 3 },
+  arrowStem: { position: 'absolute', left: 11, top: 2, width: 2.5, height: 13 },
+  arrowTip: {
+    position: 'absolute',
+    left: 6.5,
+    top: 7,
+    width: 11,
+    height: 11,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    transform: [{ rotate: '45deg' }],
+  },
+  tray: { position: 'absolute', left: 3, right: 3, bottom: 1.5, height: 2.5 },
   menuDot: { width: 4.5, height: 4.5, borderRadius: 2.25 },
   box: { width: 24, height: 24, alignItems: 'center' },
   roof: {

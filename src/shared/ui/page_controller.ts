@@ -38,8 +38,11 @@ export function createPageController(): PageController {
 export type PagerProps = {
   pageCount: number;
   controller: PageController;
-  /** Builds one page; only pages in view or next to it are ever built. */
-  renderPage: (page: number) => ReactElement;
+  /**
+   * Builds one page; only pages in view or next to it are ever built. `inView` is false for a
+   * neighbour built ahead of a swipe, and the page is built again once it is in view.
+   */
+  renderPage: (page: number, inView: boolean) => ReactElement;
   /** What a screen reader says when a swipe settles on a page. */
   announcement: (page: number) => string;
   /** What a screen reader calls the pager itself ("Recall cards"); "Pages" if not given. */

@@ -45,7 +45,7 @@ function NativePager({
   for (let page = 0; page < mounted; page++) {
     children.push(
       <View key={page} style={styles.page} collapsable={false} aria-hidden={page !== shown}>
-        {Math.abs(page - shown) <= 1 ? renderPage(page) : null}
+        {Math.abs(page - shown) <= 1 ? renderPage(page, page === shown) : null}
       </View>,
     );
   }

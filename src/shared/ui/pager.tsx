@@ -128,7 +128,7 @@ function WebPager({
                 aria-hidden={page !== current}
                 {...({ inert: page !== current } as object)}
               >
-                {renderPage(page)}
+                {renderPage(page, page === current)}
               </View>
             )}
           />
