@@ -26,9 +26,10 @@ const PICTURE_BYTES = 40_000;
 export const likelyBytes = (cards: number) =>
   Math.round(cards * (CARD_BYTES + PICTURE_SHARE * PICTURE_BYTES));
 
-/** "14 MB", "0.4 MB": the size a student reads. */
+/** "14 MB", "0.4 MB", "10.7 GB": the size a student reads. */
 export function sizeText(bytes: number): string {
   const mb = bytes / 1_000_000;
+  if (mb >= 1000) return `${Math.round(mb / 100) / 10} GB`;
   return `${mb >= 10 ? Math.round(mb) : Math.max(0.1, Math.round(mb * 10) / 10)} MB`;
 }
 
