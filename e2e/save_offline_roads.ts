@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { serveWeb } from '../scripts/web_build';
 import { phonePage, screenshot, type Stack } from './harness';
 import { eventually } from './page_checks';
 import { expectTitle, steps, text, tileOnTop, type Row } from './steps';
@@ -150,6 +151,47 @@ export function saveOfflineRoads(stack: () => Stack) {
         );
       } finally {
         await context.close();
+      }
+    });
+
+    test('through a bad service: waits, gives up what keeps failing, and Update saves it once the service is well', async () => {
+      const s = stack();
+      const web = await serveWeb(s.buildDir);
+      const origin = new URL(web.url).origin;
+      const { context, page } = await phonePage(s.browser);
+      const chapters = '/get_recall_question_chapterwise.php';
+      try {
+        // The hub on this road's own origin, so that the faults below are this page's alone.
+        const here = steps({ ...s, webUrl: web.url });
+        const { schoolClass } = await here.chooseFirstClass(page);
+        // Every chapter's cards answer an HTML error page, for this page's origin only.
+        s.faults.set(chapters, { kind: 'html-500' }, origin);
+        const dialog = await openSaveDialog(page);
+        await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+        await page.getByText(/waiting to try again$/).waitFor();
+        // The hub goes on working while the save waits.
+        const [subject] = await here.ask('/get_subjects.php', {
+          class_id: text(schoolClass, 'class_id'),
+        });
+        await tileOnTop(page, text(subject, 'subject_name_native')).click();
+        await expectTitle(
+          page,
+          `${text(subject, 'subject_name_native')} (${text(subject, 'class_name_native')})`,
+        );
+        await page.goBack();
+        const partly = page.getByText(/^Saved for offline · .* · \d+ could not be saved$/);
+        await partly.waitFor();
+
+        s.faults.clear(undefined, origin);
+        await partly.click();
+        await expectTitle(page, 'Saved for offline');
+        await page.getByRole('button', { name: /^Update / }).click();
+        await page.goBack();
+        await savedMarker(page).filter({ hasNotText: 'could not be saved' }).waitFor();
+      } finally {
+        s.faults.clear(undefined, origin);
+        await context.close();
+        await web.close();
       }
     });
 

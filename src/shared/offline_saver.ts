@@ -9,7 +9,7 @@ import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import type { PictureStore } from '../platform/picture_store';
 import type { Backend } from './backend';
-import { retryDelayMs } from './record_list';
+import { RETRY_CAP_MS, retryDelayMs } from './record_list';
 import type { RecordList } from './records';
 import { sendList } from './record_tables';
 import {
@@ -200,7 +200,6 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
     const queue: SaveTask[] = [];
     let done = 0;
     let full = false;
-    let failures = 0;
     let skipped = 0;
     const tries = new Map<string, number>();
     const add = (tasks: readonly SaveTask[]) => {
@@ -264,25 +263,53 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
 
     /**
      * Runs the queue, at most SAVE_CONCURRENCY tasks at once, until it is
-     * empty, the run is cancelled or the device is full. A failed task goes
-     * back to the front of the queue, and nothing new starts until a pause
-     * (longer with each failure in a row, cut short when the connection is
-     * back) is over.
+     * empty, the run is cancelled or the device is full. A failed task waits
+     * before it is tried again, longer after each of its failures (the
+     * service is not asked for it again at once), while the others go on;
+     * with the device offline, nothing starts until the connection is back.
+     * When every task left is waiting, so is the save.
      */
+    const notBefore = new Map<string, number>();
     const drained = new Promise<void>((finish) => {
       let active = 0;
-      let waiting = false;
+      let sleeping = false;
       const stopped = () => current.cancelled || full;
+      const offline = () => {
+        try {
+          return services.connectivity.offline();
+        } catch {
+          return false;
+        }
+      };
+      /** The first task whose wait is over, taken out of the queue. */
+      const next = (now: number) => {
+        const at = queue.findIndex((task) => (notBefore.get(task.key) ?? 0) <= now);
+        return at < 0 ? undefined : queue.splice(at, 1)[0];
+      };
+      const sleep = (ms: number) => {
+        sleeping = true;
+        if (active === 0) set(target, { phase: 'waiting' });
+        void pause(current, ms).then(() => {
+          sleeping = false;
+          // Back, or asked to: every wait is over.
+          notBefore.clear();
+          if (!current.cancelled) set(target, { phase: 'running' });
+          pump();
+        });
+      };
       const pump = () => {
-        while (!stopped() && !waiting && active < SAVE_CONCURRENCY && queue.length > 0) {
-          const task = queue.shift()!;
+        if (sleeping) return;
+        const now = Date.now();
+        while (!stopped() && active < SAVE_CONCURRENCY && !offline()) {
+          const task = next(now);
+          if (task === undefined) break;
           active++;
+          if (stateOf(target).phase !== 'running') set(target, { phase: 'running' });
           void attempt(task)
             .catch(() => false)
             .then((ok) => {
               active--;
               if (ok) {
-                failures = 0;
                 done++;
                 set(target, {
                   done,
@@ -294,22 +321,23 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
                 done++;
                 set(target, { done, skipped });
               } else if (!stopped()) {
-                queue.unshift(task);
-                failures++;
-                if (!waiting) {
-                  waiting = true;
-                  set(target, { phase: 'waiting' });
-                  void pause(current, retryDelayMs(failures, Math.random())).then(() => {
-                    waiting = false;
-                    if (!current.cancelled) set(target, { phase: 'running' });
-                    pump();
-                  });
-                }
+                queue.push(task);
+                notBefore.set(
+                  task.key,
+                  Date.now() + retryDelayMs(tries.get(task.key) ?? 1, Math.random()),
+                );
               }
               pump();
             });
         }
-        if (active === 0 && !waiting && (stopped() || queue.length === 0)) finish();
+        if (stopped() || queue.length === 0) {
+          if (active === 0) finish();
+          return;
+        }
+        if (active > 0) return;
+        // Nothing running and nothing to start: wait for the first wait to end, or the connection.
+        const first = Math.min(...queue.map((task) => notBefore.get(task.key) ?? now));
+        sleep(offline() ? RETRY_CAP_MS : Math.max(0, first - now));
       };
       add(firstTasks(target));
       pump();

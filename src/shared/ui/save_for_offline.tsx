@@ -217,7 +217,7 @@ export function SaveStatus({
   const running = phase === 'running' || phase === 'waiting';
   const line = running
     ? `Saving for offline: ${done} of ${total} · ${sizeText(bytes)}${
-        phase === 'waiting' ? ' · waiting for the connection' : ''
+        phase === 'waiting' ? ' · waiting to try again' : ''
       }`
     : phase === 'paused'
       ? `Saving paused: ${sizeText(bytes)} saved`
