@@ -46,6 +46,14 @@ const answerStoreMb = Number(process.env.EXPO_PUBLIC_ANSWER_STORE_MB);
 export const answerStoreMaxBytes = (answerStoreMb > 0 ? answerStoreMb : 25) * 1024 * 1024;
 
 /**
+ * The room the lists saved for offline may take, apart from those merely
+ * seen, in megabytes (EXPO_PUBLIC_SAVED_STORE_MB); a save stops, keeping
+ * what it saved, once they fill it or the device does.
+ */
+const savedStoreMb = Number(process.env.EXPO_PUBLIC_SAVED_STORE_MB);
+export const savedStoreMaxBytes = (savedStoreMb > 0 ? savedStoreMb : 500) * 1024 * 1024;
+
+/**
  * The longest answer the app reads, in megabytes (EXPO_PUBLIC_ANSWER_MAX_MB):
  * a longer one, or one that never ends, is a failed request. 64 MB holds
  * 100,000 records of any list the service sends today.

@@ -10,7 +10,7 @@ import { createProgressFile } from '../platform/progress_file_sdk';
 import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
 import { adAudience, analyticsConsent } from '../audience_settings';
-import { answerStoreMaxBytes, website } from '../settings';
+import { answerStoreMaxBytes, savedStoreMaxBytes, website } from '../settings';
 import { createBackend } from '../shared/backend';
 import type { Services } from '../shared/services';
 import type { AheadHttp } from '../startup/ahead_http';
@@ -29,7 +29,10 @@ export function createRealServices(http: AheadHttp): Services {
     analytics: createAnalytics(analyticsConsent),
     opener: createOpener(),
     share: createShare(),
-    answers: createAnswerStore({ maxBytes: answerStoreMaxBytes }),
+    answers: createAnswerStore({
+      maxBytes: answerStoreMaxBytes,
+      savedMaxBytes: savedStoreMaxBytes,
+    }),
     reviews: createReviewStore({}),
     progressFile: createProgressFile(),
     pictures: createPictureStore(),
