@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PictureOutcome, PictureStore, PictureStoreSdk } from './picture_store';
+import { oneAtATime } from './one_at_a_time';
 
 type FileSystem = typeof import('expo-file-system');
 type Folder = InstanceType<FileSystem['Directory']>;
@@ -209,21 +210,6 @@ function clearUnrecorded(folder: Folder, record: Ledger) {
   } catch {
     // Left for the next opening.
   }
-}
-
-/** Runs `work` after the one before it of the same key has settled. */
-function oneAtATime<T>(
-  queues: Map<string, Promise<unknown>>,
-  key: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  const run = (queues.get(key) ?? Promise.resolve()).then(work);
-  const settled = run.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return run;
 }
 
 function pictureStore(options: { readonly name?: string } = {}): PictureStore {

@@ -4,6 +4,7 @@ import {
   type PictureStore,
   type PictureStoreSdk,
 } from './picture_store';
+import { oneAtATime } from './one_at_a_time';
 
 /*
  * The web: each saved picture is kept in Cache Storage under its own
@@ -112,21 +113,6 @@ async function storedBytes(picture: Response): Promise<number> {
     return length;
   }
   return (await picture.arrayBuffer()).byteLength;
-}
-
-/** Runs `work` after the one before it of the same key has settled. */
-function oneAtATime<T>(
-  queues: Map<string, Promise<unknown>>,
-  key: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  const run = (queues.get(key) ?? Promise.resolve()).then(work);
-  const settled = run.catch(() => undefined);
-  queues.set(key, settled);
-  void settled.then(() => {
-    if (queues.get(key) === settled) queues.delete(key);
-  });
-  return run;
 }
 
 function pictureStore(options: { readonly name?: string } = {}): PictureStore {

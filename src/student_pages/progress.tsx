@@ -1,7 +1,7 @@
 // The student's review progress on this device, and the way to move it: a file to export, and
 // one to import, merged with what is here.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SiteHistory } from '../platform/review_store';
@@ -9,6 +9,7 @@ import { useScreenSetUp } from '../shared/lifecycle';
 import { useAppNavigation } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
+import { PillButton } from '../shared/ui/pill_button';
 import { colors } from '../shared/ui/colors';
 import { textSize } from '../shared/ui/text_scale';
 import { reviewNow } from './review/clock';
@@ -179,12 +180,12 @@ export function Progress() {
             other device adds that file&apos;s ratings to the ones already there: nothing on either
             is lost, and importing the same file twice changes nothing.
           </Text>
-          <ActionButton
+          <PillButton
             label="Export progress"
             disabled={state.busy || !state.cards?.length}
             onPress={state.exportProgress}
           />
-          <ActionButton
+          <PillButton
             label="Import progress"
             disabled={state.busy}
             onPress={() => void state.importProgress()}
@@ -198,7 +199,7 @@ export function Progress() {
           <Text style={styles.text}>
             The classes and subjects saved on this device, and the room they take.
           </Text>
-          <ActionButton
+          <PillButton
             label="Saved for offline"
             onPress={() => navigation.push('SavedForOffline')}
             quiet
@@ -212,8 +213,8 @@ export function Progress() {
             <Text style={styles.fileName}>{pending.name}</Text>
             <Text style={styles.text}>{planSummary(pending.plan)}</Text>
             <View style={styles.row}>
-              <ActionButton label="Import" disabled={state.busy} onPress={state.confirmImport} />
-              <ActionButton label="Cancel" onPress={state.cancelImport} quiet />
+              <PillButton label="Import" disabled={state.busy} onPress={state.confirmImport} />
+              <PillButton label="Cancel" onPress={state.cancelImport} quiet />
             </View>
           </View>
         )}
@@ -226,34 +227,6 @@ export function Progress() {
         </Text>
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function ActionButton({
-  label,
-  onPress,
-  disabled = false,
-  quiet = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  quiet?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        quiet && styles.quietButton,
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonText, quiet && styles.quietButtonText]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -278,20 +251,6 @@ const styles = StyleSheet.create({
   text: { fontSize: textSize(16), lineHeight: textSize(22), color: colors.text },
   fileName: { fontSize: textSize(14), color: colors.textMuted },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quietButton: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.primary },
-  buttonText: { fontSize: textSize(16), fontWeight: 'bold', color: colors.onColor },
-  quietButtonText: { color: colors.primary },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
   message: {
     fontSize: textSize(16),
     lineHeight: textSize(22),

@@ -1,7 +1,7 @@
 // The classes and subjects saved for offline on this device, each with its size and date, Update
 // and Remove; and the room the answers merely seen take, with a way to clear them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { siteRoot } from '../settings';
@@ -12,6 +12,7 @@ import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
+import { PillButton } from '../shared/ui/pill_button';
 import { savedText, sizeText } from '../shared/ui/save_for_offline';
 import { textSize } from '../shared/ui/text_scale';
 
@@ -115,14 +116,14 @@ export function SavedForOffline() {
                     : `Partly saved · ${sizeText(saved.bytes)}`}
                 </Text>
                 <View style={styles.row}>
-                  <Button
-                    label={`Update ${saved.title}`}
-                    shown="Update"
+                  <PillButton
+                    name={`Update ${saved.title}`}
+                    label="Update"
                     onPress={() => state.update(saved)}
                   />
-                  <Button
-                    label={`Remove ${saved.title}`}
-                    shown="Remove"
+                  <PillButton
+                    name={`Remove ${saved.title}`}
+                    label="Remove"
                     onPress={() => state.remove(saved)}
                     quiet
                   />
@@ -136,40 +137,12 @@ export function SavedForOffline() {
               <Text style={styles.text}>
                 {`Lists you have opened are kept to read again offline: ${sizeText(room.seen)}.`}
               </Text>
-              <Button
-                label="Clear seen lists"
-                shown="Clear seen lists"
-                onPress={state.clearSeen}
-                quiet
-              />
+              <PillButton label="Clear seen lists" onPress={state.clearSeen} quiet />
             </View>
           </>
         )}
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function Button({
-  label,
-  shown,
-  onPress,
-  quiet = false,
-}: {
-  label: string;
-  shown: string;
-  onPress: () => void;
-  quiet?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, quiet && styles.quiet, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, quiet && styles.quietText]}>{shown}</Text>
-    </Pressable>
   );
 }
 
@@ -192,17 +165,4 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: textSize(16), lineHeight: textSize(22), color: colors.text },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-  },
-  quiet: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.primary },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: textSize(16), fontWeight: 'bold', color: colors.onColor },
-  quietText: { color: colors.primary },
 });

@@ -9,6 +9,7 @@ import { countedCards, firstTasks, type SaveTarget } from '../save_plan';
 import { useServices } from '../services';
 import { colors } from './colors';
 import { DownloadIcon } from './icons';
+import { PillButton } from './pill_button';
 import type { TitleAction } from './screen_title';
 import { textSize } from './text_scale';
 
@@ -179,7 +180,7 @@ export function SaveDialog({
             </>
           )}
           <View style={styles.row}>
-            <DialogButton
+            <PillButton
               label={estimate?.dear ? 'Save anyway' : 'Save'}
               disabled={estimate === undefined}
               onPress={() => {
@@ -187,7 +188,7 @@ export function SaveDialog({
                 onSave();
               }}
             />
-            <DialogButton label="Not now" onPress={onClose} quiet />
+            <PillButton label="Not now" onPress={onClose} quiet />
           </View>
         </View>
       </View>
@@ -252,42 +253,11 @@ export function SaveStatus({
         </View>
       )}
       {running ? (
-        <DialogButton label="Cancel" onPress={onCancel} quiet small />
+        <PillButton label="Cancel" onPress={onCancel} quiet small />
       ) : phase === 'paused' || phase === 'full' ? (
-        <DialogButton label="Resume" onPress={onResume} quiet small />
+        <PillButton label="Resume" onPress={onResume} quiet small />
       ) : null}
     </View>
-  );
-}
-
-function DialogButton({
-  label,
-  onPress,
-  disabled = false,
-  quiet = false,
-  small = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  quiet?: boolean;
-  small?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        quiet && styles.quiet,
-        small && styles.small,
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.buttonText, quiet && styles.quietText]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -308,20 +278,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 4 },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 20,
-    borderRadius: 24,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  quiet: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.primary },
-  small: { minHeight: 44, paddingHorizontal: 16 },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: textSize(16), fontWeight: 'bold', color: colors.onColor },
-  quietText: { color: colors.primary },
   status: {
     flexDirection: 'row',
     flexWrap: 'wrap',
