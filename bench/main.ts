@@ -1,11 +1,11 @@
 /**
  * The benchmarks: web bundle size, answer decoding, time to first content,
- * long lists, the recall pager, offline reading and Lighthouse's scores. Every
- * figure is a ratio against a baseline measured in the same run; nothing here
- * fails on time.
+ * long lists, the recall pager, offline reading, saving a class for offline
+ * and Lighthouse's scores. Every figure is a ratio against a baseline
+ * measured in the same run; nothing here fails on time.
  *
  *   npm run bench                      all seven sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, review, lighthouse)
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,6 +30,7 @@ import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } 
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { reviewFigures, reviewReport, reviewSessions } from './review';
+import { saveFigures, saveOffline, saveReport } from './save_offline';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
 import { BLANK_PROJECT, checkBuildContains, exportWeb, OUT, REPO } from './web_export';
 import { finishWebBuild, precompress, serveWeb } from '../scripts/web_build';
@@ -41,6 +42,7 @@ const SECTIONS = [
   'lists',
   'recall',
   'offline',
+  'save',
   'review',
   'lighthouse',
 ] as const;
@@ -95,10 +97,10 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
 
   // The web build compiles the content address in: fix the port before building.
-  const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline', 'lighthouse'].some((name) =>
-    sections.has(name as Section),
+  const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline', 'save', 'lighthouse'].some(
+    (name) => sections.has(name as Section),
   );
-  const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline'].some((name) =>
+  const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline', 'save'].some((name) =>
     sections.has(name as Section),
   );
   const port = await freePort();
@@ -208,6 +210,20 @@ async function main() {
           offlineReport(results),
         );
         figures.push(...offlineFigures(results));
+      } finally {
+        await content.close();
+      }
+    }
+
+    if (sections.has('save')) {
+      const content = await startContent(port);
+      try {
+        const results = await saveOffline(browser!, web!.url, content.url, warmups, runs);
+        report(
+          `saving for offline (medians of ${runs} after ${warmups} warm-up)`,
+          saveReport(results),
+        );
+        figures.push(...saveFigures(results));
       } finally {
         await content.close();
       }

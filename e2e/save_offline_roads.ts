@@ -108,7 +108,7 @@ export function saveOfflineRoads(stack: () => Stack) {
       }
     });
 
-    test('cancelled part-way, resumes without asking again for what it saved', async () => {
+    test('cancelled part-way, resumes without asking again for what it saved, and another tab leaves it alone', async () => {
       const s = stack();
       const { chooseFirstClass } = steps(s);
       const { context, page } = await phonePage(s.browser);
@@ -136,6 +136,17 @@ export function saveOfflineRoads(stack: () => Stack) {
         const bar = page.getByRole('progressbar', { name: 'Saving for offline' });
         await bar.waitFor();
         assert.match((await bar.getAttribute('aria-valuetext')) ?? '', /^\d+ of \d+$/);
+        // Another tab of the same browser leaves the save to this one.
+        const other = await context.newPage();
+        const otherAsked: string[] = [];
+        other.on('request', (request) => {
+          if (request.url().includes('/get_recall_question')) otherAsked.push(request.url());
+        });
+        await other.goto(s.webUrl);
+        await other.getByText('Saving for offline in another tab').waitFor();
+        assert.deepEqual(otherAsked, [], 'the other tab asked for none of the save');
+        await other.close();
+
         await page.getByRole('button', { name: 'Cancel', exact: true }).click();
         hold = false;
         for (const route of held.splice(0)) await route.continue();

@@ -214,6 +214,19 @@ describe('saving a class for offline', () => {
     expect([...pictures.kept.keys()]).toHaveLength(2);
   });
 
+  it('leaves a save another tab runs to that tab, asking nothing', async () => {
+    const services = createFakeServices();
+    const pictures = pictureStore();
+    const elsewhere: SaverServices = {
+      ...services,
+      pictures: pictures.store,
+      runIfFree: async () => 'busy',
+    };
+    const saver = createOfflineSaver(elsewhere, SITE);
+    expect(await saver.start(CLASS, 'c6')).toMatchObject({ phase: 'elsewhere' });
+    expect(services.http.requests).toEqual([]);
+  });
+
   it('removes a save: its answers go back among the seen ones and its pictures go', async () => {
     const services = createFakeServices();
     const { saver, pictures } = saverOver(services);

@@ -7,6 +7,7 @@
  */
 import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
+import { runIfFree as platformRunIfFree, type RunIfFree } from '../platform/exclusive';
 import type { PictureStore } from '../platform/picture_store';
 import type { Backend } from './backend';
 import { RETRY_CAP_MS, retryDelayMs } from './record_list';
@@ -32,6 +33,8 @@ export const SAVE_CONCURRENCY = 2;
 export const SAVE_TRIES = 4;
 
 export type SaverServices = {
+  /** Runs a save only where no other tab of the app runs it; by default the platform's. */
+  readonly runIfFree?: RunIfFree;
   readonly backend: Backend;
   readonly answers: AnswerStore;
   readonly pictures: PictureStore;
@@ -48,6 +51,8 @@ export type SavePhase =
   | 'paused'
   /** It waits after a failure, or for the connection, then goes on. */
   | 'waiting'
+  /** Another tab of the app is saving it. */
+  | 'elsewhere'
   /** Everything planned is saved. */
   | 'done'
   /** The device or the saved answers' bound had no more room: what was saved stays. */
@@ -156,6 +161,16 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
 
   const kept = (target: SaveTarget) =>
     keptSave(services.answers, target) as Promise<SaveRecord | undefined>;
+
+  /** The bytes a collection's answers and pictures take, as the stores count them. */
+  async function keptBytes(collection: string): Promise<number | undefined> {
+    const [answers, pictures] = await Promise.all([
+      services.answers.usage().catch(() => undefined),
+      services.pictures.usage().catch(() => undefined),
+    ]);
+    if (answers === undefined) return undefined;
+    return (answers.saved[collection]?.bytes ?? 0) + (pictures?.[collection]?.bytes ?? 0);
+  }
 
   /** Waits `ms`, or until the connection comes back or the run is cancelled. */
   function pause(run: Run, ms: number): Promise<void> {
@@ -346,6 +361,9 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
 
     const cards = countedCards(target, (t) => answers.get(t.key)) ?? before?.cards;
     const phase = current.cancelled ? 'paused' : full ? 'full' : 'done';
+    // What the collection holds now, whichever runs saved it, as the saved screen counts it.
+    const held = await keptBytes(collection);
+    if (held !== undefined) bytes = held;
     const savedAt = phase === 'done' ? Date.now() : before?.savedAt;
     if (runs.get(collection) === current) runs.delete(collection);
     await keep(target, { target, title, phase, bytes, cards, savedAt });
@@ -382,10 +400,17 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
       if (running !== undefined && !running.cancelled) return Promise.resolve(stateOf(target));
       // A finished save asks its lists again (what changed comes with them) and fetches only new pictures.
       const update = stateOf(target).phase === 'done';
-      return run(target, title, update).catch(() => {
-        set(target, { phase: 'paused' });
-        return stateOf(target);
-      });
+      const runIfFree = services.runIfFree ?? platformRunIfFree;
+      return runIfFree(collectionOf(target), () => run(target, title, update))
+        .then((ran) => {
+          if (ran !== 'busy') return ran;
+          set(target, { phase: 'elsewhere' });
+          return stateOf(target);
+        })
+        .catch(() => {
+          set(target, { phase: 'paused' });
+          return stateOf(target);
+        });
     },
     cancel(target) {
       const running = runs.get(collectionOf(target));

@@ -10,6 +10,7 @@ import { useAppNavigation } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { PillButton } from '../shared/ui/pill_button';
+import { cardPage } from '../shared/ui/card_page';
 import { colors } from '../shared/ui/colors';
 import { textSize } from '../shared/ui/text_scale';
 import { reviewNow } from './review/clock';
@@ -230,32 +231,17 @@ export function Progress() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 12, gap: 12 },
-  box: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 16,
-    gap: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.tileBorder,
-  },
-  confirm: { borderColor: colors.primary, borderWidth: 2 },
-  heading: {
-    fontSize: textSize(18),
-    lineHeight: textSize(24),
-    fontWeight: 'bold',
-    color: colors.text,
-  },
-  text: { fontSize: textSize(16), lineHeight: textSize(22), color: colors.text },
-  fileName: { fontSize: textSize(14), color: colors.textMuted },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  message: {
-    fontSize: textSize(16),
-    lineHeight: textSize(22),
-    color: colors.text,
-    paddingHorizontal: 4,
-  },
-  failed: { color: colors.detailHeading, fontWeight: 'bold' },
-});
+const styles = {
+  ...cardPage,
+  ...StyleSheet.create({
+    confirm: { borderColor: colors.primary, borderWidth: 2 },
+    fileName: { fontSize: textSize(14), color: colors.textMuted },
+    message: {
+      fontSize: textSize(16),
+      lineHeight: textSize(22),
+      color: colors.text,
+      paddingHorizontal: 4,
+    },
+    failed: { color: colors.detailHeading, fontWeight: 'bold' },
+  }),
+};

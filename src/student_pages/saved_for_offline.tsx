@@ -1,7 +1,7 @@
 // The classes and subjects saved for offline on this device, each with its size and date, Update
 // and Remove; and the room the answers merely seen take, with a way to clear them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { siteRoot } from '../settings';
@@ -10,11 +10,10 @@ import { keptSave, offlineSaver } from '../shared/offline_saver';
 import { targetOf, type SaveTarget } from '../shared/save_plan';
 import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
-import { colors } from '../shared/ui/colors';
+import { cardPage } from '../shared/ui/card_page';
 import { languageProps } from '../shared/ui/language';
 import { PillButton } from '../shared/ui/pill_button';
 import { savedText, sizeText } from '../shared/ui/save_for_offline';
-import { textSize } from '../shared/ui/text_scale';
 
 type Saved = {
   readonly collection: string;
@@ -146,23 +145,4 @@ export function SavedForOffline() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 12, gap: 12 },
-  box: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 16,
-    gap: 12,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.tileBorder,
-  },
-  heading: {
-    fontSize: textSize(18),
-    lineHeight: textSize(24),
-    fontWeight: 'bold',
-    color: colors.text,
-  },
-  text: { fontSize: textSize(16), lineHeight: textSize(22), color: colors.text },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-});
+const styles = cardPage;

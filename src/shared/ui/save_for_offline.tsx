@@ -220,13 +220,15 @@ export function SaveStatus({
     ? `Saving for offline: ${done} of ${total} · ${sizeText(bytes)}${
         phase === 'waiting' ? ' · waiting to try again' : ''
       }`
-    : phase === 'paused'
-      ? `Saving paused: ${sizeText(bytes)} saved`
-      : phase === 'full'
-        ? `No more room: ${sizeText(bytes)} saved, the rest was not`
-        : `${state.savedAt === undefined ? 'Saved for offline' : savedText(state.savedAt, bytes)}${
-            state.skipped > 0 ? ` · ${state.skipped} could not be saved` : ''
-          }`;
+    : phase === 'elsewhere'
+      ? 'Saving for offline in another tab'
+      : phase === 'paused'
+        ? `Saving paused: ${sizeText(bytes)} saved`
+        : phase === 'full'
+          ? `No more room: ${sizeText(bytes)} saved, the rest was not`
+          : `${state.savedAt === undefined ? 'Saved for offline' : savedText(state.savedAt, bytes)}${
+              state.skipped > 0 ? ` · ${state.skipped} could not be saved` : ''
+            }`;
   return (
     <View style={styles.status} role="region" aria-label="Saved for offline">
       <Pressable
