@@ -197,6 +197,16 @@ export function SaveDialog({
 }
 
 /**
+ * " of about 3 MB": the size the save is heading for, from what its first
+ * tasks took (the plan grows as lists come, so this improves as it runs);
+ * nothing until a tenth of what is known is done.
+ */
+function likelyText({ done, total, bytes }: SaveState): string {
+  if (done === 0 || done < total / 10 || done >= total) return '';
+  return ` of about ${sizeText((bytes * total) / done)}`;
+}
+
+/**
  * The save's line on its screen: while it runs, a progress bar with "n of N"
  * and the bytes, and Cancel; paused, Resume; done, when and how much. Nothing
  * when the target was never saved.
@@ -217,7 +227,7 @@ export function SaveStatus({
   const { phase, done, total, bytes } = state;
   const running = phase === 'running' || phase === 'waiting';
   const line = running
-    ? `Saving for offline: ${done} of ${total} · ${sizeText(bytes)}${
+    ? `Saving for offline: ${done} of ${total} · ${sizeText(bytes)}${likelyText(state)}${
         phase === 'waiting' ? ' · waiting to try again' : ''
       }`
     : phase === 'elsewhere'
