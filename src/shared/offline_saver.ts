@@ -10,7 +10,7 @@ import type { Connectivity } from '../platform/connectivity';
 import { runIfFree as platformRunIfFree, type RunIfFree } from '../platform/exclusive';
 import type { PictureStore } from '../platform/picture_store';
 import type { Backend } from './backend';
-import { RETRY_CAP_MS, retryDelayMs } from './record_list';
+import { readKept, RETRY_CAP_MS, retryDelayMs } from './record_list';
 import type { RecordList } from './records';
 import { sendList } from './record_tables';
 import {
@@ -199,7 +199,10 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
     const saved = new Set(
       update ? [] : ((await services.answers.savedKeys(collection).catch(() => undefined)) ?? []),
     );
-    const answers = new Map<string, RecordList>();
+    // The list whose question counts give the cards: the target's first.
+    const counting = firstTasks(target)[0]?.key;
+    let counted: RecordList | undefined;
+    const cardsOf = () => countedCards(target, () => counted);
     let bytes = update ? 0 : (before?.bytes ?? 0);
     set(target, { phase: 'running', done: 0, total: 0, skipped: 0, bytes });
     await keep(target, {
@@ -237,13 +240,7 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
       let records: RecordList | undefined;
       if (saved.has(task.key)) {
         // Saved before the save was cut off: read, not asked again.
-        const entry = await services.answers.get(task.key).catch(() => undefined);
-        try {
-          const parsed: unknown = entry === undefined ? undefined : JSON.parse(entry.text);
-          if (Array.isArray(parsed)) records = parsed;
-        } catch {
-          records = undefined;
-        }
+        records = (await readKept(services.answers, task.key))?.list;
       }
       if (records === undefined) {
         try {
@@ -257,7 +254,7 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
         if (outcome !== 'saved') return false;
         bytes += textBytes(text) + textBytes(task.key);
       }
-      answers.set(task.key, records);
+      if (task.key === counting) counted = records;
       add(nextTasks(task, records, siteRoot));
       return true;
     }
@@ -329,7 +326,7 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
                 set(target, {
                   done,
                   bytes,
-                  cards: countedCards(target, (t) => answers.get(t.key)),
+                  cards: cardsOf(),
                 });
               } else if (!stopped() && giveUp(task)) {
                 skipped++;
@@ -359,7 +356,7 @@ export function createOfflineSaver(services: SaverServices, siteRoot: string): O
     });
     await drained;
 
-    const cards = countedCards(target, (t) => answers.get(t.key)) ?? before?.cards;
+    const cards = cardsOf() ?? before?.cards;
     const phase = current.cancelled ? 'paused' : full ? 'full' : 'done';
     // What the collection holds now, whichever runs saved it, as the saved screen counts it.
     const held = await keptBytes(collection);

@@ -275,7 +275,7 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
 }
 
 /** An answer kept, read back; a damaged or unreadable entry counts as absent. */
-function readKept(store: AnswerStore, key: string): Promise<KeptList | undefined> {
+export function readKept(store: AnswerStore, key: string): Promise<KeptList | undefined> {
   let reading: Promise<{ readonly text: unknown; readonly arrived: unknown } | undefined>;
   try {
     reading = store.get(key);

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { siteRoot } from '../../settings';
 import { useAppNavigation } from '../navigation';
 import { offlineSaver, type SaveState } from '../offline_saver';
-import type { RecordList } from '../records';
+import { readKept } from '../record_list';
 import { countedCards, firstTasks, type SaveTarget } from '../save_plan';
 import { useServices } from '../services';
 import { colors } from './colors';
@@ -93,18 +93,9 @@ function useEstimate(target: SaveTarget, open: boolean): Estimate | undefined {
     let current = true;
     // The counts come from the list the screen has shown, as the device keeps it.
     const [first] = firstTasks(target);
-    const kept = first === undefined ? Promise.resolve(undefined) : answers.get(first.key);
-    void Promise.all([
-      kept.catch(() => undefined),
-      pictures.freeBytes().catch(() => undefined),
-    ]).then(([entry, free]) => {
-      let records: RecordList | undefined;
-      try {
-        const parsed: unknown = entry === undefined ? undefined : JSON.parse(entry.text);
-        records = Array.isArray(parsed) ? parsed : undefined;
-      } catch {
-        records = undefined;
-      }
+    const kept = first === undefined ? Promise.resolve(undefined) : readKept(answers, first.key);
+    void Promise.all([kept, pictures.freeBytes().catch(() => undefined)]).then(([entry, free]) => {
+      const records = entry?.list;
       let dear = false;
       try {
         dear = dataIsDear();

@@ -1,7 +1,7 @@
 /*
  * The browser's Cache Storage (the global `caches` and its Cache objects) and
- * navigator.storage.estimate(), over Node's own Request and Response, as the
- * Service Worker specification has them and Chromium answers.
+ * navigator.storage.estimate(), over Node's own Request and Response, as
+ * browsers (Chromium first) answer them.
  *
  * A cache entry is a request and its response, found by URL: the fragment
  * never counts, the query unless ignoreSearch, a request whose method is not
