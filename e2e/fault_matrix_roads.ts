@@ -1,12 +1,13 @@
 // A bad service, slot by slot: every list slot of every screen under each kind of fault the content
 // server can make, with the rest of the screen still working and the screen whole again once the
-// fault is lifted.
+// fault is lifted. From the hub up, the class is being saved for offline alongside, and the save
+// ends once the faults are lifted.
 //
 // Pages run side by side, each served from an origin of its own so that the server faults only its
 // requests (FaultPlan scopes a fault by the Origin header).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import type { Fault } from '../server/faults';
@@ -30,7 +31,7 @@ import {
   spinnersNear,
   watch,
 } from './page_checks';
-import { button, expectTitle, visible, type Row } from './steps';
+import { button, expectTitle, openSaveDialog, visible, type Row } from './steps';
 
 // ---------------------------------------------------------------------------------------------
 // Fault kinds, and what a slot shows under each.
@@ -77,7 +78,8 @@ async function expectWaiting(page: Page, slot: Slot, rows: Row[], failed: boolea
  * What a slot shows when its request fails: the copy kept on the device from an earlier visit,
  * marked as a saved copy, or, with none kept yet, its indicator and "Try again". A screen's first
  * case finds nothing kept; each later one finds what the screen showed when it was opened again
- * whole, once the page has written it (which it does when idle, so either may be seen).
+ * whole, once the page has written it (which it does when idle, so either may be seen). While a
+ * save runs, any case may find the saved copy, or not yet.
  */
 async function expectFailed(page: Page, slot: Slot, rows: Row[], keptBefore: boolean) {
   if (!keptBefore) return expectWaiting(page, slot, rows, true);
@@ -197,10 +199,36 @@ export function faultMatrixRoads(stack: () => Stack) {
         const watcher = watch(page);
         const answers = answerLog(page);
         let at = 'the start';
+        let saver: Page | undefined;
+        let saverWatcher: ReturnType<typeof watch> | undefined;
+        const held: Route[] = [];
+        let released = false;
         try {
           const c = await gatherContent(s, web.url);
           const road = roadTo(screen.name);
           for (const step of road.slice(0, -1)) await openScreen(page, step, c);
+          // From the hub up, the class is being saved for offline in another tab of the browser
+          // while the cases run, opened on the hub of the class chosen (or, for the hub's own
+          // cases, choosing it). One chapter's cards are held until the cases are done, so that
+          // the save is still running through all of them; the rest of its requests meet the
+          // cases' faults. The cases' page is brought back to the front: a hidden page draws no
+          // frames and wakes its timers once a second.
+          const saving = road.some((step) => step.name === 'SubjectName');
+          if (saving) {
+            saver = await context.newPage();
+            saverWatcher = watch(saver);
+            await saver.route('**/get_recall_question_chapterwise.php', (route) => {
+              if (held.length > 0 || released) return route.continue();
+              held.push(route);
+            });
+            if (screen.name === 'SubjectName')
+              for (const step of road) await openScreen(saver, step, c);
+            else await saver.goto(web.url);
+            const dialog = await openSaveDialog(saver);
+            await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+            await saver.getByRole('progressbar', { name: 'Saving for offline' }).waitFor();
+            await page.bringToFront();
+          }
           // Slots of this screen shown whole at least once: kept on the device since.
           const shownWhole = new Set<string>();
           for (const { slot, kind } of cases) {
@@ -218,7 +246,7 @@ export function faultMatrixRoads(stack: () => Stack) {
                 s.faults
                   .waitForStalled(slot.endpoint, 1, { origin })
                   .then(() => s.faults.endStalls(slot.endpoint, origin)),
-              shownWhole.has(slot.endpoint),
+              saving || shownWhole.has(slot.endpoint),
             );
             if (kind === KINDS[0]) await expectAccessible(page, at);
             const restInReach = !(slot.restBelow && kind.name === '100,000 records');
@@ -245,6 +273,17 @@ export function faultMatrixRoads(stack: () => Stack) {
             if (kind === KINDS[0]) await expectAccessible(page, at);
             await watcher.check(at);
             await leave(page, screen, c);
+          }
+          if (saver && saverWatcher) {
+            // Still running, and with the faults lifted and the held cards let through, it ends.
+            at = `${screen.name}, the save`;
+            assert.equal(held.length, 1, 'the held cards were asked for');
+            await saver.getByRole('progressbar', { name: 'Saving for offline' }).waitFor();
+            released = true;
+            for (const route of held) await route.continue();
+            await saver.bringToFront();
+            await saver.getByText(/^Saved for offline · \d+ \w+ · /).waitFor();
+            await saverWatcher.check(at);
           }
         } catch (error) {
           const shot = await screenshot(page, `failed-fault-${screen.name}`).catch(() => '');

@@ -9,7 +9,7 @@ import type { Page, Route } from 'playwright-core';
 import { serveWeb } from '../scripts/web_build';
 import { phonePage, screenshot, type Stack } from './harness';
 import { eventually } from './page_checks';
-import { expectTitle, steps, text, tileOnTop, type Row } from './steps';
+import { expectTitle, openSaveDialog, steps, text, tileOnTop, type Row } from './steps';
 
 /** The recall pictures on the page, and whether each has been drawn. */
 const recallPictures = (page: Page) =>
@@ -18,20 +18,6 @@ const recallPictures = (page: Page) =>
       .filter((image) => image.src.includes('/recall_img/'))
       .map((image) => ({ src: image.src, drawn: image.complete && image.naturalWidth > 0 })),
   );
-
-/** Opens the hub's "Save for offline" (in "More options" on a phone's bar) and its dialog. */
-async function openSaveDialog(page: Page) {
-  const more = page.getByRole('button', { name: 'More options' });
-  if (await more.count()) {
-    await more.click();
-    await page.getByRole('menuitem', { name: 'Save for offline' }).click();
-  } else {
-    await page.getByRole('button', { name: 'Save for offline' }).click();
-  }
-  const dialog = page.getByRole('dialog', { name: 'Save for offline' });
-  await dialog.getByText(/^\d+ cards, about /).waitFor();
-  return dialog;
-}
 
 const savedMarker = (page: Page) => page.getByText(/^Saved for offline · \d+ \w+ · /);
 

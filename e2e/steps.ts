@@ -70,6 +70,20 @@ export function twoFrames(page: Page) {
   );
 }
 
+/** Opens the hub's "Save for offline" (in "More options" on a phone's bar) and its dialog. */
+export async function openSaveDialog(page: Page) {
+  const more = page.getByRole('button', { name: 'More options' });
+  if (await more.count()) {
+    await more.click();
+    await page.getByRole('menuitem', { name: 'Save for offline' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Save for offline' }).click();
+  }
+  const dialog = page.getByRole('dialog', { name: 'Save for offline' });
+  await dialog.getByText(/^\d+ cards, about /).waitFor();
+  return dialog;
+}
+
 /** The steps a student takes again and again, against one running stack. */
 export function steps(stack: Stack) {
   /** Asks the content server directly, as the app would, for what a screen should show. */
