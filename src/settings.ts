@@ -70,3 +70,15 @@ export const reviewNewCardsPerDay =
   reviewNewCards && Number.isInteger(Number(reviewNewCards)) && Number(reviewNewCards) >= 0
     ? Number(reviewNewCards)
     : 20;
+
+/**
+ * How far ahead review mode brings back a card it is still learning
+ * (EXPO_PUBLIC_REVIEW_LEARN_AHEAD_MINUTES): a card rated a short while ago
+ * and due again within this comes back in the same session once nothing else
+ * is left, rather than ending the session with it nearly due.
+ */
+const learnAheadMinutes = process.env.EXPO_PUBLIC_REVIEW_LEARN_AHEAD_MINUTES?.trim();
+export const reviewLearnAheadMs =
+  (learnAheadMinutes && Number.isFinite(Number(learnAheadMinutes)) && Number(learnAheadMinutes) >= 0
+    ? Number(learnAheadMinutes)
+    : 20) * 60_000;

@@ -1,4 +1,4 @@
-import { Rating, type Grade } from 'ts-fsrs';
+import { Rating, State, type Grade } from 'ts-fsrs';
 
 import { unionLogs, withoutEntry } from '../../platform/review_log';
 import type { KeptEntry } from '../../platform/review_store';
@@ -181,21 +181,93 @@ describe('a memory of many cards', () => {
 });
 
 describe('a session', () => {
-  it('brings an "Again" back after the cards still waiting, then lets it go', () => {
-    const { session, written } = ratedThrough(
-      startSession(records('1', '2', '3'), new Map(), NOON, 20),
-      [Rating.Again, Rating.Good],
+  /** Rates the session's cards until none is left, each as `grade`, a minute apart. */
+  function ratedAll(
+    session: Session,
+    grade: (recallId: string, time: number) => Grade,
+    start = NOON,
+  ) {
+    const shown: string[] = [];
+    let now = start;
+    for (let card = currentCard(session); card !== undefined; card = currentCard(session)) {
+      shown.push(card.recallId);
+      session = rate(
+        session,
+        grade(card.recallId, shown.filter((id) => id === card!.recallId).length),
+        now,
+      )!.session;
+      now += MINUTE;
+      if (shown.length > 50) throw new Error('the session does not end');
+    }
+    return { session, shown, now };
+  }
+
+  it.each<{
+    case: string;
+    learnAheadMinutes: number;
+    grades: Grade[];
+    shown: string[];
+    left: number;
+  }>([
+    {
+      // Each card is rated Again, then Good through its learning steps (a minute, then ten): it
+      // comes back within the learn-ahead limit, first once due again, and early when nothing else
+      // is left; the third Good takes it out of learning, and out of the session.
+      case: 'learning cards come back in the session, due ones first, the rest early at the end',
+      learnAheadMinutes: 20,
+      grades: [Rating.Again, Rating.Good, Rating.Good, Rating.Good],
+      shown: ['1', '2', '1', '2', '3', '3', '1', '2', '3'],
+      left: 0,
+    },
+    {
+      case: 'with no learn-ahead, a card not yet due again waits outside the session',
+      learnAheadMinutes: 0,
+      grades: [Rating.Again, Rating.Good, Rating.Good, Rating.Good],
+      shown: ['1', '2', '3'],
+      left: 3,
+    },
+    {
+      case: 'cards rated Easy leave at once',
+      learnAheadMinutes: 20,
+      grades: [Rating.Easy],
+      shown: ['1', '2', '3'],
+      left: 0,
+    },
+  ])('$case', ({ learnAheadMinutes, grades, shown, left }) => {
+    const start = startSession(
+      records('1', '2', '3'),
+      new Map(),
+      NOON,
+      20,
+      learnAheadMinutes * MINUTE,
     );
-    expect(order(session)).toEqual(['3', '1']);
-    const last = ratedThrough(session, [Rating.Good, Rating.Again, Rating.Good], NOON + 5 * MINUTE);
-    // "1" was alone when rated Again a second time: it came straight back, without waiting.
-    expect(order(last.session)).toEqual([]);
-    expect(written.map((review) => review.recallId)).toEqual(['1', '2']);
-    expect(last.memory.get('1')?.log.map((log) => log.rating)).toEqual([
-      Rating.Again,
-      Rating.Again,
-      Rating.Good,
+    // Each card gets the grades in turn, one per showing, the last one from then on.
+    const {
+      session,
+      shown: seen,
+      now,
+    } = ratedAll(start, (_, time) => grades[Math.min(time, grades.length) - 1]!);
+    expect(seen).toEqual(shown);
+    const cards = [...session.memory.values()];
+    expect(cards.filter((review) => review.card.state !== State.Review)).toHaveLength(left);
+    // Once the session is over, the badge and the summary agree: due now are the cards left out
+    // of it, and the next card due is the soonest.
+    expect(dueCount(records('1', '2', '3'), session.memory, now)).toBe(left);
+    const { nextDue } = summary(session, now);
+    expect(nextDue).toBe(Math.min(...cards.map((review) => review.card.due)));
+    expect(nextDue! > now).toBe(left === 0);
+  });
+
+  it('starts with the learning cards due within the learn-ahead limit, after the due ones', () => {
+    // "l" was rated Again half a minute before: due again in half a minute. "d" is overdue.
+    const memory = new Map([
+      ...memoryAfter(['d'], [Rating.Good], NOON - 5 * DAY),
+      ...memoryAfter(['l'], [Rating.Again], NOON - 30_000),
     ]);
+    expect(order(startSession(records('l', 'd'), memory, NOON, 0))).toEqual(['d', 'l']);
+    expect(order(startSession(records('l', 'd'), memory, NOON, 0, 0))).toEqual(['d']);
+    expect(dueCount(records('l', 'd'), memory, NOON)).toBe(1);
+    expect(dueCount(records('l', 'd'), memory, NOON + MINUTE)).toBe(2);
   });
 
   it('takes the last ratings back, one at a time, each its own entry of the log', () => {
@@ -283,19 +355,41 @@ describe('a session', () => {
     expect(replayed('1', unionLogs(aFirst, [good, hard]))).toEqual(card);
   });
 
-  it('sums up how many were reviewed and new, and when the next card is due', () => {
-    const memory = memoryAfter(['old'], [Rating.Good], NOON - 5 * DAY);
-    const { session } = ratedThrough(startSession(records('old', 'a', 'b'), memory, NOON, 20), [
-      Rating.Good,
-      Rating.Again,
-      Rating.Easy,
-      Rating.Good,
+  it('sums up the ratings, the time they took, when the next card is due and what is due tomorrow', () => {
+    const memory = new Map([
+      ...memoryAfter(['old'], [Rating.Good], NOON - 5 * DAY),
+      // Due again in a day or more: one of them by the end of tomorrow.
+      ...memoryAfter(['later'], [Rating.Easy], NOON - 3 * DAY),
     ]);
-    expect(currentCard(session)).toBeUndefined();
-    const { reviewed, fresh, nextDue } = summary(session, NOON + 4 * MINUTE);
-    expect({ reviewed, fresh }).toEqual({ reviewed: 3, fresh: 2 });
-    const soonest = Math.min(...[...session.memory.values()].map((review) => review.card.due));
-    expect(nextDue).toBe(Math.max(NOON + 4 * MINUTE, soonest));
+    const start = startSession(records('old', 'a', 'b', 'later'), memory, NOON, 20);
+    let session = start;
+    // Ratings 30 s, 2 min (counted as one) and 10 s after the one before.
+    for (const [grade, at] of [
+      [Rating.Good, NOON + 30_000],
+      [Rating.Again, NOON + 150_000],
+      [Rating.Easy, NOON + 160_000],
+    ] as const)
+      session = rate(session, grade, at)!.session;
+    const now = NOON + 160_000;
+    const figures = summary(session, now);
+    expect(figures).toMatchObject({
+      reviewed: 3,
+      fresh: 2,
+      counts: { Again: 1, Hard: 0, Good: 1, Easy: 1 },
+      timeSpentMs: 30_000 + 60_000 + 10_000,
+    });
+    const dues = [...session.memory.values()].map((review) => review.card.due);
+    expect(figures.nextDue).toBe(Math.min(...dues));
+    const tomorrowEnds = new Date(2025, 0, 17).getTime();
+    expect(figures.dueTomorrow).toBe(dues.filter((due) => due < tomorrowEnds).length);
+    expect(figures.dueTomorrow).toBeGreaterThan(0);
+    // Taking the last rating back takes it out of the figures too.
+    expect(summary(undoRating(session)!.session, now).counts).toEqual({
+      Again: 1,
+      Hard: 0,
+      Good: 1,
+      Easy: 0,
+    });
   });
 });
 

@@ -17,6 +17,7 @@ import {
 } from 'ts-fsrs';
 
 import { newEntryId } from '../../platform/review_log';
+import { reviewLearnAheadMs } from '../../settings';
 import type { KeptCard, KeptEntry, KeptHistory, KeptLog } from '../../platform/review_store';
 import { readRecallRecord, type RecallRecord } from '../recall_records';
 
@@ -252,15 +253,19 @@ function nextDayStart(now: number): number {
   return day.getTime();
 }
 
-/** A rated card is due today when its due time falls before the day ends. */
-const dueToday = (review: CardReview, now: number) => review.card.due < nextDayStart(now);
+/** A rated card is due once its due time has come. */
+export const isDueNow = (review: CardReview, now: number) => review.card.due <= now;
 
-/** How many of the records' cards are due today (never-rated cards not counted). */
+/** Whether the card is in its short learning steps, first or after a lapse. */
+const learning = (review: CardReview) =>
+  review.card.state === State.Learning || review.card.state === State.Relearning;
+
+/** How many of the records' cards are due now (never-rated cards not counted). */
 export function dueCount(records: readonly unknown[], memory: Memory, now: number): number {
   let due = 0;
   for (const card of reviewCards(records)) {
     const review = currentReview(card, memory);
-    if (review !== undefined && dueToday(review, now)) due++;
+    if (review !== undefined && isDueNow(review, now)) due++;
   }
   return due;
 }
@@ -268,8 +273,19 @@ export function dueCount(records: readonly unknown[], memory: Memory, now: numbe
 /** How many cards were first rated today, across every pager of the service. */
 const introducedToday = (memory: Memory, now: number) => introducedCount(memory, dayStart(now));
 
+/** A card the session is still learning, and when it is due again. */
+type Learning = { readonly card: ReviewCard; readonly due: number };
+
+/** One rating of a session. */
+export type SessionRating = {
+  readonly recallId: string;
+  readonly name: RatingName;
+  readonly at: number;
+};
+
 /** A session: the cards still to show, the first on screen, and what it has done so far. */
 export type Session = {
+  /** The cards still to show, in the order shown: the first is on screen. */
   readonly queue: readonly ReviewCard[];
   readonly cards: readonly ReviewCard[];
   readonly memory: Memory;
@@ -277,22 +293,47 @@ export type Session = {
   readonly rated: ReadonlyMap<string, boolean>;
   /** The session before the last rating, and the card and log entry it made. */
   readonly undo?: { readonly before: Session; readonly recallId: string; readonly entryId: string };
+  /** A card in its learning steps due again within this comes back in the session. */
+  readonly learnAheadMs: number;
+  readonly startedAt: number;
+  /** The session's ratings, in the order given. */
+  readonly ratings: readonly SessionRating[];
+  /** The due and new cards not shown yet, in their order. */
+  readonly fresh: readonly ReviewCard[];
+  /** The cards in their learning steps that come back, soonest first. */
+  readonly learning: readonly Learning[];
 };
 
 /**
- * A session over a pager's records: the cards due today, most overdue first
+ * The order of what is left at `now`: learning cards already due again
+ * first, then the due and new cards, then the learning cards due within the
+ * learn-ahead limit, soonest first, shown early as nothing else is left.
+ */
+function ordered(fresh: readonly ReviewCard[], waiting: readonly Learning[], now: number) {
+  const due = waiting.filter((entry) => entry.due <= now).map((entry) => entry.card);
+  const ahead = waiting.filter((entry) => entry.due > now).map((entry) => entry.card);
+  return [...due, ...fresh, ...ahead];
+}
+
+const byDue = (a: Learning, b: Learning) => a.due - b.due;
+
+/**
+ * A session over a pager's records: the cards due now, most overdue first
  * (the pager's order among equals), then never-rated cards in the pager's
- * order, as many as today's new-card limit has room for.
+ * order, as many as today's new-card limit has room for. Cards in their
+ * learning steps due within the learn-ahead limit come last, soonest first.
  */
 export function startSession(
   records: readonly unknown[],
   memory: Memory,
   now: number,
   newPerDay: number,
+  learnAheadMs: number = reviewLearnAheadMs,
 ): Session {
   const cards = reviewCards(records);
   const due: { card: ReviewCard; at: number; position: number }[] = [];
   const fresh: ReviewCard[] = [];
+  const waiting: Learning[] = [];
   let room = Math.max(0, newPerDay - introducedToday(memory, now));
   cards.forEach((card, position) => {
     const review = currentReview(card, memory);
@@ -301,12 +342,26 @@ export function startSession(
         fresh.push(card);
         room--;
       }
-    } else if (dueToday(review, now)) {
+    } else if (isDueNow(review, now)) {
       due.push({ card, at: review.card.due, position });
+    } else if (learning(review) && review.card.due <= now + learnAheadMs) {
+      waiting.push({ card, due: review.card.due });
     }
   });
   due.sort((a, b) => a.at - b.at || a.position - b.position);
-  return { queue: [...due.map((entry) => entry.card), ...fresh], cards, memory, rated: new Map() };
+  const first = [...due.map((entry) => entry.card), ...fresh];
+  waiting.sort(byDue);
+  return {
+    queue: ordered(first, waiting, now),
+    cards,
+    memory,
+    rated: new Map(),
+    learnAheadMs,
+    startedAt: now,
+    ratings: [],
+    fresh: first,
+    learning: waiting,
+  };
 }
 
 export const currentCard = (session: Session): ReviewCard | undefined => session.queue[0];
@@ -414,16 +469,16 @@ export function replayed(recallId: string, log: readonly KeptEntry[]): CardRevie
 
 /**
  * Rates the card on screen: the next session state, the entry for the device
- * to append to the card's log, and the card replayed with it. A card rated
- * "Again" comes back in this session after the cards still waiting, without
- * waiting out its short interval.
+ * to append to the card's log, and the card replayed with it. A card left in
+ * its learning steps, due again within the learn-ahead limit, comes back in
+ * this session: first once it is due, or early when nothing else is left.
  */
 export function rate(
   session: Session,
   grade: Grade,
   now: number,
 ): { session: Session; entry: KeptEntry; review: CardReview } | undefined {
-  const [card, ...waiting] = session.queue;
+  const card = session.queue[0];
   if (card === undefined) return undefined;
   const { input, at, review: before } = scheduling(card, session.memory, now);
   const next = scheduler.next(input, at, grade);
@@ -432,13 +487,22 @@ export function rate(
   const memory = new MemoryWith(session.memory, review);
   const rated = new Map(session.rated);
   if (!rated.has(card.recallId)) rated.set(card.recallId, before === undefined);
+  const fresh = session.fresh.filter((each) => each !== card);
+  const waiting = session.learning.filter((each) => each.card !== card);
+  if (learning(review) && review.card.due <= at + session.learnAheadMs)
+    waiting.push({ card, due: review.card.due });
+  waiting.sort(byDue);
+  const name = RATINGS.find((rating) => rating.grade === grade)!.name;
   return {
     session: {
-      queue: grade === Rating.Again ? [...waiting, card] : waiting,
-      cards: session.cards,
+      ...session,
+      queue: ordered(fresh, waiting, at),
       memory,
       rated,
       undo: { before: session, recallId: card.recallId, entryId: entry.id },
+      ratings: [...session.ratings, { recallId: card.recallId, name, at }],
+      fresh,
+      learning: waiting,
     },
     entry,
     review,
@@ -459,23 +523,44 @@ export function undoRating(
 
 /** What a session ends with. */
 export type Summary = {
+  /** The cards rated in the session, and how many of them were new. */
   readonly reviewed: number;
   readonly fresh: number;
   /** When the next of the records' cards is due; undefined when none is rated or waiting. */
   readonly nextDue: number | undefined;
+  /** The records' rated cards due by the end of tomorrow, those due before included. */
+  readonly dueTomorrow: number;
+  /** The session's ratings by name. */
+  readonly counts: { readonly [name in RatingName]: number };
+  /** The time the ratings took: each counts the time since the one before, at most a minute. */
+  readonly timeSpentMs: number;
 };
+
+/** The longest a rating counts for the time spent: a longer wait was the student elsewhere. */
+export const MAX_RATING_MS = 60_000;
 
 export function summary(session: Session, now: number): Summary {
   let fresh = 0;
   for (const wasNew of session.rated.values()) if (wasNew) fresh++;
   let nextDue: number | undefined;
+  let dueTomorrow = 0;
+  const tomorrowEnds = nextDayStart(nextDayStart(now));
   for (const card of session.cards) {
     const review = currentReview(card, session.memory);
     // A card never rated waits for tomorrow's new cards.
-    const due = review === undefined ? nextDayStart(now) : Math.max(now, review.card.due);
+    const due = review === undefined ? nextDayStart(now) : review.card.due;
+    if (review !== undefined && due < tomorrowEnds) dueTomorrow++;
     nextDue = nextDue === undefined ? due : Math.min(nextDue, due);
   }
-  return { reviewed: session.rated.size, fresh, nextDue };
+  const counts = { Again: 0, Hard: 0, Good: 0, Easy: 0 };
+  let timeSpentMs = 0;
+  let last = session.startedAt;
+  for (const rating of session.ratings) {
+    counts[rating.name]++;
+    timeSpentMs += Math.min(MAX_RATING_MS, Math.max(0, rating.at - last));
+    last = rating.at;
+  }
+  return { reviewed: session.rated.size, fresh, nextDue, dueTomorrow, counts, timeSpentMs };
 }
 
 const MINUTE = 60_000;
