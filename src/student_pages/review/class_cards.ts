@@ -1,0 +1,80 @@
+/*
+ * The recall cards of a class as the device holds them: its class-wise,
+ * subject-wise and chapter-wise lists, kept from a visit or saved for
+ * offline, found by following the class's kept lists (its subjects, then
+ * each subject's chapters) exactly as its screens ask for them. Nothing is
+ * asked of the service.
+ */
+import type { AnswerStore } from '../../platform/answer_store';
+import { readKept } from '../../shared/record_list';
+import type { ListName } from '../../shared/record_tables';
+import type { RecordList } from '../../shared/records';
+import { plannedTasks, type SaveTask } from '../../shared/save_plan';
+import { readRecallRecord } from '../recall_records';
+
+/** The lists that hold a class's cards, or name the lists that do. */
+const CARD_LISTS: ReadonlySet<ListName> = new Set<ListName>([
+  'getSubjects',
+  'getChapters',
+  'getClasswiseQuestion',
+  'getSubjectwiseQuestion',
+  'getChapterwiseQuestion',
+]);
+
+const RECALL_LISTS: ReadonlySet<ListName> = new Set<ListName>([
+  'getClasswiseQuestion',
+  'getSubjectwiseQuestion',
+  'getChapterwiseQuestion',
+]);
+
+export type ClassCards = {
+  /** One record per recall_id, in the order met: the class's list, then each subject's. */
+  readonly records: readonly unknown[];
+  /** False when a list the class's kept lists lead to is not on the device. */
+  readonly complete: boolean;
+};
+
+/**
+ * The recall records of the class found on the device. Never rejects: a
+ * store that cannot be read holds nothing.
+ */
+export async function classRecallRecords(
+  answers: AnswerStore,
+  classId: string,
+  siteRoot: string,
+): Promise<ClassCards> {
+  const found = new Map<string, RecordList>();
+  const tried = new Set<string>();
+  let complete = true;
+  for (;;) {
+    const planned = plannedTasks(
+      { kind: 'class', classId },
+      (task) => found.get(task.key),
+      siteRoot,
+    ).filter(
+      (task): task is Extract<SaveTask, { kind: 'list' }> =>
+        task.kind === 'list' && CARD_LISTS.has(task.list) && !tried.has(task.key),
+    );
+    if (planned.length === 0) break;
+    const kept = await Promise.all(planned.map((task) => readKept(answers, task.key)));
+    planned.forEach((task, i) => {
+      tried.add(task.key);
+      const list = kept[i]?.list;
+      if (list === undefined) complete = false;
+      else found.set(task.key, list);
+    });
+  }
+  const records: unknown[] = [];
+  const seen = new Set<string>();
+  const order = plannedTasks({ kind: 'class', classId }, (task) => found.get(task.key), siteRoot);
+  for (const task of order) {
+    if (task.kind !== 'list' || !RECALL_LISTS.has(task.list)) continue;
+    for (const record of found.get(task.key) ?? []) {
+      const recallId = readRecallRecord(record)?.recallId;
+      if (recallId === undefined || recallId === '' || seen.has(recallId)) continue;
+      seen.add(recallId);
+      records.push(record);
+    }
+  }
+  return { records, complete };
+}
