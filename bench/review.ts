@@ -44,6 +44,7 @@ import {
   yearOfDailyReviews,
   type LogSizes,
 } from './review_sizes';
+import { allDueMedians, reviewAllDueRounds, type AllDueSample } from './review_all_due';
 import { FIGURE_HEADER, figureRows, median, ms, spread, table, type Figure } from './stats';
 
 export const REVIEW_SIZES = [10, 10_000] as const;
@@ -266,6 +267,8 @@ export type ReviewResults = {
   /** The heavy memory first, then the one a year of daily reviews leaves. */
   readonly firstReads: FirstRead[];
   readonly sizes: LogSizes;
+  /** "Review all due" over a class of 10,000 kept cards, half of them rated and due. */
+  readonly allDue: AllDueSample[];
 };
 
 async function rounds<T>(runs: number, warmups: number, round: () => Promise<T>): Promise<T[]> {
@@ -313,7 +316,8 @@ export async function reviewSessions(runs: number, warmups: number): Promise<Rev
       recallRecord,
     ),
   ];
-  return { sessions, replay, firstReads, sizes: logSizes() };
+  const allDue = await reviewAllDueRounds(runs, warmups);
+  return { sessions, replay, firstReads, sizes: logSizes(), allDue };
 }
 
 /** A time with µs below a millisecond. */
@@ -322,6 +326,16 @@ const fine = (value: number) =>
 const fineSpread = (values: readonly number[]) =>
   `${fine(Math.min(...values))}–${fine(Math.max(...values))}`;
 const frames = (value: number) => `${(value / FRAME_MS).toFixed(2)} frame`;
+
+function allDueLine(samples: readonly AllDueSample[]): string {
+  const { gather, firstCard } = allDueMedians(samples);
+  const [first] = samples;
+  return (
+    `"Review all due" over ${first?.cards.toLocaleString('en')} kept cards (${first?.due.toLocaleString('en')} in the session): ` +
+    `${ms(firstCard)} to the first card (${spread(samples.map((s) => s.firstCard))}), ` +
+    `of which gathering the class's kept lists ${ms(gather)}.`
+  );
+}
 
 export function reviewReport(results: ReviewResults): string {
   const { replay, firstReads, sizes } = results;
@@ -384,6 +398,8 @@ export function reviewReport(results: ReviewResults): string {
     '',
     "The memory's first read, each card replayed when a pager first asks for it:",
     read,
+    '',
+    allDueLine(results.allDue),
     '',
     `A year of ${sizes.perDay} ratings a day: ${sizes.entries.toLocaleString('en')} entries over ${sizes.cards.toLocaleString('en')} cards, written a day at a time by each store:`,
     table(['kept as', 'size', 'per entry'], logSizeRows(sizes)),
@@ -449,6 +465,15 @@ export function reviewFigures(results: ReviewResults): Figure[] {
       baselineName: 'one frame',
       baseline: ms(FRAME_MS),
       ratio: r('rating') / FRAME_MS,
+      target: 1,
+    },
+    {
+      section: 'review',
+      name: `review all due: first card, ${results.allDue[0]?.cards.toLocaleString('en')} kept cards`,
+      value: ms(allDueMedians(results.allDue).firstCard),
+      baselineName: 'budget',
+      baseline: ms(FIRST_READ_BUDGET_MS),
+      ratio: allDueMedians(results.allDue).firstCard / FIRST_READ_BUDGET_MS,
       target: 1,
     },
     ...firstReads.map(({ cards, entries, samples }): Figure => {

@@ -10,7 +10,8 @@ import type { Connectivity } from '../platform/connectivity';
 import { runIfFree as platformRunIfFree, type RunIfFree } from '../platform/exclusive';
 import type { PictureStore } from '../platform/picture_store';
 import type { Backend } from './backend';
-import { readKept, RETRY_CAP_MS, retryDelayMs } from './record_list';
+import { readKept } from './kept_answers';
+import { RETRY_CAP_MS, retryDelayMs } from './record_list';
 import type { RecordList } from './records';
 import { sendList } from './record_tables';
 import {

@@ -4,11 +4,14 @@ import type { AnswerStore } from '../platform/answer_store';
 import type { Connectivity } from '../platform/connectivity';
 import { answerStoreMaxBytes } from '../settings';
 import { failureKind, type FailureKind } from './backend';
+import { readKept, type KeptList } from './kept_answers';
 import { useOnScreen } from './on_screen';
 import { showable, type RecordList } from './records';
 import { answerKey, sendList, type ListCall } from './record_tables';
 import type { Layout } from './screen_state';
 import { useServices } from './services';
+
+export type { KeptList } from './kept_answers';
 
 /** Why a slot waits after its request failed, and whether it is asking again. */
 export type SlotFailure = {
@@ -39,7 +42,6 @@ export type RecordsSlot<T> = Omit<ListSlot, 'list'> & {
 };
 
 /** An answer kept on the device for a request, read back. */
-export type KeptList = { readonly list: RecordList; readonly arrived: number };
 
 /** One issue of a slot's request. */
 export type Asked = (
@@ -272,27 +274,6 @@ export function useSlot(layout: Layout, ask: () => Asked, connectivity?: Connect
     }),
     [shown.list, shown.savedAt, kind, trying],
   );
-}
-
-/** An answer kept, read back; a damaged or unreadable entry counts as absent. */
-export function readKept(store: AnswerStore, key: string): Promise<KeptList | undefined> {
-  let reading: Promise<{ readonly text: unknown; readonly arrived: unknown } | undefined>;
-  try {
-    reading = store.get(key);
-  } catch {
-    return Promise.resolve(undefined);
-  }
-  return reading
-    .then(
-      (entry) => {
-        if (entry === undefined || typeof entry.text !== 'string') return undefined;
-        if (typeof entry.arrived !== 'number' || !Number.isFinite(entry.arrived)) return undefined;
-        const list: unknown = JSON.parse(entry.text);
-        return Array.isArray(list) ? { list, arrived: entry.arrived } : undefined;
-      },
-      () => undefined,
-    )
-    .catch(() => undefined);
 }
 
 /** An answer over a tenth of the store's room is not kept: it would push out the rest. */

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { siteRoot } from '../../settings';
 import { useAppNavigation } from '../navigation';
 import { offlineSaver, type SaveState } from '../offline_saver';
-import { readKept } from '../record_list';
+import { readKept } from '../kept_answers';
 import { countedCards, firstTasks, type SaveTarget } from '../save_plan';
 import { useServices } from '../services';
 import { colors } from './colors';

@@ -6,7 +6,7 @@
  * asked of the service.
  */
 import type { AnswerStore } from '../../platform/answer_store';
-import { readKept } from '../../shared/record_list';
+import { readKept } from '../../shared/kept_answers';
 import type { ListName } from '../../shared/record_tables';
 import type { RecordList } from '../../shared/records';
 import { plannedTasks, type SaveTask } from '../../shared/save_plan';
