@@ -223,6 +223,12 @@ function Navigator({ children }: { children: ReactNode }) {
     [stackId, preferences],
   );
 
+  // Back goes through the browser's history, as the Back arrow does, and its popstate takes the
+  // screen off; the first screen has nothing below it in the app.
+  const goBack = useCallback(() => {
+    if (current.current.length >= 2) window.history.back();
+  }, []);
+
   // Escape goes back where the Back arrow would, unless a text field takes it.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -307,6 +313,7 @@ function Navigator({ children }: { children: ReactNode }) {
                   route={route}
                   component={config.component}
                   push={push}
+                  goBack={goBack}
                   setOptionsOf={setOptionsOf}
                 />
               </OnScreenContext.Provider>
@@ -323,19 +330,22 @@ const ScreenBody = memo(function ScreenBody({
   route,
   component: Component,
   push,
+  goBack,
   setOptionsOf,
 }: {
   route: Route;
   component: ComponentType<{ route: Route }>;
   push: (name: RouteName, params: unknown) => void;
+  goBack: () => void;
   setOptionsOf: (key: string, options: ScreenOptions) => void;
 }) {
   const navigation = useMemo<AppNavigation>(
     () => ({
       push: (...[name, params]: PushArgs) => push(name, params),
+      goBack,
       setOptions: (options) => setOptionsOf(route.key, options),
     }),
-    [push, setOptionsOf, route.key],
+    [push, goBack, setOptionsOf, route.key],
   );
   return (
     <ScreenNavigationContext.Provider value={navigation}>

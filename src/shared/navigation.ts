@@ -41,9 +41,11 @@ export type PushArgs = {
     : [name: Name, params: ScreenParams[Name]];
 }[RouteName];
 
-/** All a screen does with the stack: push the next screen, set its own title bar. */
+/** All a screen does with the stack: push the next screen, go back, set its own title bar. */
 export type AppNavigation = {
   push(...args: PushArgs): void;
+  /** Back to the screen below, as the Back arrow goes; nothing on the first screen. */
+  goBack(): void;
   setOptions(options: ScreenOptions): void;
 };
 
