@@ -1,13 +1,11 @@
-// The recall pagers' "Review" title-bar action, with the count of their cards due today.
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The recall pagers' "Review" title-bar action, with the count of their cards due now.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppNavigation } from '../shared/navigation';
+import { useOnScreen } from '../shared/on_screen';
 import { siteRoot } from '../settings';
 import { useServices } from '../shared/services';
-import { colors } from '../shared/ui/colors';
 import type { TitleAction } from '../shared/ui/screen_title';
-import { textSize } from '../shared/ui/text_scale';
 import { reviewNow } from './review/clock';
 import { handOver } from './review/handoff';
 import { reviewMemory, type MemorySnapshot } from './review/review_memory';
@@ -32,9 +30,59 @@ export function useReviewMemory() {
   return { memory, snapshot };
 }
 
-/** "Review", or "Review, 7 due" when cards of the records are due today. */
+/** What due cards are counted from: the memory as it was taken, and the time it was taken at. */
+export type DueMoment = {
+  readonly snapshot: MemorySnapshot | undefined;
+  readonly now: number;
+  /** Takes the time again, the memory as it is. */
+  readonly recount: () => void;
+};
+
+/**
+ * The memory and the time a screen counts due cards at, the same for the
+ * pagers' action and a session's summary: taken again whenever the memory
+ * changes while the screen is on top, and when it comes back on top. A
+ * screen below keeps what it last counted, so a session's ratings on top
+ * do not count a pager's cards over and over.
+ */
+export function useDueMoment(): DueMoment {
+  const { snapshot } = useReviewMemory();
+  const onScreen = useOnScreen();
+  const [taken, setTaken] = useState(() => ({ snapshot, now: reviewNow(), onScreen }));
+  let moment = taken;
+  if (onScreen && (!taken.onScreen || taken.snapshot !== snapshot)) {
+    moment = { snapshot, now: reviewNow(), onScreen };
+    setTaken(moment);
+  } else if (!onScreen && taken.onScreen) {
+    moment = { ...taken, onScreen };
+    setTaken(moment);
+  }
+  const recount = useCallback(() => setTaken((held) => ({ ...held, now: reviewNow() })), []);
+  return { snapshot: moment.snapshot, now: moment.now, recount };
+}
+
+/** The longest one timer waits: a longer one is set again when it ends. */
+const LONGEST_WAIT = 3_600_000;
+
+/** Counts again at `at` (when a card falls due), while the screen is on top. */
+export function useRecountAt(at: number | undefined, { now, recount }: DueMoment): void {
+  const onScreen = useOnScreen();
+  useEffect(() => {
+    if (!onScreen || at === undefined || at <= now) return;
+    const timer = setTimeout(recount, Math.min(LONGEST_WAIT, Math.max(0, at - reviewNow())));
+    return () => clearTimeout(timer);
+  }, [onScreen, at, now, recount]);
+}
+
+/** The action's name: "Review", or "Review, 7 cards due" when cards of the records are due now. */
 export function reviewLabel(due: number): string {
-  return due > 0 ? `Review, ${due} due` : 'Review';
+  if (due === 0) return 'Review';
+  return `Review, ${due} ${due === 1 ? 'card' : 'cards'} due`;
+}
+
+/** What the action shows: "Review", or "Review · 7"; its name says the same in words. */
+export function reviewText(due: number): string {
+  return due === 0 ? 'Review' : `Review · ${due}`;
 }
 
 /**
@@ -47,13 +95,11 @@ export function useReviewAction(
   title: string,
 ): readonly TitleAction[] {
   const navigation = useAppNavigation();
-  const { snapshot } = useReviewMemory();
+  const { snapshot, now } = useDueMoment();
   const due = useMemo(
     () =>
-      records === undefined || snapshot === undefined
-        ? 0
-        : dueCount(records, snapshot.memory, reviewNow()),
-    [records, snapshot],
+      records === undefined || snapshot === undefined ? 0 : dueCount(records, snapshot.memory, now),
+    [records, snapshot, now],
   );
   return useMemo(
     () =>
@@ -62,62 +108,10 @@ export function useReviewAction(
         : [
             {
               label: reviewLabel(due),
-              icon: <ReviewIcon due={due} />,
+              text: reviewText(due),
               onPress: () => navigation.push('RecallReview', { records: handOver(records), title }),
             },
           ],
     [records, due, navigation, title],
   );
 }
-
-/** Two stacked cards, with the due count on a badge; the action's label says it for screen readers. */
-function ReviewIcon({ due }: { due: number }) {
-  return (
-    <View style={styles.box}>
-      <View style={[styles.card, styles.back]} />
-      <View style={[styles.card, styles.front]}>
-        <View style={styles.line} />
-        <View style={[styles.line, styles.shortLine]} />
-      </View>
-      {due > 0 && (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{due > 99 ? '99+' : String(due)}</Text>
-        </View>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  box: { width: 28, height: 24 },
-  card: {
-    position: 'absolute',
-    width: 17,
-    height: 13,
-    borderRadius: 3,
-    borderWidth: 2,
-    borderColor: colors.primary,
-  },
-  back: { left: 7, top: 3, backgroundColor: colors.tile },
-  front: {
-    left: 2,
-    top: 8,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 2,
-    justifyContent: 'center',
-  },
-  line: { height: 2, backgroundColor: colors.primary, marginVertical: 1 },
-  shortLine: { width: 6 },
-  badge: {
-    position: 'absolute',
-    right: -6,
-    top: -4,
-    minWidth: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    // The count's red, one shade darker so its white figures pass 4.5:1 (6.5:1).
-    backgroundColor: '#B3261E',
-    alignItems: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: textSize(11), fontWeight: 'bold' },
-});
