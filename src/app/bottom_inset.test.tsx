@@ -72,6 +72,7 @@ const SCREENS: { readonly [Name in RouteName]: Row<Name> } = {
   RecallQuestionSubjectwise: [subject, '1. Question', frame(8)],
   RecallReview: [{ records: recalled, title: 'भोजन (विज्ञान) Recall' }, 'Show answer', frame(16)],
   Progress: [undefined, 'Export progress', content(12)],
+  ReviewAllDue: [undefined, 'Nothing to review now', frame(16)],
   SavedForOffline: [undefined, 'Seen on this device', content(12)],
   Career1: [undefined, 'job_title 1', content(0)],
   CareerDetail: [{ careerId: 'k1' }, 'Job Title: job_title 1', content(0)],

@@ -14,6 +14,7 @@ import { RecallQuestionClasswise } from '../student_pages/recall_question_classw
 import { RecallQuestionSubjectwise } from '../student_pages/recall_question_subjectwise';
 import { Progress } from '../student_pages/progress';
 import { RecallReview } from '../student_pages/recall_review';
+import { ReviewAllDue } from '../student_pages/review_all_due';
 import { SavedForOffline } from '../student_pages/saved_for_offline';
 import { ScholarshipDetail } from '../student_pages/scholarship_detail';
 import { ScholarshipListClasswise } from '../student_pages/scholarship_list_classwise';
@@ -43,6 +44,7 @@ const COMPONENTS: { readonly [Name in LaterScreenName]: LaterScreens[Name]['comp
   RecallQuestionClasswise,
   RecallReview,
   Progress,
+  ReviewAllDue,
   SavedForOffline,
   Career1,
   CareerDetail,

@@ -26,6 +26,7 @@ const ARGUMENTS: { readonly [Name in RouteName]: ScreenParams[Name] } = {
   RecallQuestionSubjectwise: { subjectId: 's1', subjectTitle: 'विज्ञान (कक्षा 6)' },
   RecallReview: { records: 'records-0', title: 'भोजन (विज्ञान) Recall' },
   Progress: undefined,
+  ReviewAllDue: undefined,
   SavedForOffline: undefined,
   Career1: undefined,
   CareerDetail: { careerId: 'k1' },

@@ -14,6 +14,7 @@ export const ROUTE_PARAMS = {
   RecallQuestionClasswise: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
   RecallReview: ['records', 'title'],
   Progress: [],
+  ReviewAllDue: [],
   SavedForOffline: [],
   Career1: [],
   CareerDetail: ['careerId'],

@@ -107,6 +107,17 @@ export const ROUTES = {
     lists: [],
     title: () => 'Progress',
   }),
+  /**
+   * One review session over every due card of the stored class that the device holds, kept or
+   * saved for offline; out of the analytics, as the other review screen is.
+   */
+  ReviewAllDue: route({
+    params: ROUTE_PARAMS.ReviewAllDue,
+    loads: 'later',
+    report: null,
+    lists: [],
+    title: () => 'Review all due',
+  }),
   /** The classes and subjects saved for offline on the device, and the room they take. */
   SavedForOffline: route({
     params: ROUTE_PARAMS.SavedForOffline,
