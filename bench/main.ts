@@ -5,7 +5,7 @@
  * measured in the same run; nothing here fails on time.
  *
  *   npm run bench                      all seven sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, lighthouse)
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, progress, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,7 @@ import {
 import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } from './lighthouse';
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
+import { progressFigures, progressReport, progressRuns } from './progress_stats';
 import { reviewFigures, reviewReport, reviewSessions } from './review';
 import { saveFigures, saveOffline, saveReport } from './save_offline';
 import { FIGURE_HEADER, figureRows, markdownTable, table, type Figure } from './stats';
@@ -44,6 +45,7 @@ const SECTIONS = [
   'offline',
   'save',
   'review',
+  'progress',
   'lighthouse',
 ] as const;
 type Section = (typeof SECTIONS)[number];
@@ -131,6 +133,15 @@ async function main() {
     const results = await reviewSessions(runs, warmups);
     report(`review sessions (medians of ${runs} after ${warmups} warm-up)`, reviewReport(results));
     figures.push(...reviewFigures(results));
+  }
+
+  if (sections.has('progress')) {
+    const results = await progressRuns(runs, warmups);
+    report(
+      `progress statistics (medians of ${runs} after ${warmups} warm-up)`,
+      progressReport(results),
+    );
+    figures.push(...progressFigures(results));
   }
 
   if (sections.has('bundle')) {

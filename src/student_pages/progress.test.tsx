@@ -1,10 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import type { PickedFile } from '../platform/progress_file';
 import type { KeptEntry } from '../platform/review_store';
 import { keptEntry } from '../platform/testing/kept_entry';
 import { siteRoot } from '../settings';
-import '../testing/app_harness';
+import { answerKey, listCall, RECORD_TABLES } from '../shared/record_tables';
+import { stackTitles } from '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { openScreen } from '../testing/stack_harness';
 import { reviewNow } from './review/clock';
@@ -17,6 +24,7 @@ import {
   REFUSALS,
 } from './review/progress_export';
 import { reviewMemory } from './review/review_memory';
+import { textsFingerprint } from './review/schedule';
 
 const NOW = new Date(2027, 0, 3, 12).getTime();
 jest.mock('./review/clock', () => ({ reviewNow: jest.fn() }));
@@ -42,9 +50,13 @@ const file = (...cards: [string, string, ...KeptEntry[]][]): PickedFile => ({
   ),
 });
 
-async function openProgress(services: FakeServices) {
+const WORKING = 'Working out your progress…';
+
+/** Opens the screen, waits for its line of cards, and for its charts unless their frame is held. */
+async function openProgress(services: FakeServices, frame: 'drawn' | 'held' = 'drawn') {
   await openScreen('Progress', undefined, {}, { services });
   await screen.findByText(/reviewed on this device|No cards reviewed|could not be read/);
+  if (frame === 'drawn') await waitFor(() => expect(screen.queryByText(WORKING)).toBeNull());
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -67,6 +79,13 @@ describe('the progress screen', () => {
     expect(read.kind === 'progress' && read.cards).toEqual(
       mergeProgress([], (await services.reviews.loadAll())!),
     );
+  });
+
+  it('opens "Review all due"', async () => {
+    await openProgress(deviceWith());
+    await press('Review all due');
+    expect(await screen.findByText('Nothing to review now')).toBeTruthy();
+    expect(stackTitles()).toEqual(['Progress', 'Review all due']);
   });
 
   it.each([
@@ -205,5 +224,148 @@ describe('the progress screen', () => {
     );
     expect(await screen.findByText('1 card: 1 new here, 0 merged')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe("the progress screen's charts", () => {
+  const recall = (id: string, subject: string, chapter: string) => ({
+    recall_id: id,
+    recall_question: `प्रश्न ${id}`,
+    recall_answer: `उत्तर ${id}`,
+    recall_question_image: '',
+    recall_answer_image: '',
+    recall_page_no: '1',
+    recall_line_no: '1',
+    chapter_name_native: chapter,
+    subject_name_native: subject,
+  });
+  const texts = (id: string) => textsFingerprint(`प्रश्न ${id}`, `उत्तर ${id}`);
+
+  /** The class's list of cards, kept on the device as its screen keeps it. */
+  function keepClassCards(services: FakeServices, classId: string, records: unknown[]) {
+    services.preferences.values.set('classId', classId);
+    const key = answerKey(
+      listCall(RECORD_TABLES.getClasswiseQuestion, { class_id: classId } as never),
+    );
+    services.answers.kept.set(key, { text: JSON.stringify(records), arrived: NOW });
+  }
+
+  /** Holds the frames the app asks for until the test lets the next one be drawn. */
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const drawFrame = () => act(() => frames.splice(0).forEach((frame) => frame(NOW)));
+
+  const drawings = () => screen.container.queryAll((node) => node.type === 'RNSVGSvgView');
+
+  it('draws the charts after the first frame, each hidden from screen readers with its values as text', async () => {
+    const services = deviceWith(
+      [siteRoot, '1', keptEntry('a', NOW - DAY, 3, texts('1'))],
+      [siteRoot, '2', keptEntry('b', NOW - 1000, 4, texts('2'))],
+      [OTHER_SITE, '3', keptEntry('c', NOW - 2000, 4)],
+    );
+    keepClassCards(services, 'c6', [
+      recall('1', 'विज्ञान', 'भोजन'),
+      recall('2', 'विज्ञान', 'प्रकाश'),
+      recall('3', 'गणित', 'संख्याएँ'),
+    ]);
+    await openProgress(services, 'held');
+    expect(screen.getByText('3 cards reviewed on this device, 3 ratings in all.')).toBeTruthy();
+    expect(screen.getByText(WORKING)).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Today' })).toBeNull();
+    expect(drawings()).toEqual([]);
+
+    await drawFrame();
+    expect(await screen.findByRole('heading', { name: 'Today' })).toBeTruthy();
+    expect(screen.queryByText(WORKING)).toBeNull();
+    // This site's ratings only: one of the two today, by 3 January's noon.
+    expect(screen.getByText('Cards reviewed').parent).toHaveTextContent('Cards reviewed1');
+    expect(screen.getByText('Streak').parent).toHaveTextContent('Streak2 days');
+    expect(
+      screen.getByText('2 ratings over the last 12 weeks, on 2 days; the most, 1, on 3 Jan.'),
+    ).toBeTruthy();
+    // Card 1 is still learning, due minutes after its rating yesterday; card 2 in 8 days.
+    expect(
+      screen.getByText(
+        'Today 1, Monday 0, Tuesday 0, Wednesday 0, Thursday 0, Friday 0, Saturday 0.',
+      ),
+    ).toBeTruthy();
+    for (const [name, counts] of [
+      ['विज्ञान', ['0 new', '1 learning', '1 young', '0 mature']],
+      ['गणित', ['1 new', '0 learning', '0 young', '0 mature']],
+    ] as const) {
+      const subject = screen.getByText(name);
+      expect(subject.props.accessibilityLanguage).toBe('hi');
+      expect(subject.parent).toHaveTextContent(counts.join(''), { exact: false });
+    }
+    expect(screen.getByText('भोजन').parent).toHaveTextContent('भोजन0 new1 learning0 young0 mature');
+
+    const drawn = drawings();
+    expect(drawn.length).toBeGreaterThanOrEqual(3);
+    for (const drawing of drawn) expect(isHiddenFromAccessibility(drawing)).toBe(true);
+  });
+
+  it("works the charts out again when this site's reviews change", async () => {
+    const services = deviceWith([siteRoot, '1', keptEntry('a', NOW - 1000)]);
+    await openProgress(services, 'held');
+    await drawFrame();
+    await screen.findByText('1 rating over the last 12 weeks, on 1 day; the most, 1, on 3 Jan.');
+    // Rated Good once: due again within minutes.
+    expect(
+      screen.getByText(
+        'Today 1, Monday 0, Tuesday 0, Wednesday 0, Thursday 0, Friday 0, Saturday 0.',
+      ),
+    ).toBeTruthy();
+
+    // Another tab rates it Easy: due on Thursday now.
+    services.reviews.kept.set(`${siteRoot} 1`, [
+      keptEntry('a', NOW - 1000),
+      keptEntry('b', NOW, 4),
+    ]);
+    await act(async () => services.reviews.changedElsewhere(siteRoot));
+    expect(
+      await screen.findByText('2 ratings over the last 12 weeks, on 1 day; the most, 2, on 3 Jan.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Today 0, Monday 0, Tuesday 0, Wednesday 0, Thursday 1, Friday 0, Saturday 0.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, (services: FakeServices) => void, string[], string[]]>([
+    ['no class is stored', () => undefined, [], ["Your class's cards"]],
+    [
+      "the class's cards are not on the device",
+      (services) => services.preferences.values.set('classId', 'c6'),
+      ["Your class's cards", "None of your class's cards are on this device yet."],
+      [],
+    ],
+  ])('when %s', async (_case, prepare, shown, absent) => {
+    const services = deviceWith([siteRoot, '1', keptEntry('a', NOW - 1000)]);
+    prepare(services);
+    await openProgress(services, 'held');
+    await drawFrame();
+    await screen.findByRole('heading', { name: 'Today' });
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('shows no charts, and says once that the progress could not be read, when the store cannot be read', async () => {
+    const services = deviceWith([siteRoot, '1', keptEntry('a', NOW)]);
+    services.reviews.failing = true;
+    await openProgress(services, 'held');
+    await drawFrame();
+    await waitFor(() => expect(screen.queryByText(WORKING)).toBeNull());
+    expect(screen.getAllByText('Your progress could not be read on this device.')).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Today' })).toBeNull();
+    expect(drawings()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Import progress' })).toBeEnabled();
   });
 });

@@ -1,10 +1,15 @@
 // The student's review progress on this device, and the way to move it: a file to export, and
-// one to import, merged with what is here.
+// one to import, merged with what is here. Its charts are worked out after the screen's first
+// frame, from this site's review logs and the chosen class's cards on the device.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AnswerStore } from '../platform/answer_store';
+import type { PreferenceStore } from '../platform/preferences';
 import type { SiteHistory } from '../platform/review_store';
+import { siteRoot } from '../settings';
+import { hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useAppNavigation } from '../shared/navigation';
 import { useServices } from '../shared/services';
@@ -13,6 +18,8 @@ import { PillButton } from '../shared/ui/pill_button';
 import { cardPage } from '../shared/ui/card_page';
 import { colors } from '../shared/ui/colors';
 import { textSize } from '../shared/ui/text_scale';
+import { ProgressCharts, type ClassCardsFound } from './progress_charts';
+import { classRecallRecords } from './review/class_cards';
 import { reviewNow } from './review/clock';
 import {
   MAX_PROGRESS_BYTES,
@@ -24,6 +31,12 @@ import {
   REFUSALS,
   type ImportPlan,
 } from './review/progress_export';
+import {
+  keptReplays,
+  progressStats,
+  replayInSlices,
+  type ProgressStats,
+} from './review/progress_stats';
 
 /** What the screen says after an action: news, or a failure that changed nothing. */
 type Message = { readonly text: string; readonly failed: boolean };
@@ -157,10 +170,120 @@ export function useProgressState() {
   };
 }
 
+/** The charts' state: being worked out, not readable, or worked out. */
+type StatsView =
+  | { readonly kind: 'working' }
+  | { readonly kind: 'not read' }
+  | { readonly kind: 'shown'; readonly stats: ProgressStats; readonly classCards: ClassCardsFound };
+
+type ClassRecords = { readonly records?: readonly unknown[]; readonly found: ClassCardsFound };
+
+/** The stored class's recall records on the device; none without a stored class or a store. */
+async function storedClassRecords(
+  preferences: PreferenceStore,
+  answers: AnswerStore,
+): Promise<ClassRecords> {
+  try {
+    const stored = preferences.openNow() ?? (await preferences.open());
+    if (!hasStoredClass(stored)) return { found: 'no class' };
+    const { classId } = readStoredValues(stored, ['classId']);
+    const { records, complete } = await classRecallRecords(answers, classId, siteRoot);
+    return { records, found: complete ? 'complete' : 'partial' };
+  } catch {
+    return { found: 'no class' };
+  }
+}
+
+/**
+ * Calls `run` in a task after the next frame is drawn: the frame callback
+ * comes before the paint, the timer after it. The function returned stops it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The charts' statistics, worked out once the screen's first frame is drawn
+ * (which shows the rest of the screen and says they are being worked out),
+ * and again whenever this site's reviews change. The latest reading wins;
+ * the cards' replays, the long part, run in slices and are kept between readings.
+ */
+export function useProgressStats(): StatsView {
+  const { reviews, answers, preferences } = useServices();
+  const [view, setView] = useState<StatsView>({ kind: 'working' });
+
+  useEffect(() => {
+    let open = true;
+    let turn = 0;
+    const records = storedClassRecords(preferences, answers);
+    const replay = keptReplays();
+    let stopWaiting: () => void = () => undefined;
+    const firstFrame = new Promise<void>((drawn) => (stopWaiting = afterNextFrame(drawn)));
+
+    const work = async () => {
+      const mine = ++turn;
+      let next: StatsView;
+      try {
+        const [histories, found] = await Promise.all([reviews.load(siteRoot), records]);
+        await firstFrame;
+        const stale = () => !open || mine !== turn;
+        if (stale()) return;
+        if (histories === undefined) next = { kind: 'not read' };
+        else if (!(await replayInSlices(histories, replay, stale))) return;
+        else
+          next = {
+            kind: 'shown',
+            stats: progressStats({ histories, records: found.records, now: reviewNow(), replay }),
+            classCards: found.found,
+          };
+      } catch {
+        // Logs the statistics cannot be drawn from count as a store that cannot be read.
+        next = { kind: 'not read' };
+      }
+      if (open && mine === turn) setView(next);
+    };
+
+    void work();
+    const unwatch = reviews.watch((site) => {
+      if (site === siteRoot) void work();
+    });
+    return () => {
+      open = false;
+      stopWaiting();
+      unwatch();
+    };
+  }, [reviews, answers, preferences]);
+
+  return view;
+}
+
+/** The charts, or why they are not there; nothing more when the line above says it already. */
+function ProgressPart({
+  view,
+  cards,
+}: {
+  view: StatsView;
+  cards: readonly SiteHistory[] | undefined | null;
+}) {
+  if (view.kind === 'shown')
+    return <ProgressCharts stats={view.stats} classCards={view.classCards} />;
+  if (view.kind === 'not read')
+    return cards === undefined ? null : <Text style={styles.working}>{NOT_READ}</Text>;
+  return <Text style={styles.working}>Working out your progress…</Text>;
+}
+
 export function Progress() {
   useScreenSetUp();
   const navigation = useAppNavigation();
   const state = useProgressState();
+  const stats = useProgressStats();
   const { pending, message } = state;
   const content = useBottomInsetPadding(styles.content);
   return (
@@ -171,7 +294,9 @@ export function Progress() {
             Your progress
           </Text>
           <Text style={styles.text}>{keptText(state.cards)}</Text>
+          <PillButton label="Review all due" onPress={() => navigation.push('ReviewAllDue')} />
         </View>
+        <ProgressPart view={stats} cards={state.cards} />
         <View style={styles.box}>
           <Text role="heading" aria-level={2} style={styles.heading}>
             Move it to another phone or browser
@@ -243,5 +368,11 @@ const styles = {
       paddingHorizontal: 4,
     },
     failed: { color: colors.detailHeading, fontWeight: 'bold' },
+    working: {
+      fontSize: textSize(16),
+      lineHeight: textSize(22),
+      color: colors.textMuted,
+      paddingHorizontal: 4,
+    },
   }),
 };

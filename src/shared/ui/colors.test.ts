@@ -1,3 +1,6 @@
+// A test may reach any layer: the progress charts keep their colours beside what they draw.
+// eslint-disable-next-line import/no-restricted-paths
+import { chartColors } from '../../student_pages/progress_charts';
 import { colors } from './colors';
 import { contrast } from './contrast';
 
@@ -30,11 +33,33 @@ const PAIRS: readonly (readonly [what: string, text: string, behind: string, nee
   ['a tutor mobile number (25 bold)', colors.detailHeading, colors.surface, LARGE],
   ['the error page text', colors.textMuted, colors.surface, SMALL],
   ['the error page button', colors.onColor, colors.primary, SMALL],
+  ["a progress chart's labels", chartColors.label, colors.surface, SMALL],
+  ["a forecast bar's count", colors.text, colors.surface, SMALL],
+  ["today's figures", colors.primaryDark, colors.tile, SMALL],
+];
+
+// A shape that carries meaning needs 3:1 against what is behind it.
+const GRAPHIC = 3;
+
+/** Each chart's shapes, on the card they are drawn on. */
+const GRAPHICS: readonly (readonly [what: string, shape: string, behind: string])[] = [
+  ['a calendar day without ratings (its border)', chartColors.emptyDayBorder, colors.surface],
+  ...chartColors.shades.map(
+    (shade, i) => [`the calendar's shade ${i + 1}`, shade, colors.surface] as const,
+  ),
+  ['a forecast bar', chartColors.bar, colors.surface],
+  ...Object.entries(chartColors.stages).map(
+    ([stage, colour]) => [`the ${stage} cards' share`, colour, colors.surface] as const,
+  ),
 ];
 
 describe('text contrast', () => {
   it.each(PAIRS)('%s: %s on %s reads at %p:1 or more', (_what, text, behind, needed) => {
     expect(contrast(text, behind)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it.each(GRAPHICS)('%s: %s on %s stands out at 3:1 or more', (_what, shape, behind) => {
+    expect(contrast(shape, behind)).toBeGreaterThanOrEqual(GRAPHIC);
   });
 
   it('measures as the formula does at its known points', () => {
