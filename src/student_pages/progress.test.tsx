@@ -81,11 +81,22 @@ describe('the progress screen', () => {
     );
   });
 
-  it('opens "Review all due"', async () => {
-    await openProgress(deviceWith());
+  it('opens "Review all due", and counts its ratings when the student comes back', async () => {
+    const services = deviceWith();
+    const { navigation } = await openScreen('Progress', undefined, {}, { services });
+    await screen.findByText('No cards reviewed on this device yet.');
     await press('Review all due');
     expect(await screen.findByText('Nothing to review now')).toBeTruthy();
     expect(stackTitles()).toEqual(['Progress', 'Review all due']);
+    // A rating of this run, made on the screen above: the store tells only of other tabs'.
+    await act(() =>
+      reviewMemory(services.reviews, siteRoot).append('7', keptEntry('r', NOW - 60_000)),
+    );
+    await act(async () => navigation.goBack());
+    expect(
+      await screen.findByText('1 card reviewed on this device, 1 rating in all.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/^1 rating over the last 12 weeks/)).toBeTruthy());
   });
 
   it.each([

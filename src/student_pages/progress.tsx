@@ -12,6 +12,7 @@ import { siteRoot } from '../settings';
 import { hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useAppNavigation } from '../shared/navigation';
+import { useOnScreen } from '../shared/on_screen';
 import { useServices } from '../shared/services';
 import { useBottomInsetPadding } from '../shared/ui/bottom_inset_padding';
 import { PillButton } from '../shared/ui/pill_button';
@@ -21,6 +22,7 @@ import { textSize } from '../shared/ui/text_scale';
 import { ProgressCharts, type ClassCardsFound } from './progress_charts';
 import { classRecallRecords } from './review/class_cards';
 import { reviewNow } from './review/clock';
+import { reviewMemory } from './review/review_memory';
 import {
   MAX_PROGRESS_BYTES,
   planImport,
@@ -77,6 +79,7 @@ export function useProgressState() {
     if (open.current) setCards(kept);
     return kept;
   }, [reviews]);
+  useRatedWhileAway(useCallback(() => void reread(), [reread]));
 
   useEffect(() => {
     open.current = true;
@@ -195,6 +198,29 @@ async function storedClassRecords(
 }
 
 /**
+ * Calls `again` when the screen comes back on top after ratings of this run
+ * changed the review memory: a review session opened from here rates on a
+ * screen above, and the store tells only of other tabs' changes.
+ */
+function useRatedWhileAway(again: () => void) {
+  const { reviews } = useServices();
+  const onScreen = useOnScreen();
+  const rated = useRef(false);
+  useEffect(
+    () =>
+      reviewMemory(reviews, siteRoot).subscribe(() => {
+        rated.current = true;
+      }),
+    [reviews],
+  );
+  useEffect(() => {
+    if (!onScreen || !rated.current) return;
+    rated.current = false;
+    again();
+  }, [onScreen, again]);
+}
+
+/**
  * Calls `run` in a task after the next frame is drawn: the frame callback
  * comes before the paint, the timer after it. The function returned stops it.
  */
@@ -218,6 +244,8 @@ function afterNextFrame(run: () => void): () => void {
 export function useProgressStats(): StatsView {
   const { reviews, answers, preferences } = useServices();
   const [view, setView] = useState<StatsView>({ kind: 'working' });
+  const again = useRef<() => void>(() => undefined);
+  useRatedWhileAway(useCallback(() => again.current(), []));
 
   useEffect(() => {
     let open = true;
@@ -251,6 +279,7 @@ export function useProgressStats(): StatsView {
     };
 
     void work();
+    again.current = () => void work();
     const unwatch = reviews.watch((site) => {
       if (site === siteRoot) void work();
     });
