@@ -64,8 +64,18 @@ async function main() {
     await page.getByRole('button', { name: 'Your progress' }).click();
     await page.getByRole('button', { name: 'Export progress' }).waitFor();
     await page.getByText(/reviewed on this device/).waitFor();
+    await page.getByText(/ over the last 12 weeks/).waitFor();
     await settle();
     await screenshot(page, 'review-progress');
+    await page.getByRole('heading', { name: 'Due in the next 7 days' }).scrollIntoViewIfNeeded();
+    await settle();
+    await screenshot(page, 'review-progress-forecast');
+    await page
+      .getByRole('heading', { name: 'Export progress' })
+      .or(page.getByRole('button', { name: 'Export progress' }))
+      .scrollIntoViewIfNeeded();
+    await settle();
+    await screenshot(page, 'review-progress-subjects');
     const other = [1, 2, 3].map((i) => ({
       site: stack.contentUrl,
       recallId: `other-${i}`,
@@ -85,9 +95,18 @@ async function main() {
     await screenshot(page, 'review-progress-import');
     await page.getByRole('button', { name: 'Cancel' }).click();
 
+    // "Review all due" over the class, with nothing due yet.
+    await page.getByRole('button', { name: 'Review all due' }).click();
+    await page.getByRole('heading').first().waitFor();
+    await settle();
+    await screenshot(page, 'review-all-due');
+    await page.goBack();
+
+    // A month on, the pager's cards are due again.
+    await page.clock.setFixedTime(Date.now() + 30 * 86_400_000);
     await page.goBack();
     await page.goBack();
-    await page.getByRole('button', { name: /^Review/ }).waitFor();
+    await page.getByRole('button', { name: /^Review, \d+ cards? due$/ }).waitFor();
     await settle();
     await screenshot(page, 'review-pager-action');
 
