@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 import { withBackupRules } from './config/backup_rules';
 import { INDIGO, NATIVE_ICON_FILES, SPLASH_BACKGROUND, SPLASH_IMAGE_WIDTH } from './config/brand';
@@ -123,7 +123,21 @@ const withLinkQueries: ConfigPlugin<readonly string[]> = (config, schemes) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
+/**
+ * The daily review reminder is a local notification: the app registers for
+ * no push messages, so it needs no push entitlement, which expo-notifications'
+ * plugin adds to every iOS build (and which would make every provisioning
+ * profile need the Push Notifications capability). It is applied around the
+ * config below, before Expo applies the listed plugins, so its change is made
+ * after theirs: a plugin applied later changes the same file first.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (mod) => {
+    delete mod.modResults['aps-environment'];
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig =>
   withReleaseSigning(
     withBackupRules(
       withLinkQueries(
@@ -181,6 +195,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
                 skAdNetworkItems: GOOGLE_SKADNETWORK_IDS,
               },
             ],
+            // The daily review reminder. Its manifest brings POST_NOTIFICATIONS (asked for
+            // at run time on Android 13 and later) and RECEIVE_BOOT_COMPLETED (its receiver
+            // arms the scheduled reminders again after a restart). The small icon is the
+            // K's shape, which Android draws in one colour in the status bar.
+            ['expo-notifications', { icon: NATIVE_ICON_FILES.adaptiveMonochrome, color: INDIGO }],
             // CocoaPods, not Swift packages, for the Firebase SDK: those need
             // dynamic frameworks, and the app links its pods as static ones.
             ['@react-native-firebase/app', { ios: { disableSPM: true } }],
@@ -211,3 +230,5 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ),
     ),
   );
+
+export default (context: ConfigContext): ExpoConfig => withoutPushEntitlement(appConfig(context));

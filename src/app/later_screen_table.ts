@@ -26,6 +26,8 @@ import { TutorSearchBlock } from '../student_pages/tutor_search_block';
 import { TutorSearchDistrict } from '../student_pages/tutor_search_district';
 import { TutorSearchState } from '../student_pages/tutor_search_state';
 
+export { ReminderUpkeep } from '../student_pages/review/reminder_upkeep';
+
 /** Each later screen's component and title bar (its title from its route's row). */
 export type LaterScreens = {
   readonly [Name in LaterScreenName]: ScreenParts<ScreenParams[Name]>;

@@ -1,6 +1,7 @@
 import { lazyScreen } from './lazy_screen';
 import type { LaterScreens } from './later_screen_table';
 import { dataIsDear } from '../platform/data_saver';
+import { installed } from '../platform/reminders_sdk';
 import { LATER_SCREEN_NAMES, laterScreenOptions, type LaterScreenName } from '../shared/routes';
 
 /**
@@ -25,6 +26,21 @@ export const LATER_SCREENS = Object.fromEntries(
 ) as { readonly [Name in LaterScreenName]: ReturnType<typeof later<Name>> };
 
 LATER_SCREENS satisfies LaterScreens;
+
+/** The reminders' upkeep, loaded when there is something for it to do, or undefined. */
+export type LoadReminderUpkeep = () => Promise<
+  ((props: { onOpened: () => void }) => null) | undefined
+>;
+
+/**
+ * A browser has no reminders, only an installed app's icon count: the upkeep
+ * comes with the later screens' chunk (the same `import()`, so no chunk of
+ * its own), and only for a page opened as an installed app.
+ */
+export const loadReminderUpkeep = (() =>
+  installed()
+    ? import('./later_screen_table').then((module) => module.ReminderUpkeep)
+    : Promise.resolve(undefined)) satisfies LoadReminderUpkeep;
 
 export type PreloadLaterScreens = () => void;
 

@@ -113,3 +113,25 @@ describe('the first render, in a transition', () => {
     },
   );
 });
+
+describe('a reminder the student taps', () => {
+  it.each([
+    ['while the app runs', (services: FakeServices) => act(() => services.reminders.tap())],
+    ['that opened the app', async () => undefined],
+  ] as const)(
+    '%s opens "Review all due" above the screen on top, the stored class kept',
+    async (when, tap: (services: FakeServices) => Promise<unknown>) => {
+      const services = createFakeServices({ stored: SAMPLE_CLASS });
+      if (when === 'that opened the app') services.reminders.launchedByTap();
+      await startApp(SAMPLE_CONTENT, { services });
+      if (when === 'while the app runs') {
+        await waitFor(() => expect(stackTitles()).toEqual(['कक्षा 6 (BSEB - Hindi)']));
+        await tap(services);
+      }
+      await waitFor(() =>
+        expect(stackTitles()).toEqual(['कक्षा 6 (BSEB - Hindi)', 'Review all due']),
+      );
+      expect(Object.fromEntries(services.preferences.values)).toEqual(SAMPLE_CLASS);
+    },
+  );
+});

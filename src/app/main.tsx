@@ -1,6 +1,16 @@
-import { use, useCallback, useLayoutEffect, useState } from 'react';
+import {
+  use,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+} from 'react';
 
+import { loadReminderUpkeep } from './later_screens';
 import { NavigationRoot } from './navigation';
+import { RootNavigationContext } from '../shared/navigation';
 import { RootErrorBoundary } from './root_error_boundary';
 import { ServicesProvider, type Services } from '../shared/services';
 import { AppStack } from './screens';
@@ -44,8 +54,32 @@ export function App({ services, started }: { services: Services; started?: Start
       <RootErrorBoundary key={run} onStartAgain={startAgain}>
         <NavigationRoot root={root}>
           <AppStack />
+          <Reminders />
         </NavigationRoot>
       </RootErrorBoundary>
     </ServicesProvider>
   );
+}
+
+/**
+ * The reminders' upkeep beside the stack, once loaded (on the web only for an
+ * installed app): a tapped reminder opens "Review all due" on top.
+ */
+function Reminders() {
+  const root = useContext(RootNavigationContext);
+  const [Upkeep, setUpkeep] = useState<ComponentType<{ onOpened: () => void }>>();
+  useEffect(() => {
+    let open = true;
+    loadReminderUpkeep().then(
+      (loaded) => {
+        if (open && loaded !== undefined) setUpkeep(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  const onOpened = useCallback(() => root?.push('ReviewAllDue'), [root]);
+  return Upkeep === undefined ? null : <Upkeep onOpened={onOpened} />;
 }

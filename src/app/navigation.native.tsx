@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
 import {
+  createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
@@ -14,8 +16,11 @@ import {
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
+  RootNavigationContext,
   ScreenNavigationContext,
   type AppNavigation,
+  type PushArgs,
+  type RootNavigation,
   type RootStackParamList,
   type RouteName,
 } from '../shared/navigation';
@@ -26,12 +31,38 @@ import { languageProps } from '../shared/ui/language';
 /** The phone's stack: React Navigation's native stack, held to the API both stacks offer. */
 const NativeStack = createNativeStackNavigator<RootStackParamList>();
 
-/** Holds the stack, starting with one screen: the root that start-up chose. */
+/**
+ * Holds the stack, starting with one screen: the root that start-up chose. Its
+ * handle pushes onto the screen on top; a push before the container is ready
+ * (a reminder's tap that launched the app) waits for it.
+ */
 function NativeNavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
+  const [container] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const waiting = useRef<PushArgs[]>([]);
+  const rootNavigation = useMemo<RootNavigation>(
+    () => ({
+      push: (...args: PushArgs) => {
+        if (container.isReady()) container.dispatch(StackActions.push(args[0], args[1]));
+        else waiting.current.push(args);
+      },
+    }),
+    [container],
+  );
+  const onReady = () => {
+    for (const [name, params] of waiting.current.splice(0))
+      container.dispatch(StackActions.push(name, params));
+  };
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer theme={DefaultTheme} initialState={{ routes: [{ name: root }] }}>
-        {children}
+      <NavigationContainer
+        ref={container}
+        theme={DefaultTheme}
+        initialState={{ routes: [{ name: root }] }}
+        onReady={onReady}
+      >
+        <RootNavigationContext.Provider value={rootNavigation}>
+          {children}
+        </RootNavigationContext.Provider>
       </NavigationContainer>
     </SafeAreaProvider>
   );

@@ -21,9 +21,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import {
+  RootNavigationContext,
   ScreenNavigationContext,
   type AppNavigation,
   type PushArgs,
+  type RootNavigation,
   type RouteName,
   type ScreenOptions,
   type ScreenOptionsFor,
@@ -110,14 +112,34 @@ function WebNavigationRoot({
   rootOptions?: ScreenOptions;
   children: ReactNode;
 }) {
+  // The navigator holds the stack and fills this in; a push before it has is dropped.
+  const pushOnTop = useRef<StackPush | undefined>(undefined);
+  const rootNavigation = useMemo<RootNavigation>(
+    () => ({ push: (...[name, params]: PushArgs) => pushOnTop.current?.(name, params) }),
+    [],
+  );
+  const setPushOnTop = useCallback((push: StackPush | undefined) => {
+    pushOnTop.current = push;
+  }, []);
   return (
     <PageSafeArea>
       <RootContext.Provider value={root}>
-        <RootOptionsContext.Provider value={rootOptions}>{children}</RootOptionsContext.Provider>
+        <PushOnTopContext.Provider value={setPushOnTop}>
+          <RootNavigationContext.Provider value={rootNavigation}>
+            <RootOptionsContext.Provider value={rootOptions}>
+              {children}
+            </RootOptionsContext.Provider>
+          </RootNavigationContext.Provider>
+        </PushOnTopContext.Provider>
       </RootContext.Provider>
     </PageSafeArea>
   );
 }
+
+type StackPush = (name: RouteName, params: unknown) => void;
+
+/** Where the navigator puts its push for the root's handle. */
+const PushOnTopContext = createContext<(push: StackPush | undefined) => void>(() => undefined);
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -222,6 +244,12 @@ function Navigator({ children }: { children: ReactNode }) {
     },
     [stackId, preferences],
   );
+
+  const setPushOnTop = useContext(PushOnTopContext);
+  useEffect(() => {
+    setPushOnTop(push);
+    return () => setPushOnTop(undefined);
+  }, [setPushOnTop, push]);
 
   // Back goes through the browser's history, as the Back arrow does, and its popstate takes the
   // screen off; the first screen has nothing below it in the app.

@@ -7,6 +7,7 @@ import { createPreferenceStore } from '../platform/preferences';
 import { dataIsDear } from '../platform/data_saver';
 import { createPictureStore } from '../platform/picture_store_sdk';
 import { createProgressFile } from '../platform/progress_file_sdk';
+import { createReminders } from '../platform/reminders_sdk';
 import { createReviewStore } from '../platform/review_store_sdk';
 import { createShare } from '../platform/share_sdk';
 import { adAudience, analyticsConsent } from '../audience_settings';
@@ -35,6 +36,7 @@ export function createRealServices(http: AheadHttp): Services {
     }),
     reviews: createReviewStore({}),
     progressFile: createProgressFile(),
+    reminders: createReminders(),
     pictures: createPictureStore(),
     dataIsDear,
     connectivity: createConnectivity(),

@@ -126,6 +126,7 @@ describe('choosing a class', () => {
     );
     expect(storeAndHub).toEqual([
       'preferences.open', // start-up
+      'preferences.open', // the reminders' upkeep, reading whether they are on
       'preferences.open',
       'preferences.set classId=c6',
       'preferences.set classNameNative=வகுப்பு 6',

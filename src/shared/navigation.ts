@@ -49,6 +49,15 @@ export type AppNavigation = {
   setOptions(options: ScreenOptions): void;
 };
 
+/**
+ * The stack's handle for what lives beside its screens, such as a tapped
+ * reminder: it pushes onto the screen on top, once the stack is there.
+ */
+export type RootNavigation = { push(...args: PushArgs): void };
+
+/** The stack's own handle, given by its root to everything inside it. */
+export const RootNavigationContext = createContext<RootNavigation | null>(null);
+
 /** The handle of the screen a component is part of, given by the stack around it. */
 export const ScreenNavigationContext = createContext<AppNavigation | null>(null);
 

@@ -9,6 +9,7 @@ import type { DataIsDear } from '../platform/data_saver';
 import type { PictureStore } from '../platform/picture_store';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ProgressFile } from '../platform/progress_file';
+import type { Reminders } from '../platform/reminders';
 import type { ReviewStore } from '../platform/review_store';
 import type { Share } from '../platform/share';
 import type { Backend } from './backend';
@@ -38,6 +39,8 @@ export type Services = {
   readonly dataIsDear: DataIsDear;
   /** The file the review progress is exported to and imported from. */
   readonly progressFile: ProgressFile;
+  /** The daily review reminder on phones, and the web app's icon count. */
+  readonly reminders: Reminders;
   /** Tells the list slots whose request failed when to ask again. */
   readonly connectivity: Connectivity;
   readonly preferences: PreferenceStore;

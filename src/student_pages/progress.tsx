@@ -20,6 +20,7 @@ import { cardPage } from '../shared/ui/card_page';
 import { colors } from '../shared/ui/colors';
 import { textSize } from '../shared/ui/text_scale';
 import { ProgressCharts, type ClassCardsFound } from './progress_charts';
+import { ReminderSection } from './progress_reminder';
 import { classRecallRecords } from './review/class_cards';
 import { reviewNow } from './review/clock';
 import { reviewMemory } from './review/review_memory';
@@ -326,6 +327,7 @@ export function Progress() {
           <PillButton label="Review all due" onPress={() => navigation.push('ReviewAllDue')} />
         </View>
         <ProgressPart view={stats} cards={state.cards} />
+        <ReminderSection />
         <View style={styles.box}>
           <Text role="heading" aria-level={2} style={styles.heading}>
             Move it to another phone or browser

@@ -11,6 +11,7 @@ import {
 } from '../platform/testing/fakes';
 import { FakePictureStore } from '../platform/testing/picture_store_fake';
 import { FakeProgressFile } from '../platform/testing/progress_file_fake';
+import { FakeReminders } from '../platform/testing/reminders_fake';
 import { FakeReviewStore } from '../platform/testing/fake_review_store';
 import { createBackend } from '../shared/backend';
 import type { Services } from '../shared/services';
@@ -30,6 +31,7 @@ export type FakeServices = Services & {
   readonly answers: FakeAnswerStore;
   readonly reviews: FakeReviewStore;
   readonly progressFile: FakeProgressFile;
+  readonly reminders: FakeReminders;
   readonly pictures: FakePictureStore;
   readonly connectivity: FakeConnectivity;
 };
@@ -54,6 +56,8 @@ export function createFakeServices(
     answers: new FakeAnswerStore([]),
     reviews: new FakeReviewStore(),
     progressFile: new FakeProgressFile(),
+    // Its own log too: the reminders' upkeep runs beside the screens, not in their call order.
+    reminders: new FakeReminders(),
     // Their own log, as the review store's: saving for offline stays out of the app's call order.
     pictures: new FakePictureStore(),
     dataIsDear: () => false,
