@@ -369,6 +369,34 @@ const CHECKS: readonly Check[] = [
   },
   {
     platform: 'Android',
+    what: "the reminders' permissions are kept, with their status-bar icon and colour",
+    async check(project) {
+      const manifest = await androidManifest(project);
+      // POST_NOTIFICATIONS and RECEIVE_BOOT_COMPLETED come from expo-notifications' own
+      // manifest at the merge: none of the app's entries may take them out.
+      const removed = (manifest.manifest['uses-permission'] ?? [])
+        .filter((entry) => (entry.$ as Record<string, string>)['tools:node'] === 'remove')
+        .map((entry) => entry.$['android:name'])
+        .filter((name) => /POST_NOTIFICATIONS|RECEIVE_BOOT_COMPLETED/.test(name ?? ''));
+      if (removed.length > 0) return `removed ${removed.join(', ')}`;
+      const metaData = AndroidConfig.Manifest.getMainApplication(manifest)?.['meta-data'] ?? [];
+      const named = (name: string) => metaData.some((entry) => entry.$['android:name'] === name);
+      const icons = DENSITIES.filter(
+        (density) =>
+          !existsSync(join(project.root, RES, `drawable-${density}`, 'notification_icon.png')),
+      );
+      return (
+        missing(
+          [
+            'expo.modules.notifications.default_notification_icon',
+            'expo.modules.notifications.default_notification_color',
+          ].filter((name) => !named(name)),
+        ) ?? (icons.length > 0 ? `no notification icon for ${icons.join(', ')}` : undefined)
+      );
+    },
+  },
+  {
+    platform: 'Android',
     what: 'the Google services plugin is applied, with the configured Firebase file',
     check(project) {
       const rootGradle = read(project, 'android/build.gradle');
@@ -562,6 +590,15 @@ const CHECKS: readonly Check[] = [
         ),
       );
       return missing(GOOGLE_SKADNETWORK_IDS.filter((id) => !listed.has(id)));
+    },
+  },
+  {
+    platform: 'iOS',
+    what: 'no push entitlement: the reminders are local notifications',
+    check(project) {
+      const path = `ios/${project.iosApp}/${project.iosApp}.entitlements`;
+      if (!existsSync(join(project.root, path))) return `no ${path}`;
+      return 'aps-environment' in readPlist(project, path) ? 'aps-environment is set' : undefined;
     },
   },
   {
