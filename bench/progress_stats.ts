@@ -12,6 +12,7 @@
  *   npx tsx bench/progress_stats.ts      or   npm run bench -- --only progress
  */
 import type { KeptEntry, KeptHistory } from '../src/platform/review_store';
+import { keptEntry } from '../src/platform/testing/kept_entry';
 import { seededRandom } from '../src/platform/testing/seeded_random';
 import {
   keptReplays,
@@ -77,20 +78,9 @@ export function classYear(cards = PROGRESS_CARDS, seed = 7): ClassYear {
     for (let at = first + Math.floor(random() * YEAR_DAYS) * DAY; at < now;) {
       const review = at + Math.floor(random() * 3 * 3_600_000);
       if (review >= now) break;
-      log.push({
-        id: `${review.toString(36)}-${log.length}`,
-        texts,
-        rating: ratingFrom(random),
-        state: 0,
-        due: review,
-        stability: 0,
-        difficulty: 0,
-        elapsed_days: 0,
-        last_elapsed_days: 0,
-        scheduled_days: 0,
-        learning_steps: 0,
-        review,
-      });
+      log.push(
+        keptEntry(`${review.toString(36)}-${log.length}`, review, ratingFrom(random), texts),
+      );
       at += (2 + Math.floor(random() * 5)) * DAY;
     }
     entries += log.length;

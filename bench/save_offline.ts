@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import type { Stack } from '../e2e/harness';
-import { steps, text, type Row } from '../e2e/steps';
+import { openSaveDialog, steps, text, type Row } from '../e2e/steps';
 import { exportWeb, finishWebBuild, serveWeb } from '../scripts/web_build';
 import { launchBrowser, phoneContext, type Conditions } from './browser';
 import { freePort, startContent } from './content';
@@ -311,19 +311,11 @@ async function openHub(page: Page, webUrl: string, contentUrl: string): Promise<
   return { classId, title: hubTitle, firstSubject: text(subject, 'subject_name_native') };
 }
 
-/** Opens the hub's "Save for offline" (in "More options" on a phone's bar) and waits for its estimate. */
-async function openSaveDialog(page: Page): Promise<{ dialog: Locator; estimate: string }> {
-  const more = page.getByRole('button', { name: 'More options' });
-  if (await more.count()) {
-    await more.click();
-    await page.getByRole('menuitem', { name: 'Save for offline' }).click();
-  } else {
-    await page.getByRole('button', { name: 'Save for offline' }).click();
-  }
-  const dialog = page.getByRole('dialog', { name: 'Save for offline' });
-  const estimate = dialog.getByText(/^\d+ cards, about /);
-  await estimate.waitFor();
-  return { dialog, estimate: (await estimate.textContent()) ?? '' };
+/** Opens the hub's save dialog, and reads its estimate. */
+async function openDialog(page: Page): Promise<{ dialog: Locator; estimate: string }> {
+  const dialog = await openSaveDialog(page);
+  const estimate = await dialog.getByText(/^\d+ cards, about /).textContent();
+  return { dialog, estimate: estimate ?? '' };
 }
 
 /** "Save", or "Save anyway" when the dialog finds the connection metered or slow. */
@@ -359,7 +351,7 @@ async function saveRound(
   try {
     const page = await context.newPage();
     await openHub(page, webUrl, contentUrl);
-    const { dialog, estimate } = await openSaveDialog(page);
+    const { dialog, estimate } = await openDialog(page);
     const session = await context.newCDPSession(page);
     await session.send('Network.enable');
     const recorder = recordRequests(session, new URL(contentUrl).origin);
@@ -455,7 +447,7 @@ async function backgroundRound(
     await context.addInitScript(await hubProbe(hub));
     const firstAsked: string[] = [];
     if (saving) {
-      const { dialog } = await openSaveDialog(first);
+      const dialog = await openSaveDialog(first);
       first.on('request', (request) => {
         if (request.url().startsWith(`${contentUrl}/`)) firstAsked.push(request.url());
       });

@@ -13,6 +13,7 @@ import { siteRoot } from '../settings';
 import { answerKey, listCall, RECORD_TABLES } from '../shared/record_tables';
 import { stackTitles } from '../testing/app_harness';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { recallRow } from '../testing/recall_row';
 import { openScreen } from '../testing/stack_harness';
 import { reviewNow } from './review/clock';
 import {
@@ -239,17 +240,8 @@ describe('the progress screen', () => {
 });
 
 describe("the progress screen's charts", () => {
-  const recall = (id: string, subject: string, chapter: string) => ({
-    recall_id: id,
-    recall_question: `प्रश्न ${id}`,
-    recall_answer: `उत्तर ${id}`,
-    recall_question_image: '',
-    recall_answer_image: '',
-    recall_page_no: '1',
-    recall_line_no: '1',
-    chapter_name_native: chapter,
-    subject_name_native: subject,
-  });
+  const recall = (id: string, subject: string, chapter: string) =>
+    recallRow(id, { subject, chapter });
   const texts = (id: string) => textsFingerprint(`प्रश्न ${id}`, `उत्तर ${id}`);
 
   /** The class's list of cards, kept on the device as its screen keeps it. */

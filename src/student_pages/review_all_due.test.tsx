@@ -4,6 +4,7 @@ import { keptEntry } from '../platform/testing/kept_entry';
 import { siteRoot } from '../settings';
 import { answerKey, listCall, RECORD_TABLES, type ListName } from '../shared/record_tables';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
+import { recallRow } from '../testing/recall_row';
 import { openScreen } from '../testing/stack_harness';
 import { reviewNow } from './review/clock';
 import { textsFingerprint } from './review/schedule';
@@ -13,17 +14,7 @@ jest.mock('./review/clock', () => ({ reviewNow: jest.fn() }));
 const NOON = new Date(2026, 0, 5, 12).getTime();
 beforeEach(() => jest.mocked(reviewNow).mockReturnValue(NOON));
 
-const recall = (id: string, chapter: string) => ({
-  recall_id: id,
-  recall_question: `प्रश्न ${id}`,
-  recall_answer: `उत्तर ${id}`,
-  recall_question_image: '',
-  recall_answer_image: '',
-  recall_page_no: '1',
-  recall_line_no: '2',
-  chapter_name_native: chapter,
-  subject_name_native: 'विज्ञान',
-});
+const recall = (id: string, chapter: string) => recallRow(id, { chapter });
 
 const key = (list: ListName, values: { [name: string]: string }) =>
   answerKey(listCall(RECORD_TABLES[list], values as never));

@@ -1,20 +1,11 @@
 import { FakeAnswerStore } from '../../platform/testing/fakes';
 import { answerKey, listCall, RECORD_TABLES, type ListName } from '../../shared/record_tables';
+import { recallRow } from '../../testing/recall_row';
 import { classRecallRecords } from './class_cards';
 
 const SITE = 'https://www.kestrova.in';
 
-const recall = (id: string) => ({
-  recall_id: id,
-  recall_question: `प्रश्न ${id}`,
-  recall_answer: `उत्तर ${id}`,
-  recall_question_image: '',
-  recall_answer_image: '',
-  recall_page_no: '1',
-  recall_line_no: '2',
-  chapter_name_native: 'भोजन',
-  subject_name_native: 'विज्ञान',
-});
+const recall = (id: string) => recallRow(id);
 
 const key = (list: ListName, values: { [name: string]: string }) =>
   answerKey(listCall(RECORD_TABLES[list], values as never));

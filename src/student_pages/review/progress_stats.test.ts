@@ -2,6 +2,7 @@ import { State } from 'ts-fsrs';
 
 import type { KeptHistory } from '../../platform/review_store';
 import { keptEntry } from '../../platform/testing/kept_entry';
+import { recallRow } from '../../testing/recall_row';
 import {
   CALENDAR_DAYS,
   cardStage,
@@ -274,17 +275,8 @@ describe('the forecast of the next seven days', () => {
 });
 
 describe("each subject's and chapter's cards", () => {
-  const record = (id: string, subject: string, chapter: string, question = `प्रश्न ${id}`) => ({
-    recall_id: id,
-    recall_question: question,
-    recall_answer: `उत्तर ${id}`,
-    recall_question_image: '',
-    recall_answer_image: '',
-    recall_page_no: '1',
-    recall_line_no: '1',
-    chapter_name_native: chapter,
-    subject_name_native: subject,
-  });
+  const record = (id: string, subject: string, chapter: string, question = `प्रश्न ${id}`) =>
+    recallRow(id, { subject, chapter, recall_question: question });
   const textsOf = (id: string) => textsFingerprint(`प्रश्न ${id}`, `उत्तर ${id}`);
   const counts = (c: Partial<CardCounts>): CardCounts => ({
     new: 0,
