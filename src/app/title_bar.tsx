@@ -1,9 +1,32 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
-import { textSize } from '../shared/ui/text_scale';
+import { textSize, useFontScale } from '../shared/ui/text_scale';
+
+/** The title's size at the standard text size, and a generous width of its letters, in ems. */
+const TITLE_SIZE = 18;
+const TITLE_LETTER_EMS = 0.6;
+/** What the row holds beside the title's text: the Back button, its margin, the title's margin. */
+const BESIDE_TITLE = 44 + 6 + 8;
+
+/**
+ * The room the title's row keeps: 60% of the bar, or more where the title's
+ * longest word would not fit in that at the reader's text size, so that the
+ * actions go to the line below before a word is pushed out of its box.
+ */
+export function titleRowWidth(
+  title: string,
+  barWidth: number,
+  fontScale: number,
+  canGoBack: boolean,
+): number {
+  const longest = Math.max(0, ...title.split(/\s+/).map((word) => [...word].length));
+  const word = Math.ceil(longest * TITLE_LETTER_EMS * TITLE_SIZE * Math.max(1, fontScale));
+  const beside = canGoBack ? BESIDE_TITLE : 8;
+  return Math.min(barWidth, Math.max(0.6 * barWidth, word + beside));
+}
 
 /**
  * The title bar. Its title wraps onto as many lines as it needs rather than being cut short,
@@ -21,9 +44,13 @@ export function TitleBar({
   actions: ReactNode;
   headingRef: (element: HTMLElement | null) => void;
 }) {
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  // The bar's own padding is not the row's.
+  const room = titleRowWidth(title, width - 16, fontScale, canGoBack);
   return (
     <View role="banner" style={styles.titleBar}>
-      <View style={styles.titleRow}>
+      <View style={[styles.titleRow, width > 0 && { minWidth: room }]}>
         {canGoBack ? (
           <Pressable
             accessibilityRole="button"
