@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { cardPage } from '../shared/ui/card_page';
-import { colors } from '../shared/ui/colors';
+import { chartColors, colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
 import { scriptLanguage } from '../shared/ui/script_language';
 import { textSize } from '../shared/ui/text_scale';
@@ -20,25 +20,8 @@ import type {
   TodayProgress,
 } from './review/progress_stats';
 
-const STAGE_COLOURS: { readonly [stage in CardStage]: string } = {
-  new: '#858BA6',
-  learning: '#BF360C',
-  young: '#5C6BC0',
-  mature: '#1A237E',
-};
-
-/** The charts' own colours, on the cards' white; the contrast table holds each to its ratio. */
-export const chartColors = {
-  /** A day without ratings: a light fill, shown against the card by its border. */
-  emptyDay: '#EEF0F5',
-  emptyDayBorder: '#858BA6',
-  /** Days by their share of the busiest day's ratings, fewest first. */
-  shades: ['#7986CB', '#5C6BC0', '#3949AB', '#1A237E'],
-  bar: colors.primary,
-  label: colors.textMuted,
-  /** A subject's cards by stage, in its bar and beside each count. */
-  stages: STAGE_COLOURS,
-} as const;
+// A colour for every stage a card may be in.
+chartColors.stages satisfies { readonly [stage in CardStage]: string };
 
 /**
  * The drawings' own letters: the browser would draw them in its serif, and

@@ -1,7 +1,4 @@
-// A test may reach any layer: the progress charts keep their colours beside what they draw.
-// eslint-disable-next-line import/no-restricted-paths
-import { chartColors } from '../../student_pages/progress_charts';
-import { colors } from './colors';
+import { chartColors, colors } from './colors';
 import { contrast } from './contrast';
 
 // Text of 24 and up, or bold of 18.66 and up, reads at 3:1; smaller text needs 4.5:1.

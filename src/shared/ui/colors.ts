@@ -25,3 +25,16 @@ export const colors = {
   searchBanner: '#F44336',
   becomeTutor: '#16901A',
 } as const;
+
+/** The Progress screen's charts' own colours, on the cards' white; the contrast table holds each to its ratio. */
+export const chartColors = {
+  /** A day without ratings: a light fill, shown against the card by its border. */
+  emptyDay: '#EEF0F5',
+  emptyDayBorder: '#858BA6',
+  /** Days by their share of the busiest day's ratings, fewest first. */
+  shades: ['#7986CB', '#5C6BC0', '#3949AB', '#1A237E'],
+  bar: colors.primary,
+  label: colors.textMuted,
+  /** A subject's cards by stage (new, learning, young, mature), in its bar and beside each count. */
+  stages: { new: '#858BA6', learning: '#BF360C', young: '#5C6BC0', mature: '#1A237E' },
+} as const;
