@@ -317,6 +317,30 @@ function ordered(fresh: readonly ReviewCard[], waiting: readonly Learning[], now
 
 const byDue = (a: Learning, b: Learning) => a.due - b.due;
 
+/** The list without its first item that is `found` (most often the first of all). */
+function without<T>(list: readonly T[], found: (item: T) => boolean): readonly T[] {
+  const at = list.findIndex(found);
+  if (at < 0) return list;
+  if (at === 0) return list.slice(1);
+  const rest = list.slice();
+  rest.splice(at, 1);
+  return rest;
+}
+
+/** The learning cards with `entry` put in among them, soonest first (after its equals). */
+function inDueOrder(waiting: readonly Learning[], entry: Learning): Learning[] {
+  let low = 0;
+  let high = waiting.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (waiting[middle]!.due <= entry.due) low = middle + 1;
+    else high = middle;
+  }
+  const put = waiting.slice();
+  put.splice(low, 0, entry);
+  return put;
+}
+
 /**
  * A session over a pager's records: the cards due now, most overdue first
  * (the pager's order among equals), then never-rated cards in the pager's
@@ -487,11 +511,10 @@ export function rate(
   const memory = new MemoryWith(session.memory, review);
   const rated = new Map(session.rated);
   if (!rated.has(card.recallId)) rated.set(card.recallId, before === undefined);
-  const fresh = session.fresh.filter((each) => each !== card);
-  const waiting = session.learning.filter((each) => each.card !== card);
+  const fresh = without(session.fresh, (each) => each === card);
+  let waiting = without(session.learning, (each) => each.card === card);
   if (learning(review) && review.card.due <= at + session.learnAheadMs)
-    waiting.push({ card, due: review.card.due });
-  waiting.sort(byDue);
+    waiting = inDueOrder(waiting, { card, due: review.card.due });
   const name = RATINGS.find((rating) => rating.grade === grade)!.name;
   return {
     session: {
