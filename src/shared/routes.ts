@@ -19,6 +19,8 @@ type Loads = 'first' | 'later';
 type RouteRow<Key extends string, L extends Loads> = {
   /** The names of its construction arguments, all texts; none for a route that takes none. */
   readonly params: readonly Key[];
+  /** Its address (route_paths.ts). */
+  readonly path: PathRow;
   /** A root is the first screen start-up may choose; every other screen comes later. */
   readonly loads: L;
   /** The name it reports itself under to analytics, once per screen object; null for none. */
@@ -35,6 +37,18 @@ type RouteRow<Key extends string, L extends Loads> = {
     }
   : unknown);
 
+/**
+ * A route's part of its screen's address: the routes it is opened from in
+ * its natural stack (the first is the one a link puts below it; none for a
+ * screen that needs nothing below it), and its own segments after theirs:
+ * words as they stand, and `:name` for an id, the route's construction
+ * argument of that name or one of a route below it.
+ */
+export type PathRow = {
+  readonly below: readonly (keyof typeof ROUTE_PARAMS)[];
+  readonly segments: readonly string[];
+};
+
 const route = <const Key extends string = never, const L extends Loads = Loads>(
   row: RouteRow<Key, L>,
 ) => row;
@@ -42,12 +56,14 @@ const route = <const Key extends string = never, const L extends Loads = Loads>(
 export const ROUTES = {
   BoardName: route({
     params: ROUTE_PARAMS.BoardName,
+    path: { below: [], segments: ['boards'] },
     loads: 'first',
     report: 'Board Name Screen',
     lists: ['getallBoards'],
   }),
   ClassName: route({
     params: ROUTE_PARAMS.ClassName,
+    path: { below: ['BoardName'], segments: [':boardId'] },
     loads: 'later',
     report: 'Class Name Screen',
     lists: ['getallClass'],
@@ -55,12 +71,14 @@ export const ROUTES = {
   }),
   SubjectName: route({
     params: ROUTE_PARAMS.SubjectName,
+    path: { below: [], segments: ['class', ':classId'] },
     loads: 'first',
     report: 'Subject Name Screen',
     lists: ['getSubjects', 'getShopClasswise'],
   }),
   ChapterName: route({
     params: ROUTE_PARAMS.ChapterName,
+    path: { below: ['SubjectName'], segments: ['subject', ':subjectId'] },
     loads: 'later',
     report: 'Chapter Name Screen',
     lists: ['getChapters', 'getShopSubjectwise'],
@@ -68,6 +86,7 @@ export const ROUTES = {
   }),
   RecallQuestionChapterwise: route({
     params: ROUTE_PARAMS.RecallQuestionChapterwise,
+    path: { below: ['ChapterName'], segments: ['chapter', ':chapterId', 'recall'] },
     loads: 'later',
     report: 'Chapterwise Recall Question Screen',
     lists: ['getChapterwiseQuestion'],
@@ -75,6 +94,7 @@ export const ROUTES = {
   }),
   RecallQuestionSubjectwise: route({
     params: ROUTE_PARAMS.RecallQuestionSubjectwise,
+    path: { below: ['ChapterName'], segments: ['recall'] },
     loads: 'later',
     report: 'Subjectwise Recall Question Screen',
     lists: ['getSubjectwiseQuestion'],
@@ -82,6 +102,7 @@ export const ROUTES = {
   }),
   RecallQuestionClasswise: route({
     params: ROUTE_PARAMS.RecallQuestionClasswise,
+    path: { below: ['SubjectName'], segments: ['recall'] },
     loads: 'later',
     report: 'Classwise Recall Question Screen',
     lists: ['getClasswiseQuestion'],
@@ -94,6 +115,10 @@ export const ROUTES = {
    */
   RecallReview: route({
     params: ROUTE_PARAMS.RecallReview,
+    path: {
+      below: ['RecallQuestionChapterwise', 'RecallQuestionSubjectwise', 'RecallQuestionClasswise'],
+      segments: ['review'],
+    },
     loads: 'later',
     report: null,
     lists: [],
@@ -102,6 +127,7 @@ export const ROUTES = {
   /** The student's review progress on the device: its export and import. */
   Progress: route({
     params: ROUTE_PARAMS.Progress,
+    path: { below: [], segments: ['progress'] },
     loads: 'later',
     report: 'Progress Screen',
     lists: [],
@@ -113,6 +139,7 @@ export const ROUTES = {
    */
   ReviewAllDue: route({
     params: ROUTE_PARAMS.ReviewAllDue,
+    path: { below: [], segments: ['review'] },
     loads: 'later',
     report: null,
     lists: [],
@@ -121,6 +148,7 @@ export const ROUTES = {
   /** The classes and subjects saved for offline on the device, and the room they take. */
   SavedForOffline: route({
     params: ROUTE_PARAMS.SavedForOffline,
+    path: { below: [], segments: ['saved'] },
     loads: 'later',
     report: 'Saved For Offline Screen',
     lists: [],
@@ -128,6 +156,7 @@ export const ROUTES = {
   }),
   Career1: route({
     params: ROUTE_PARAMS.Career1,
+    path: { below: [], segments: ['careers'] },
     loads: 'later',
     report: 'Career Home Screen',
     lists: ['getCareerTitles', 'getShopCareerHome'],
@@ -135,6 +164,7 @@ export const ROUTES = {
   }),
   CareerDetail: route({
     params: ROUTE_PARAMS.CareerDetail,
+    path: { below: ['Career1'], segments: [':careerId'] },
     loads: 'later',
     report: 'Career Detail Screen',
     lists: ['getCareerDetail', 'getShopCareerDetail'],
@@ -142,6 +172,7 @@ export const ROUTES = {
   }),
   ScholarshipListClasswise: route({
     params: ROUTE_PARAMS.ScholarshipListClasswise,
+    path: { below: ['SubjectName'], segments: ['scholarships'] },
     loads: 'later',
     report: 'Classwise Scholarship List Screen',
     lists: ['getScholarshipClasswise', 'getShopScholarshipClasswise'],
@@ -149,6 +180,7 @@ export const ROUTES = {
   }),
   ScholarshipListSubjectwise: route({
     params: ROUTE_PARAMS.ScholarshipListSubjectwise,
+    path: { below: ['ChapterName'], segments: ['scholarships'] },
     loads: 'later',
     report: 'Subjectwise Scholarship List Screen',
     lists: ['getScholarshipSubjectwise', 'getShopScholarshipSubjectwise'],
@@ -156,6 +188,10 @@ export const ROUTES = {
   }),
   ScholarshipDetail: route({
     params: ROUTE_PARAMS.ScholarshipDetail,
+    path: {
+      below: ['ScholarshipListClasswise', 'ScholarshipListSubjectwise'],
+      segments: [':scholarshipId'],
+    },
     loads: 'later',
     report: 'Scholarship Detail Screen',
     lists: ['getScholarshipDetail', 'getShopScholarshipDetail'],
@@ -163,6 +199,7 @@ export const ROUTES = {
   }),
   PersonalTution: route({
     params: ROUTE_PARAMS.PersonalTution,
+    path: { below: ['SubjectName'], segments: ['tutors'] },
     loads: 'later',
     report: 'All Tutor Screen',
     lists: ['getTutors'],
@@ -170,6 +207,7 @@ export const ROUTES = {
   }),
   TutorSearchState: route({
     params: ROUTE_PARAMS.TutorSearchState,
+    path: { below: ['PersonalTution'], segments: ['states'] },
     loads: 'later',
     report: 'Tutor Search State Screen',
     lists: ['getTutorsState'],
@@ -177,6 +215,7 @@ export const ROUTES = {
   }),
   TutorSearchDistrict: route({
     params: ROUTE_PARAMS.TutorSearchDistrict,
+    path: { below: ['TutorSearchState'], segments: [':stateName'] },
     loads: 'later',
     report: 'Tutor Search District Screen',
     lists: ['getTutorsDistrict'],
@@ -184,6 +223,7 @@ export const ROUTES = {
   }),
   TutorSearchBlock: route({
     params: ROUTE_PARAMS.TutorSearchBlock,
+    path: { below: ['TutorSearchDistrict'], segments: [':districtCode'] },
     loads: 'later',
     report: 'Tutor Search Block Screen',
     lists: ['getTutorsBlock'],
@@ -191,6 +231,7 @@ export const ROUTES = {
   }),
   TutorListBlock: route({
     params: ROUTE_PARAMS.TutorListBlock,
+    path: { below: ['TutorSearchBlock'], segments: [':blockCode'] },
     loads: 'later',
     report: 'Blockwise Tutor List Screen',
     lists: ['getTutorsListBlock'],
@@ -198,6 +239,7 @@ export const ROUTES = {
   }),
   TutorDetail: route({
     params: ROUTE_PARAMS.TutorDetail,
+    path: { below: ['PersonalTution', 'TutorListBlock'], segments: ['tutor', ':tutorId'] },
     loads: 'later',
     report: 'Tutor Detail Screen',
     lists: ['getTutorDetail'],
