@@ -168,9 +168,9 @@ export function webStackRoads(stack: () => Stack) {
       });
     });
 
-    test('answers only its own page, robots.txt and files: no address looks like a screen', async () => {
+    test("answers its page at its own and its screens' addresses, robots.txt and files, and nothing else", async () => {
       const at = (where: string) => fetch(new URL(where, stack().webUrl));
-      for (const where of ['/ChapterName', '/SubjectName', '/nothing/here']) {
+      for (const where of ['/ChapterName', '/SubjectName', '/nothing/here', '/class/c6/nothing']) {
         const answer = await at(where);
         assert.equal(answer.status, 404, where);
         assert.match(await answer.text(), /Not found/);

@@ -2,6 +2,7 @@
 // (the build itself, shared with the local run and the tests, is web_build.ts).
 import { resolve } from 'node:path';
 
+import { appPathPattern } from '../src/shared/route_paths';
 import { buildWeb, headStartSource } from './web_build';
 
 const [siteRoot, outDir = 'dist/web'] = process.argv.slice(2);
@@ -15,6 +16,7 @@ buildWeb(siteRoot, resolve(outDir)).then(
     const source = headStartSource(resolve(outDir));
     if (source !== undefined)
       console.log(`A Content-Security-Policy must allow its inline scripts: script-src ${source}`);
+    console.log(`The page is also the answer to the screens' addresses: ${appPathPattern()}`);
   },
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

@@ -19,6 +19,7 @@ import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import type { SAVED_PICTURE_CACHE } from '../src/platform/picture_store';
+import { appPathPatterns, parsePath } from '../src/shared/route_paths';
 import { colors } from '../src/shared/ui/colors';
 import { APPLE_TOUCH_ICON, MANIFEST_ICONS } from './draw_icons';
 
@@ -292,9 +293,9 @@ function addHashedFavicon(outDir: string, page: string) {
 const NOT_FOUND = '404.html';
 
 /**
- * The page for an address the app does not have: the app has one page, and
- * a screen has no address of its own, so any other path is not found rather
- * than shown as the start screen under an address that names something else.
+ * The page for an address the app does not have: neither a file of the build
+ * nor a screen's address, so it is not found rather than shown as the start
+ * screen under an address that names something else.
  */
 function writeNotFoundPage(outDir: string) {
   writeFileSync(
@@ -439,8 +440,11 @@ export async function writeServiceWorker(
     cacheId: 'kestrova',
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
-    // Only the page's own address is the app; another path is the server's to answer.
-    navigateFallbackAllowlist: [/^\/(\?.*)?$/],
+    // The page's own address and the screens' are the app; another path is the server's to answer.
+    navigateFallbackAllowlist: [
+      /^\/(\?.*)?$/,
+      ...appPathPatterns().map((source) => new RegExp(source)),
+    ],
     runtimeCaching: [
       {
         // Recall pictures on the service's origin and shop pictures from
@@ -705,8 +709,15 @@ function matchesTag(header: string | undefined, tag: string): boolean {
  * the client accepts (a copy asked for by its own name is sent as the file it is), validators,
  * a 304 for a copy the client holds, and one byte range. Returns false when no file answers.
  */
-function sendFile(root: string, request: IncomingMessage, response: ServerResponse): boolean {
-  const pathname = (request.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+/** The path a request asks for, without its query. */
+const pathOf = (request: IncomingMessage) => (request.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+
+function sendFile(
+  root: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  pathname = pathOf(request),
+): boolean {
   const found = fileAt(root, pathname);
   if (found === undefined) return false;
   const compressed = ENCODINGS.some(({ suffix }) => found.file.endsWith(suffix));
@@ -766,8 +777,8 @@ export type ServeOptions = {
 /**
  * Serves a web build on loopback as a production server would: precompressed brotli or gzip as
  * the client accepts them, hashed files cached for good, the page revalidated on every load, and
- * the build's security headers on every answer. An address that is not a file of the build is
- * not found: the app is the page at "/", and its screens have no addresses of their own.
+ * the build's security headers on every answer. A screen's address (route_paths.ts) is answered
+ * with the page, as "/" is; any other address that is not a file of the build is not found.
  */
 export async function serveWeb(
   dir: string,
@@ -786,6 +797,9 @@ export async function serveWeb(
       return;
     }
     if (sendFile(root, request, response)) return;
+    // A screen's address is the page, as "/" is; the app reads the address.
+    const asked = parsePath(pathOf(request));
+    if (asked !== undefined && asked.length > 0 && sendFile(root, request, response, '/')) return;
     response.writeHead(404, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-cache',

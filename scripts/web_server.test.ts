@@ -154,6 +154,24 @@ describe('the web server sends', () => {
   ][] = [
     ['the page at /', '/', {}, 200, 'text/html; charset=utf-8', undefined, 'index.html'],
     [
+      "the page at a screen's address, its ids escaped",
+      '/class/c%206/subject/%E0%A4%B5%2F1',
+      {},
+      200,
+      'text/html; charset=utf-8',
+      undefined,
+      'index.html',
+    ],
+    [
+      "the not-found page for a word no screen's address has",
+      '/class/c6/lessons',
+      {},
+      404,
+      'text/html; charset=utf-8',
+      undefined,
+      '404.html',
+    ],
+    [
       'brotli when accepted',
       '/app.js',
       { 'Accept-Encoding': 'gzip, deflate, br' },

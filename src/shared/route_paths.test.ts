@@ -1,4 +1,10 @@
-import { parsePath, printPath, type StackedRoute } from './route_paths';
+import {
+  appPathPattern,
+  appPathPatterns,
+  parsePath,
+  printPath,
+  type StackedRoute,
+} from './route_paths';
 import { ROUTE_PARAMS } from './route_params';
 import { ROUTES, ROUTE_NAMES, type RouteName } from './routes';
 
@@ -214,5 +220,44 @@ describe('the route rows', () => {
     );
     expect(ids.map((id) => id.slice(1)).filter((id) => !given.has(id as never))).toEqual([]);
     expect(ROUTES[name].path.segments.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the app's paths as patterns, for a server and the service worker", () => {
+  const patterns = appPathPatterns().map((source) => new RegExp(source));
+  const one = new RegExp(appPathPattern());
+  /** Whether the patterns take the path in: the worker's, with its query, and the servers' one. */
+  const matched = (path: string) => {
+    const taken = patterns.some((pattern) => pattern.test(path));
+    expect(one.test(path.split('?')[0]!)).toBe(taken);
+    return taken;
+  };
+
+  it.each([
+    '/boards',
+    '/boards/b%201',
+    '/class/c6/',
+    '/class/c6?from=share',
+    '/class/c6/subject/s1/chapter/ch%2F1/recall/review',
+    '/class/c6/tutors/states/Bihar%20(%E0%A4%AC)/BR-PAT/BR-PAT-01/tutor/701',
+    '/careers/k1',
+    '/review',
+  ])('take in %s, which the parser reads', (path) => {
+    expect(matched(path)).toBe(true);
+    expect(parsePath(path.split('?')[0]!)).toBeDefined();
+  });
+
+  it.each([
+    '/',
+    '/index.html',
+    '/sw.js',
+    '/_expo/static/js/web/index-abc.js',
+    '/class',
+    '/class/c6/lessons',
+    '/class//subject/s1',
+    '/class/c6/subject/s1/chapter/ch1/recall/review/more',
+    '/review/review',
+  ])('leave out %s', (path) => {
+    expect(matched(path)).toBe(false);
   });
 });

@@ -144,3 +144,45 @@ export function parsePath(path: string): readonly PathStep[] | undefined {
   if (parts.length === 0) return [];
   return match(null, parts, 0, {});
 }
+
+/** A route's chains of routes below it, root first, one for each way it may be opened. */
+function chainsOf(name: RouteName): RouteName[][] {
+  const { below } = ROUTES[name].path;
+  if (below.length === 0) return [[name]];
+  return below.flatMap((under) => chainsOf(under).map((chain) => [...chain, name]));
+}
+
+/** A path segment of any id: one or more characters, none of them a slash. */
+const ID_PATTERN = '[^/]+';
+
+const escapedWord = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The app's paths as regular expressions' sources, one for each way a
+ * screen may be opened, anchored, each id any segment, one slash at the end
+ * allowed, with or without a query: what a server and the service worker
+ * answer with the page. "/" is not among them. An id's segment is matched
+ * as it stands, escaped or not.
+ */
+export function appPathPatterns(): string[] {
+  const patterns = ROUTE_NAMES.flatMap((name) =>
+    chainsOf(name).map((chain) => {
+      const segments = chain.flatMap((each) => ROUTES[each].path.segments);
+      const parts = segments.map((segment) =>
+        idName(segment) === undefined ? escapedWord(segment) : ID_PATTERN,
+      );
+      return `^/${parts.join('/')}/?(\\?.*)?$`;
+    }),
+  );
+  return [...new Set(patterns)];
+}
+
+/**
+ * The app's paths as one regular expression's source, for a web server's
+ * configuration: a path (without its query) that matches is answered with
+ * the page.
+ */
+export function appPathPattern(): string {
+  const paths = appPathPatterns().map((source) => source.slice(1, -'/?(\\?.*)?$'.length));
+  return `^(?:${paths.join('|')})/?$`;
+}

@@ -4,7 +4,8 @@ import { JSDOM } from 'jsdom';
 import { startApp, topTitle } from '../testing/app_harness';
 import type { HistoryState } from '../app/web_stack';
 import { classTitle } from '../shared/class_selection';
-import { firstFrame, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
+import { colors } from '../shared/ui/colors';
+import { firstFrame, INDICATOR_COLOURS, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
 
 const stored = {
   classId: 'c6',
@@ -47,6 +48,18 @@ describe("the page's first frame", () => {
     ['the class forgotten since', 'board', {}, entry(['SubjectName', 'Career1'], mark)],
   ])('with %s is %s', (_name, frame, values, history) => {
     expect(firstFrame(values && texts(values), history)).toBe(frame);
+  });
+
+  it("draws its indicator in the app's colours", () => {
+    expect(INDICATOR_COLOURS).toEqual({ track: colors.tileBorder, turn: colors.primary });
+  });
+
+  it.each<[string, string, string]>([
+    ['the page by its name', '/index.html', 'hub'],
+    ["a screen's address", '/class/c6/subject/s1', 'none'],
+    ["the hub's own address", '/class/c6', 'none'],
+  ])('opened at %s is %s', (_name, pathname, frame) => {
+    expect(firstFrame(texts(stored), null, pathname)).toBe(frame);
   });
 });
 

@@ -15,6 +15,12 @@ export const SHOWN_ATTRIBUTE = 'data-kestrova-first';
 export type FrameName = 'board' | 'hub';
 
 /**
+ * The indicator's colours, the tiles' border and the primary colour, written
+ * here rather than imported: the page's head script carries this file.
+ */
+export const INDICATOR_COLOURS = { track: '#C5CAE9', turn: '#3949AB' } as const;
+
+/**
  * The board screen's frame shows unless the head start says otherwise, so a page whose
  * script the browser refused still has one. No frame where the page takes up a stack above
  * its root: that screen has none.
@@ -23,16 +29,27 @@ export const FIRST_FRAME_CSS =
   `[${FRAME_ATTRIBUTE}]{display:contents}` +
   `[${FRAME_ATTRIBUTE}=hub],html[${SHOWN_ATTRIBUTE}] [${FRAME_ATTRIBUTE}=board]{display:none}` +
   `html[${SHOWN_ATTRIBUTE}=board] [${FRAME_ATTRIBUTE}=board],` +
-  `html[${SHOWN_ATTRIBUTE}=hub] [${FRAME_ATTRIBUTE}=hub]{display:contents}`;
+  `html[${SHOWN_ATTRIBUTE}=hub] [${FRAME_ATTRIBUTE}=hub]{display:contents}` +
+  // With no frame, a progress indicator in the app's colours while the frames are in the page,
+  // that is until the app has run; turning only where the reader lets things move.
+  `html[${SHOWN_ATTRIBUTE}=none] #root:has([${FRAME_ATTRIBUTE}])::after{content:"";position:fixed;` +
+  `left:50%;top:45%;width:36px;height:36px;margin:-22px;border:4px solid ${INDICATOR_COLOURS.track};` +
+  `border-top-color:${INDICATOR_COLOURS.turn};border-radius:50%}` +
+  `@media (prefers-reduced-motion:no-preference){html[${SHOWN_ATTRIBUTE}=none] #root::after{` +
+  `animation:kestrova-turn 1s linear infinite}}@keyframes kestrova-turn{to{transform:rotate(1turn)}}`;
 
 /**
  * The frame of the screen start-up opens on (the hub when a class is stored), unless the
- * page's history entry takes the stack up above that screen, by the stack's own rule.
+ * page's history entry takes the stack up above that screen, by the stack's own rule, or the
+ * page was opened at a screen's own address rather than at "/": that screen has no frame.
  */
 export function firstFrame(
   stored: StoredTexts | undefined,
   historyState: unknown,
+  pathname = '/',
 ): FrameName | 'none' {
+  // A page with no path of its own (about:blank) is the page at "/".
+  if (pathname.startsWith('/') && pathname !== '/' && pathname !== '/index.html') return 'none';
   const hub = stored !== undefined && hasStoredClass(stored);
   const root = hub ? 'SubjectName' : 'BoardName';
   const taken = restoredStack(historyState, { root, selection: selectionMark(stored) });
@@ -46,7 +63,8 @@ export function firstFrame(
  * the title is filled as soon as the parser has added it, before the browser can draw it.
  */
 export function showFirstFrame(page: Document, stored: StoredTexts | undefined): void {
-  const frame = firstFrame(stored, page.defaultView?.history.state);
+  const view = page.defaultView;
+  const frame = firstFrame(stored, view?.history.state, view?.location.pathname);
   page.documentElement.setAttribute(SHOWN_ATTRIBUTE, frame);
   if (frame !== 'hub' || stored === undefined) return;
   const title = classTitle(
@@ -60,8 +78,7 @@ export function showFirstFrame(page: Document, stored: StoredTexts | undefined):
     if (lang !== undefined) heading.setAttribute('lang', lang);
     return true;
   };
-  const view = page.defaultView;
-  if (fill() || view === null) return;
+  if (fill() || view === null || view === undefined) return;
   const parsing = new view.MutationObserver(() => {
     if (fill()) parsing.disconnect();
   });
