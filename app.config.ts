@@ -11,6 +11,7 @@ import {
 } from './config/release_settings';
 import { withReleaseSigning } from './config/release_signing';
 import { GOOGLE_SKADNETWORK_IDS } from './config/skadnetwork';
+import { APP_PATH_PREFIXES, APP_SCHEME, appLinkHost } from './src/platform/app_links';
 import { LINK_SCHEMES } from './src/platform/link_schemes';
 import { parseSiteRoot } from './src/site_root';
 
@@ -29,6 +30,13 @@ const googleServicesFile = env.KESTROVA_GOOGLE_SERVICES_FILE || PLACEHOLDER_FILE
 const googleServicesPlist = env.KESTROVA_GOOGLE_SERVICES_PLIST || PLACEHOLDER_FILES.ios;
 /** The Android version code and the iOS build number, raised for every store upload. */
 const build = buildNumber('KESTROVA_BUILD_NUMBER', env) ?? 1;
+/**
+ * The host whose https addresses of the screens open the app (Android App
+ * Links, iOS universal links): where the web app is served. Unset, a phone
+ * answers the app's own scheme alone. The host must publish
+ * /.well-known/assetlinks.json and apple-app-site-association (README).
+ */
+const linkHost = appLinkHost(env.KESTROVA_APP_LINK_HOST);
 
 /**
  * Permissions the libraries' manifests or the template bring and the app never
@@ -148,8 +156,25 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
           version: '1.0.0',
           orientation: 'portrait',
           icon: NATIVE_ICON_FILES.icon,
+          scheme: APP_SCHEME,
           android: {
             package: 'in.kestrova.app',
+            // Verified at install: the host's assetlinks.json names this package and its key.
+            intentFilters:
+              linkHost === undefined
+                ? []
+                : [
+                    {
+                      action: 'VIEW',
+                      autoVerify: true,
+                      data: APP_PATH_PREFIXES.map((pathPrefix) => ({
+                        scheme: 'https',
+                        host: linkHost,
+                        pathPrefix,
+                      })),
+                      category: ['BROWSABLE', 'DEFAULT'],
+                    },
+                  ],
             versionCode: build,
             googleServicesFile,
             adaptiveIcon: {
@@ -175,6 +200,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
               RCTAsyncStorageExcludeFromBackup: false,
             },
             privacyManifests: PRIVACY_MANIFEST,
+            ...(linkHost === undefined ? {} : { associatedDomains: [`applinks:${linkHost}`] }),
           },
           web: {
             name: 'Kestrova',

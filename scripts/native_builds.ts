@@ -22,6 +22,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { INDIGO, SPLASH_BACKGROUND } from '../config/brand';
 import { GOOGLE_SKADNETWORK_IDS } from '../config/skadnetwork';
+import { APP_PATH_PREFIXES, APP_SCHEME, appLinkHost } from '../src/platform/app_links';
 import { run } from './run_command';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,8 +73,12 @@ function settingsEnv(): NodeJS.ProcessEnv {
     CI: '1',
     KESTROVA_GOOGLE_SERVICES_FILE: fromRoot(process.env.KESTROVA_GOOGLE_SERVICES_FILE),
     KESTROVA_GOOGLE_SERVICES_PLIST: fromRoot(process.env.KESTROVA_GOOGLE_SERVICES_PLIST),
+    // The links are checked for a host: the configured one, or one for the check alone.
+    KESTROVA_APP_LINK_HOST: LINK_HOST,
   };
 }
+
+const LINK_HOST = appLinkHost(process.env.KESTROVA_APP_LINK_HOST) ?? 'links.kestrova.example';
 
 type AdsPluginProps = { androidAppId?: string; iosAppId?: string };
 type PublicConfig = {
@@ -397,6 +402,39 @@ const CHECKS: readonly Check[] = [
   },
   {
     platform: 'Android',
+    what: `the screens' https addresses on ${LINK_HOST} open the app, verified, and so does ${APP_SCHEME}://`,
+    async check(project) {
+      const manifest = await androidManifest(project);
+      const filters = AndroidConfig.Manifest.getMainActivity(manifest)?.['intent-filter'] ?? [];
+      const named = (list: { $: { 'android:name': string } }[] | undefined, name: string) =>
+        list?.some((entry) => entry.$['android:name'] === name) === true;
+      const viewing = filters.filter(
+        (filter) =>
+          named(filter.action, 'android.intent.action.VIEW') &&
+          named(filter.category, 'android.intent.category.BROWSABLE'),
+      );
+      const data = (filter: (typeof filters)[number]) =>
+        (filter.data ?? []).map((entry) => entry.$ as { [name: string]: string | undefined });
+      const verified = viewing.find((filter) =>
+        data(filter).some((entry) => entry['android:host'] === LINK_HOST),
+      );
+      if (verified === undefined) return `no VIEW filter for ${LINK_HOST}`;
+      if ((verified.$ as { [name: string]: string })['android:autoVerify'] !== 'true')
+        return 'the host filter is not autoVerify';
+      const prefixes = data(verified)
+        .filter((entry) => entry['android:scheme'] === 'https')
+        .map((entry) => entry['android:pathPrefix']);
+      const scheme = viewing.some((filter) =>
+        data(filter).some((entry) => entry['android:scheme'] === APP_SCHEME),
+      );
+      return (
+        missing(APP_PATH_PREFIXES.filter((prefix) => !prefixes.includes(prefix))) ??
+        (scheme ? undefined : `no filter for ${APP_SCHEME}://`)
+      );
+    },
+  },
+  {
+    platform: 'Android',
     what: 'the Google services plugin is applied, with the configured Firebase file',
     check(project) {
       const rootGradle = read(project, 'android/build.gradle');
@@ -590,6 +628,23 @@ const CHECKS: readonly Check[] = [
         ),
       );
       return missing(GOOGLE_SKADNETWORK_IDS.filter((id) => !listed.has(id)));
+    },
+  },
+  {
+    platform: 'iOS',
+    what: `universal links for ${LINK_HOST}, and the ${APP_SCHEME}:// scheme`,
+    check(project) {
+      const path = `ios/${project.iosApp}/${project.iosApp}.entitlements`;
+      const domains = existsSync(join(project.root, path))
+        ? (readPlist(project, path)['com.apple.developer.associated-domains'] as
+            string[] | undefined)
+        : undefined;
+      if (!domains?.includes(`applinks:${LINK_HOST}`)) return `no applinks:${LINK_HOST}`;
+      const info = readPlist(project, `ios/${project.iosApp}/Info.plist`);
+      const schemes = (
+        (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[]
+      ).flatMap((type) => type.CFBundleURLSchemes ?? []);
+      return schemes.includes(APP_SCHEME) ? undefined : `no ${APP_SCHEME} URL scheme`;
     },
   },
   {

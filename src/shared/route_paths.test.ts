@@ -5,6 +5,7 @@ import {
   printPath,
   type StackedRoute,
 } from './route_paths';
+import { APP_PATH_PREFIXES } from '../platform/app_links';
 import { ROUTE_PARAMS } from './route_params';
 import { ROUTES, ROUTE_NAMES, type RouteName } from './routes';
 
@@ -210,6 +211,12 @@ describe('the route rows', () => {
     for (const step of steps!)
       for (const [id, value] of Object.entries(step.ids))
         expect(value).toBe(`${id} 1/2 ?#% தமிழ் हिंदी`);
+  });
+
+  it("begin the paths a phone's links open with the prefixes the app config declares", () => {
+    const roots = ROUTE_NAMES.filter((name) => ROUTES[name].path.below.length === 0);
+    const prefixes = new Set(roots.map((name) => `/${ROUTES[name].path.segments[0]}`));
+    expect([...prefixes].sort()).toEqual([...APP_PATH_PREFIXES].sort());
   });
 
   it.each(ROUTE_NAMES)("give %s's path only ids a screen of its stack is given", (name) => {
