@@ -67,17 +67,19 @@ describe('a student on the web', () => {
     });
   });
 
-  test('stays on its screen through a reload, and no address names a screen', async () => {
+  test('stays on its screen through a reload, its address in the bar', async () => {
     await road(stack, 'reload-class-screen', async (page) => {
       const board = await openFirstBoard(page);
       const classTitle = `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
-      assert.equal(new URL(page.url()).pathname, '/');
+      const address = `/boards/${encodeURIComponent(text(board, 'board_id'))}`;
+      assert.equal(new URL(page.url()).pathname, address);
       await page.reload();
       await expectTitle(page, classTitle);
+      assert.equal(new URL(page.url()).pathname, address);
       await page.goBack();
       await expectTitle(page, 'Kestrova');
       await page.getByText('We are currently adding Boards').waitFor();
-      assert.equal(new URL(page.url()).pathname, '/');
+      assert.equal(new URL(page.url()).pathname, '/boards');
     });
   });
 

@@ -45,8 +45,12 @@ export function webStackRoads(stack: () => Stack) {
         await expectTitle(page, 'Kestrova');
         assert.equal(await backArrow(page).count(), 0);
 
+        // Once the app has taken the page over, the address is the board screen's.
+        await page.waitForURL((url) => url.pathname === '/boards');
         const board = await openFirstBoard(page);
         const classTitle = `${text(board, 'board_name_short')} (${text(board, 'board_medium_english')} Medium)`;
+        const classes = `/boards/${encodeURIComponent(text(board, 'board_id'))}`;
+        assert.equal(path(page), classes);
         assert.equal(await backArrow(page).count(), 1);
         assert.equal(await focusedText(page), classTitle);
 
@@ -54,13 +58,18 @@ export function webStackRoads(stack: () => Stack) {
         await tile(page, text(schoolClass, 'class_name_native')).click();
         await page.getByRole('button', { name: 'Home' }).waitFor();
         assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 1);
+        // The hub of the class just chosen, above the screens it was chosen on.
+        assert.equal(path(page), `/class/${encodeURIComponent(text(schoolClass, 'class_id'))}`);
 
         await page.goBack();
         await expectTitle(page, classTitle);
+        assert.equal(path(page), classes);
         await page.goBack();
         await expectTitle(page, 'Kestrova');
+        assert.equal(path(page), '/boards');
         await page.goForward();
         await expectTitle(page, classTitle);
+        assert.equal(path(page), classes);
         await tile(page, text(schoolClass, 'class_name_native')).waitFor();
         await expectAccessible(page, 'ClassName');
 
@@ -101,7 +110,12 @@ export function webStackRoads(stack: () => Stack) {
         await page.reload();
         await expectTitle(page, recallTitle);
         await page.getByText(text(question, 'recall_question'), { exact: true }).waitFor();
-        assert.equal(path(page), '/');
+        const hub = `/class/${encodeURIComponent(text(schoolClass, 'class_id'))}`;
+        const chapters = `${hub}/subject/${encodeURIComponent(text(subject, 'subject_id'))}`;
+        assert.equal(
+          path(page),
+          `${chapters}/chapter/${encodeURIComponent(text(chapter, 'chapter_id'))}/recall`,
+        );
         // Every screen of the stack was made again, as when it was opened.
         for (const list of ['get_subjects', 'get_chapters', 'get_recall_question_chapterwise']) {
           assert.ok(asked.includes(`/app/${list}.php`), `${list} asked after the reload`);
@@ -110,14 +124,16 @@ export function webStackRoads(stack: () => Stack) {
         await backArrow(page).click();
         await expectTitle(page, chapterTitle);
         await tile(page, text(chapter, 'chapter_number_native')).waitFor();
+        assert.equal(path(page), chapters);
         await page.goBack();
         await expectTitle(page, hubTitle);
         await tile(page, text(subject, 'subject_name_native')).waitFor();
         assert.equal(await backArrow(page).count(), 0);
+        assert.equal(path(page), hub);
         await page.goForward();
         await expectTitle(page, chapterTitle);
         await tile(page, text(chapter, 'chapter_number_native')).waitFor();
-        assert.equal(path(page), '/');
+        assert.equal(path(page), chapters);
       });
     });
 

@@ -30,7 +30,9 @@ import {
   type ScreenOptions,
   type ScreenOptionsFor,
 } from '../shared/navigation';
+import type { Preferences } from '../platform/preferences';
 import { OnScreenContext } from '../shared/on_screen';
+import { printPath } from '../shared/route_paths';
 import { useServices } from '../shared/services';
 import { colors } from '../shared/ui/colors';
 import { documentTitle } from './document_title';
@@ -141,6 +143,15 @@ type StackPush = (name: RouteName, params: unknown) => void;
 /** Where the navigator puts its push for the root's handle. */
 const PushOnTopContext = createContext<(push: StackPush | undefined) => void>(() => undefined);
 
+/**
+ * The address of the screen on top of a stack, for the address bar: its
+ * path (route_paths.ts), the hub's class being the one stored; "/" when a
+ * screen cannot be named (no class stored under a hub, an empty id).
+ */
+function addressOf(routes: readonly Route[], stored: Pick<Preferences, 'getString'> | undefined) {
+  return printPath(routes, { classId: stored?.getString('classId') ?? '' }) ?? '/';
+}
+
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
@@ -208,7 +219,7 @@ function Navigator({ children }: { children: ReactNode }) {
       start.routes.length !== readHistoryState(window.history.state)?.routes.length
     ) {
       const state: HistoryState = { kestrovaStack: stackId, routes: start.routes };
-      window.history.replaceState(state, '', '/');
+      window.history.replaceState(state, '', addressOf(start.routes, preferences.openNow()));
     }
     // Entries of an earlier page load that started afresh, or of a stack
     // started again, are not this stack's: they show its root.
@@ -219,7 +230,7 @@ function Navigator({ children }: { children: ReactNode }) {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [start, rootRoute, stackId]);
+  }, [start, rootRoute, stackId, preferences]);
 
   // The element each screen below was left from, to be focused again when it is back on top.
   const leftFrom = useRef(new Map<string, HTMLElement>());
@@ -239,7 +250,7 @@ function Navigator({ children }: { children: ReactNode }) {
       ];
       current.current = next;
       const state: HistoryState = { kestrovaStack: stackId, routes: next };
-      window.history.pushState(state, '');
+      window.history.pushState(state, '', addressOf(next, preferences.openNow()));
       setRoutes(next);
     },
     [stackId, preferences],

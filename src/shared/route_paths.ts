@@ -26,7 +26,7 @@ export type PathIds = { readonly [name: string]: string };
 export type PathStep = { readonly name: RouteName; readonly ids: PathIds };
 
 /** A screen as a stack holds it, for the printer: its route and construction arguments. */
-export type StackedRoute = { readonly name: RouteName; readonly params?: object };
+export type StackedRoute = { readonly name: RouteName; readonly params?: unknown };
 
 const idName = (segment: string) => (segment.startsWith(':') ? segment.slice(1) : undefined);
 
@@ -49,7 +49,11 @@ const ABOVE: ReadonlyMap<RouteName | null, readonly RouteName[]> = (() => {
 /** The id `name` from the nearest screen of the stack, top first, that was given it. */
 function idFrom(stack: readonly StackedRoute[], name: string): string | undefined {
   for (let i = stack.length - 1; i >= 0; i--) {
-    const value = (stack[i]!.params as { [key: string]: unknown } | undefined)?.[name];
+    const { params } = stack[i]!;
+    const value =
+      typeof params === 'object' && params !== null
+        ? (params as { [key: string]: unknown })[name]
+        : undefined;
     if (typeof value === 'string') return value;
   }
   return undefined;

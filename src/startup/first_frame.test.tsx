@@ -5,7 +5,14 @@ import { startApp, topTitle } from '../testing/app_harness';
 import type { HistoryState } from '../app/web_stack';
 import { classTitle } from '../shared/class_selection';
 import { colors } from '../shared/ui/colors';
-import { firstFrame, INDICATOR_COLOURS, showFirstFrame, SHOWN_ATTRIBUTE } from './first_frame';
+import { printPath } from '../shared/route_paths';
+import {
+  firstFrame,
+  INDICATOR_COLOURS,
+  rootAddress,
+  showFirstFrame,
+  SHOWN_ATTRIBUTE,
+} from './first_frame';
 
 const stored = {
   classId: 'c6',
@@ -54,13 +61,26 @@ describe("the page's first frame", () => {
     expect(INDICATOR_COLOURS).toEqual({ track: colors.tileBorder, turn: colors.primary });
   });
 
-  it.each<[string, string, string]>([
-    ['the page by its name', '/index.html', 'hub'],
-    ["a screen's address", '/class/c6/subject/s1', 'none'],
-    ["the hub's own address", '/class/c6', 'none'],
-  ])('opened at %s is %s', (_name, pathname, frame) => {
-    expect(firstFrame(texts(stored), null, pathname)).toBe(frame);
+  it.each<[string, string, { [key: string]: string }, string]>([
+    ['the page by its name', '/index.html', stored, 'hub'],
+    ["the stored class's hub", `/class/${stored.classId}`, stored, 'hub'],
+    ["the stored class's hub, a slash at the end", `/class/${stored.classId}/`, stored, 'hub'],
+    ['the board screen, nothing stored', '/boards', {}, 'board'],
+    ["another class's hub", '/class/another', stored, 'none'],
+    ['the board screen, a class stored', '/boards', stored, 'none'],
+    ["a screen's address", `/class/${stored.classId}/subject/s1`, stored, 'none'],
+  ])('opened at %s is %s', (_name, pathname, values, frame) => {
+    expect(firstFrame(texts(values), null, pathname)).toBe(frame);
   });
+
+  it.each(['c6', 'कक्षा 6/७', 'a b?#%'])(
+    'names the hub of class %s as the stack does',
+    (classId) => {
+      const values = texts({ ...stored, classId });
+      expect(rootAddress(values)).toBe(printPath([{ name: 'SubjectName' }], { classId }));
+      expect(rootAddress(texts({}))).toBe(printPath([{ name: 'BoardName' }]));
+    },
+  );
 });
 
 describe('the head start showing the first frame', () => {

@@ -39,9 +39,33 @@ export const FIRST_FRAME_CSS =
   `animation:kestrova-turn 1s linear infinite}}@keyframes kestrova-turn{to{transform:rotate(1turn)}}`;
 
 /**
+ * The address the stack gives the screen start-up opens on, as route_paths.ts
+ * prints it (written here, not imported: the page's head script carries this
+ * file): the stored class's hub, or the board screen.
+ */
+export function rootAddress(stored: StoredTexts | undefined): string {
+  const classId = stored === undefined ? undefined : stored.getString('classId');
+  if (classId === undefined) return '/boards';
+  return classId === '' ? '/' : `/class/${encodeURIComponent(classId)}`;
+}
+
+/** Two paths the same but for one slash at the end, and for how their ids are escaped. */
+function samePath(a: string, b: string): boolean {
+  const plain = (path: string) => {
+    const trimmed = path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+    try {
+      return decodeURIComponent(trimmed);
+    } catch {
+      return trimmed;
+    }
+  };
+  return plain(a) === plain(b);
+}
+
+/**
  * The frame of the screen start-up opens on (the hub when a class is stored), unless the
  * page's history entry takes the stack up above that screen, by the stack's own rule, or the
- * page was opened at a screen's own address rather than at "/": that screen has no frame.
+ * page was opened at another screen's address than that one's or "/": that screen has no frame.
  */
 export function firstFrame(
   stored: StoredTexts | undefined,
@@ -49,7 +73,12 @@ export function firstFrame(
   pathname = '/',
 ): FrameName | 'none' {
   // A page with no path of its own (about:blank) is the page at "/".
-  if (pathname.startsWith('/') && pathname !== '/' && pathname !== '/index.html') return 'none';
+  const atRoot =
+    !pathname.startsWith('/') ||
+    pathname === '/' ||
+    pathname === '/index.html' ||
+    samePath(pathname, rootAddress(stored));
+  if (!atRoot) return 'none';
   const hub = stored !== undefined && hasStoredClass(stored);
   const root = hub ? 'SubjectName' : 'BoardName';
   const taken = restoredStack(historyState, { root, selection: selectionMark(stored) });
