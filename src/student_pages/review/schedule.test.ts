@@ -2,6 +2,7 @@ import { Rating, State, type Grade } from 'ts-fsrs';
 
 import { unionLogs, withoutEntry } from '../../platform/review_log';
 import type { KeptEntry } from '../../platform/review_store';
+import { recallRow } from '../../testing/recall_row';
 import {
   choices,
   currentCard,
@@ -26,18 +27,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function recall(id: string, change: { [key: string]: unknown } = {}) {
-  return {
-    recall_id: id,
-    recall_question: `प्रश्न ${id}`,
-    recall_answer: `उत्तर ${id}`,
-    recall_question_image: '',
-    recall_answer_image: '',
-    recall_page_no: '4',
-    recall_line_no: '12',
-    chapter_name_native: 'भोजन',
-    subject_name_native: 'विज्ञान',
-    ...change,
-  };
+  return recallRow(id, { recall_page_no: '4', recall_line_no: '12', ...change });
 }
 
 const records = (...ids: string[]) => ids.map((id) => recall(id));
