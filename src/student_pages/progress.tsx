@@ -5,11 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AnswerStore } from '../platform/answer_store';
-import type { PreferenceStore } from '../platform/preferences';
 import type { SiteHistory } from '../platform/review_store';
 import { siteRoot } from '../settings';
-import { hasStoredClass, readStoredValues } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useAppNavigation } from '../shared/navigation';
 import { useOnScreen } from '../shared/on_screen';
@@ -19,9 +16,9 @@ import { PillButton } from '../shared/ui/pill_button';
 import { cardPage } from '../shared/ui/card_page';
 import { colors } from '../shared/ui/colors';
 import { textSize } from '../shared/ui/text_scale';
-import { ProgressCharts, type ClassCardsFound } from './progress_charts';
+import { ProgressCharts } from './progress_charts';
 import { ReminderSection } from './progress_reminder';
-import { classRecallRecords } from './review/class_cards';
+import { storedClassCards, type ClassCardsFound } from './review/class_cards';
 import { reviewNow } from './review/clock';
 import { reviewMemory } from './review/review_memory';
 import {
@@ -180,24 +177,6 @@ type StatsView =
   | { readonly kind: 'not read' }
   | { readonly kind: 'shown'; readonly stats: ProgressStats; readonly classCards: ClassCardsFound };
 
-type ClassRecords = { readonly records?: readonly unknown[]; readonly found: ClassCardsFound };
-
-/** The stored class's recall records on the device; none without a stored class or a store. */
-async function storedClassRecords(
-  preferences: PreferenceStore,
-  answers: AnswerStore,
-): Promise<ClassRecords> {
-  try {
-    const stored = preferences.openNow() ?? (await preferences.open());
-    if (!hasStoredClass(stored)) return { found: 'no class' };
-    const { classId } = readStoredValues(stored, ['classId']);
-    const { records, complete } = await classRecallRecords(answers, classId, siteRoot);
-    return { records, found: complete ? 'complete' : 'partial' };
-  } catch {
-    return { found: 'no class' };
-  }
-}
-
 /**
  * Calls `again` when the screen comes back on top after ratings of this run
  * changed the review memory: a review session opened from here rates on a
@@ -251,7 +230,7 @@ export function useProgressStats(): StatsView {
   useEffect(() => {
     let open = true;
     let turn = 0;
-    const records = storedClassRecords(preferences, answers);
+    const records = storedClassCards(preferences, answers, siteRoot);
     const replay = keptReplays();
     let stopWaiting: () => void = () => undefined;
     const firstFrame = new Promise<void>((drawn) => (stopWaiting = afterNextFrame(drawn)));

@@ -19,6 +19,7 @@ import type {
   SubjectProgress,
   TodayProgress,
 } from './review/progress_stats';
+import type { ClassCardsFound } from './review/class_cards';
 
 // A colour for every stage a card may be in.
 chartColors.stages satisfies { readonly [stage in CardStage]: string };
@@ -29,9 +30,6 @@ chartColors.stages satisfies { readonly [stage in CardStage]: string };
  * draws them in the system font.
  */
 const CHART_FONT = 'sans-serif';
-
-/** Whether the class's cards were found: none chosen, or every list on the device, or some. */
-export type ClassCardsFound = 'no class' | 'complete' | 'partial';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -11,30 +11,21 @@ import { colors } from '../shared/ui/colors';
 import { Progress } from '../shared/ui/progress';
 import { textSize } from '../shared/ui/text_scale';
 import { ReviewSession } from './recall_review';
-import { classRecallRecords, type ClassCards } from './review/class_cards';
+import { storedClassCards } from './review/class_cards';
 
 /** Said when some of the class's lists are not on the device, so their cards are not in the session. */
 export const PART_OF_CLASS =
   'Only the chapters opened or saved on this device are here. Save the class for offline to review all of it.';
 
-/** The stored class's cards on the device: none without a stored class; undefined while read. */
-export function useClassCards(): ClassCards | undefined {
+/** The stored class's cards on the device; undefined while they are read. */
+function useClassCards() {
   const { answers, preferences } = useServices();
-  const [cards, setCards] = useState<ClassCards | undefined>(undefined);
+  const [cards, setCards] = useState<Awaited<ReturnType<typeof storedClassCards>>>();
   useEffect(() => {
     let open = true;
-    void preferences
-      .open()
-      .then((stored) => {
-        const classId = stored.getString('classId');
-        return classId === undefined
-          ? { records: [], complete: true }
-          : classRecallRecords(answers, classId, siteRoot);
-      })
-      .catch(() => ({ records: [], complete: false }))
-      .then((found) => {
-        if (open) setCards(found);
-      });
+    void storedClassCards(preferences, answers, siteRoot).then((found) => {
+      if (open) setCards(found);
+    });
     return () => {
       open = false;
     };
@@ -48,7 +39,7 @@ export function ReviewAllDue() {
   if (cards === undefined) return <Progress />;
   return (
     <View style={styles.screen}>
-      {!cards.complete && <Text style={styles.partly}>{PART_OF_CLASS}</Text>}
+      {cards.found === 'partial' && <Text style={styles.partly}>{PART_OF_CLASS}</Text>}
       <ReviewSession records={cards.records} />
     </View>
   );

@@ -6,6 +6,8 @@
  * asked of the service.
  */
 import type { AnswerStore } from '../../platform/answer_store';
+import type { PreferenceStore } from '../../platform/preferences';
+import { hasStoredClass, readStoredValues } from '../../shared/class_selection';
 import { readKept } from '../../shared/kept_answers';
 import type { ListName } from '../../shared/record_tables';
 import type { RecordList } from '../../shared/records';
@@ -77,4 +79,28 @@ export async function classRecallRecords(
     }
   }
   return { records, complete };
+}
+
+/** Whether the stored class's cards were found: none chosen, or every list on the device, or some. */
+export type ClassCardsFound = 'no class' | 'complete' | 'partial';
+
+/**
+ * The recall records of the class stored on the device, as `classRecallRecords`
+ * finds them; none without a stored class, or when the preferences cannot be
+ * read. Never rejects.
+ */
+export async function storedClassCards(
+  preferences: PreferenceStore,
+  answers: AnswerStore,
+  siteRoot: string,
+): Promise<{ readonly records: readonly unknown[]; readonly found: ClassCardsFound }> {
+  try {
+    const stored = preferences.openNow() ?? (await preferences.open());
+    if (!hasStoredClass(stored)) return { records: [], found: 'no class' };
+    const { classId } = readStoredValues(stored, ['classId']);
+    const { records, complete } = await classRecallRecords(answers, classId, siteRoot);
+    return { records, found: complete ? 'complete' : 'partial' };
+  } catch {
+    return { records: [], found: 'no class' };
+  }
 }
