@@ -105,3 +105,36 @@ export async function road(
     await context.close();
   }
 }
+
+/** Resolves once the page's fonts and pictures have loaded and two frames have been drawn since. */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images]
+        .filter((img) => !img.complete)
+        .map(
+          (img) =>
+            new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+        ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/**
+ * From the board screen, the hub of the Hindi board's first class (Uttar Pradesh's): the
+ * screenshots' content in Devanagari.
+ */
+export async function openHindiHub(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Uttar Pradesh/ }).click();
+  await page
+    .getByRole('button', { name: /Questions\)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Home' }).waitFor();
+}

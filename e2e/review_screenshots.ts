@@ -3,7 +3,7 @@
 import { keptEntry } from '../src/platform/testing/kept_entry';
 import { progressFileName, progressText } from '../src/student_pages/review/progress_export';
 import { EVENT_LIMIT_MS } from './limits';
-import { screenshot, startStack } from './harness';
+import { openHindiHub, screenshot, settled, startStack } from './harness';
 
 async function main() {
   const stack = await startStack();
@@ -17,19 +17,9 @@ async function main() {
     });
     context.setDefaultTimeout(EVENT_LIMIT_MS);
     const page = await context.newPage();
-    const settle = () =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      });
+    const settle = () => settled(page);
     await page.goto(stack.webUrl);
-    await page.getByRole('button', { name: /^Uttar Pradesh/ }).click();
-    await page
-      .getByRole('button', { name: /Questions\)$/ })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Home' }).waitFor();
+    await openHindiHub(page);
     await page
       .getByRole('button', { name: /Questions\)$/ })
       .filter({ visible: true })

@@ -1,24 +1,14 @@
 // Phone-sized pictures of saving a class for offline against the reference content, in Hindi:
 // `npx tsx e2e/save_screenshots.ts` writes e2e/out/save-*.png.
-import { phonePage, screenshot, startStack } from './harness';
+import { openHindiHub, phonePage, screenshot, settled, startStack } from './harness';
 
 async function main() {
   const stack = await startStack();
   try {
     const { page } = await phonePage(stack.browser);
-    const settle = () =>
-      page.evaluate(async () => {
-        await document.fonts.ready;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      });
+    const settle = () => settled(page);
     await page.goto(stack.webUrl);
-    await page.getByRole('button', { name: /^Uttar Pradesh/ }).click();
-    await page
-      .getByRole('button', { name: /Questions\)$/ })
-      .filter({ visible: true })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Home' }).waitFor();
+    await openHindiHub(page);
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Save for offline' }).click();
     await page.getByText(/ cards, about /).waitFor();

@@ -3,28 +3,9 @@
 
 import type { Page } from 'playwright-core';
 
-import { OUT_DIR, phonePage, screenshot, startStack, type Stack } from './harness';
+import { OUT_DIR, phonePage, screenshot, settled, startStack, type Stack } from './harness';
 import { swipe } from './recall_roads';
 import { expectTitle, tile } from './steps';
-
-/** Resolves once the page's fonts and pictures have loaded and two frames have been drawn since. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(
-      [...document.images]
-        .filter((img) => !img.complete)
-        .map(
-          (img) =>
-            new Promise((done) => {
-              img.addEventListener('load', done, { once: true });
-              img.addEventListener('error', done, { once: true });
-            }),
-        ),
-    );
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
-}
 
 async function main() {
   const stack = await startStack();
