@@ -110,7 +110,11 @@ describe('the board screen', () => {
 
 describe('choosing a class', () => {
   async function chooseClassSix() {
-    const services = await startApp(content);
+    // A device without reminders: their upkeep reads its choice a while after the start, and
+    // this log is the class choice's alone.
+    const services = createFakeServices();
+    services.reminders.available = false;
+    await startApp(content, { services });
     await tapTile('Tamil Nadu');
     await screen.findByText('வகுப்பு 6');
     expect(screen.getByText('(40 Questions)')).toBeTruthy();
@@ -126,7 +130,6 @@ describe('choosing a class', () => {
     );
     expect(storeAndHub).toEqual([
       'preferences.open', // start-up
-      'preferences.open', // the reminders' upkeep, reading whether they are on
       'preferences.open',
       'preferences.set classId=c6',
       'preferences.set classNameNative=வகுப்பு 6',

@@ -7,6 +7,7 @@ import { FakeReminders } from '../../platform/testing/reminders_fake';
 import { REMINDER_DAYS } from './reminder_plan';
 import {
   reminderChoices,
+  FIRST_PLAN_DELAY_MS,
   REPLAN_DELAY_MS,
   startReminderUpkeep,
   type UpkeepServices,
@@ -46,6 +47,11 @@ function device({
       return () => foreground.delete(listener);
     },
     now: () => NOW,
+    // Planned at once: the wait after the app's start has a test of its own.
+    firstPlan: (plan) => {
+      plan();
+      return () => undefined;
+    },
   };
   const comeBack = () => foreground.forEach((listener) => listener());
   return { store, preferences, reminders, memory, choices, opened, using, comeBack };
@@ -72,6 +78,18 @@ describe('the reminder upkeep', () => {
     expect(reminders.scheduled).toHaveLength(REMINDER_DAYS);
     expect(bodies(reminders)).toEqual(new Set(['2 cards are due in Kestrova.']));
     expect(reminders.badges).toEqual([2]);
+  });
+
+  it('plans first a while after the app has started, not during its start', async () => {
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
+    const { reminders, store, using } = device({ due: 2 });
+    const loads = jest.spyOn(store, 'load');
+    start({ ...using, firstPlan: undefined });
+    await jest.advanceTimersByTimeAsync(FIRST_PLAN_DELAY_MS - 1);
+    expect([loads.mock.calls.length, reminders.schedules.length]).toEqual([0, 0]);
+    await jest.advanceTimersByTimeAsync(1);
+    await reminders.changed(1);
+    expect(reminders.scheduled).toHaveLength(REMINDER_DAYS);
   });
 
   it.each<[string, { [key: string]: string }]>([

@@ -34,6 +34,19 @@ export const DEFAULT_REMINDER_CHOICE: ReminderChoice = { on: false, time: DEFAUL
 /** How long the upkeep waits after a change of the memory, so a burst of ratings plans once. */
 export const REPLAN_DELAY_MS = 2_000;
 
+/**
+ * How long after the app starts its first planning waits: it reads every
+ * card's log and replays each card, which is no work for the start, when the
+ * first screen is drawn and asks for its lists.
+ */
+export const FIRST_PLAN_DELAY_MS = 5_000;
+
+/** The first planning a while after the start; answers its cancel. */
+const afterTheStart = (plan: () => void) => {
+  const timer = setTimeout(plan, FIRST_PLAN_DELAY_MS);
+  return () => clearTimeout(timer);
+};
+
 /** The choice on this device, shared by the Progress screen's section and the upkeep. */
 export type ReminderChoices = {
   /**
@@ -105,6 +118,8 @@ export type UpkeepServices = {
   /** Calls its listener when the app comes back to the foreground; answers the unsubscribe. */
   readonly onForeground?: (listener: () => void) => () => void;
   readonly now?: () => number;
+  /** Runs the first planning, a while after the start unless told otherwise; answers its cancel. */
+  readonly firstPlan?: (plan: () => void) => () => void;
 };
 
 /**
@@ -120,6 +135,7 @@ export function startReminderUpkeep({
   onOpened,
   onForeground,
   now = reviewNow,
+  firstPlan = afterTheStart,
 }: UpkeepServices): () => void {
   let stopped = false;
   let running = false;
@@ -180,7 +196,7 @@ export function startReminderUpkeep({
   } catch {
     // Planned on the other changes only.
   }
-  replan();
+  stops.push(firstPlan(replan));
   return () => {
     stopped = true;
     clearTimeout(timer);
