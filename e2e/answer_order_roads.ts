@@ -12,8 +12,10 @@ import { eventually, shopCount, spinners, watch } from './page_checks';
 import { text, twoFrames, visible } from './steps';
 
 /**
- * Resolves once the page has the whole answer to a held request, released by `release`, and has
- * drawn two frames since: by then the app has shown that answer or dropped it.
+ * Resolves once a held request, released by `release`, has ended in the page and two frames have
+ * been drawn since: by then the app has shown that answer or dropped it. The request ends with
+ * its whole answer or, now and then on a busy machine, aborted by the browser just as the other
+ * request released with it finishes: either way the app has it no more.
  */
 async function taken(page: Page, held: HeldAnswer, release: () => void): Promise<void> {
   const isHeld = (request: Request) => {
@@ -22,8 +24,12 @@ async function taken(page: Page, held: HeldAnswer, release: () => void): Promise
     return Object.entries(held.form).every(([name, value]) => form.get(name) === value);
   };
   const finished = page.waitForEvent('requestfinished', { predicate: isHeld });
+  const failed = page.waitForEvent('requestfailed', { predicate: isHeld });
+  // The one that does not come times out later, unheeded.
+  for (const waiting of [finished, failed]) waiting.catch(() => undefined);
+  const ended = Promise.any([finished, failed]);
   release();
-  await finished;
+  await ended;
   await twoFrames(page);
 }
 
