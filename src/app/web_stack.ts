@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { ROUTE_PARAMS } from '../shared/route_params';
+import { OPTIONAL_ROUTE_PARAMS, ROUTE_PARAMS } from '../shared/route_params';
 import type { RouteName } from '../shared/routes';
 import { CLASS_SELECTION_KEYS, hasStoredClass } from '../shared/class_selection';
 
@@ -49,7 +49,8 @@ const isRouteName = (name: unknown): name is RouteName =>
 
 /** Exactly the route's arguments, each a text, copied; undefined when they are not. */
 function readParams(name: RouteName, params: unknown): { params: unknown } | undefined {
-  const keys = paramKeys(name);
+  const optional = (OPTIONAL_ROUTE_PARAMS as { readonly [name: string]: readonly string[] })[name];
+  const keys = optional !== undefined && params !== undefined ? optional : paramKeys(name);
   if (keys.length === 0) return params === undefined ? { params } : undefined;
   if (!isRecord(params) || Object.keys(params).length !== keys.length) return undefined;
   const read: { [key: string]: string } = {};
@@ -106,7 +107,10 @@ export function restoredStack(
   if (entry === undefined) return undefined;
   // A stack begun on the board screen, before its class was chosen, is taken
   // up from that class's hub: the root a page load with the class stored has.
-  const root = entry.routes.findIndex((route) => route.name === now.root);
+  // A hub given its class by a link is not the stored class's, whatever the root is now.
+  const root = entry.routes.findIndex(
+    (route) => route.name === now.root && route.params === undefined,
+  );
   if (root === -1 || (root > 0 && entry.routes[0]!.name !== 'BoardName')) return undefined;
   const routes = entry.routes.slice(root);
   if (!routes.every((route) => route.selection === now.selection)) return undefined;

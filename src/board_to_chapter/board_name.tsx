@@ -3,12 +3,13 @@ import { useEffect, useEffectEvent } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type ScreenOptions } from '../shared/navigation';
+import { useAppNavigation, type ScreenOptions, type ScreenParams } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList, type RecordsSlot } from '../shared/record_list';
 import { listOperation, readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
 import { useScreenState } from '../shared/screen_state';
+import { boardClasses } from '../shared/screen_openings';
 import { logBoardChosen } from '../shared/screen_analytics';
 import { colors } from '../shared/ui/colors';
 import { InfoBox } from '../shared/ui/info_box';
@@ -26,6 +27,8 @@ export type Board = {
   readonly total: string;
   /** Undefined when the record carries no usable id: the tile then opens nothing. */
   readonly boardId: string | undefined;
+  /** The class screen's arguments, with the id. */
+  readonly classes: ScreenParams['ClassName'] | undefined;
 };
 
 const BOARDS = RECORD_TABLES.getallBoards;
@@ -40,6 +43,7 @@ export function readBoard(record: unknown): Board | undefined {
     classRange: shown.class_range_native,
     total: shown.Total,
     boardId: readPassed(BOARDS, record)?.board_id,
+    classes: boardClasses(record),
   };
 }
 
@@ -57,17 +61,14 @@ function useBoardNameState() {
 
     /** Opens the class screen once the analytics event is in; a failed event opens nothing. */
     async openBoard(board: Board) {
-      if (board.boardId === undefined) return;
+      const classes = board.classes;
+      if (classes === undefined) return;
       try {
         await logBoardChosen(analytics);
       } catch {
         return;
       }
-      navigation.push('ClassName', {
-        boardId: board.boardId,
-        boardNameShort: board.nameShort,
-        boardMedium: board.medium,
-      });
+      navigation.push('ClassName', classes);
     },
   };
 }

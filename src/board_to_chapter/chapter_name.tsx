@@ -6,7 +6,8 @@ import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 
 import { useList } from '../shared/record_list';
 import type { RewardedAd } from '../platform/ads';
-import { readPassed, readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
+import { readShown, RECORD_TABLES, listOperation } from '../shared/record_tables';
+import { chapterRecall } from '../shared/screen_openings';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
 import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
@@ -34,15 +35,11 @@ const CHAPTERS = RECORD_TABLES.getChapters;
 function readChapter(record: unknown): Chapter | undefined {
   const shown = readShown(CHAPTERS, record);
   if (shown === undefined) return undefined;
-  const passed = readPassed(CHAPTERS, record);
   return {
     numberNative: shown.chapter_number_native,
     nameNative: shown.chapter_name_native,
     total: shown.Total,
-    recall: passed && {
-      chapterId: passed.chapter_id,
-      chapterTitle: `${passed.chapter_name_native} (${passed.subject_name_native})`,
-    },
+    recall: chapterRecall(record),
   };
 }
 

@@ -7,7 +7,8 @@ import { useServices } from '../shared/services';
 import { storeClassSelection, type ClassSelection } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useList } from '../shared/record_list';
-import { listOperation, readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
+import { listOperation, readShown, RECORD_TABLES } from '../shared/record_tables';
+import { classSelectionOf } from '../shared/screen_openings';
 import { useScreenState } from '../shared/screen_state';
 import { colors } from '../shared/ui/colors';
 import { RecordGrid } from '../shared/ui/record_grid';
@@ -27,16 +28,10 @@ const CLASSES = RECORD_TABLES.getallClass;
 function readClass(record: unknown): SchoolClass | undefined {
   const shown = readShown(CLASSES, record);
   if (shown === undefined) return undefined;
-  const passed = readPassed(CLASSES, record);
   return {
     nameNative: shown.class_name_native,
     total: shown.Total,
-    selection: passed && {
-      classId: passed.class_id,
-      classNameNative: passed.class_name_native,
-      boardNameShort: passed.board_name_short,
-      boardMedium: passed.board_medium_english,
-    },
+    selection: classSelectionOf(record),
   };
 }
 

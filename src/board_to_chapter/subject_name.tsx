@@ -1,15 +1,22 @@
-// The class hub: the stored class's subjects, recall, scholarships, tutors, careers and shop cards.
+// The class hub: the stored class's subjects, recall, scholarships, tutors, careers and shop
+// cards; or another class's, given as its arguments, when a link opens that class.
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../shared/navigation';
+import { useAppNavigation, type ScreenProps } from '../shared/navigation';
 import { useServices } from '../shared/services';
 import type { ShareOutcome } from '../platform/share';
 import { siteRoot } from '../settings';
-import { CLASS_SELECTION_KEYS, classTitle, clearClassSelection } from '../shared/class_selection';
+import {
+  CLASS_SELECTION_KEYS,
+  classTitle,
+  clearClassSelection,
+  type ClassSelection,
+} from '../shared/class_selection';
 
 import { useList } from '../shared/record_list';
-import { readPassed, readShown, RECORD_TABLES } from '../shared/record_tables';
+import { readShown, RECORD_TABLES } from '../shared/record_tables';
+import { subjectChapters } from '../shared/screen_openings';
 import type { RewardedAd } from '../platform/ads';
 import { useGatedScreenSetUp } from '../shared/rewarded_ad';
 import { useScreenState } from '../shared/screen_state';
@@ -39,32 +46,31 @@ const SUBJECTS = RECORD_TABLES.getSubjects;
 function readSubject(record: unknown): Subject | undefined {
   const shown = readShown(SUBJECTS, record);
   if (shown === undefined) return undefined;
-  const passed = readPassed(SUBJECTS, record);
   return {
     nameNative: shown.subject_name_native,
     total: shown.Total,
-    chapters: passed && {
-      subjectId: passed.subject_id,
-      subjectTitle: `${passed.subject_name_native} (${passed.class_name_native})`,
-    },
+    chapters: subjectChapters(record),
   };
 }
 
-function useSubjectNameState() {
+function useSubjectNameState(linked: ClassSelection | undefined) {
   const { preferences, share } = useServices();
   const navigation = useAppNavigation();
-  // The stored class as the hub holds it: "" in every field until it has been read.
+  // The stored class as the hub holds it: "" in every field until it has been read. A class
+  // given by a link is held from the first layout, and the store is not read.
   const screen = useScreenState({
-    classId: '',
-    classNameNative: '',
-    boardNameShort: '',
-    boardMedium: '',
+    classId: linked?.classId ?? '',
+    classNameNative: linked?.classNameNative ?? '',
+    boardNameShort: linked?.boardNameShort ?? '',
+    boardMedium: linked?.boardMedium ?? '',
     rewardedAd: undefined as RewardedAd | undefined,
   });
   const { classId, classNameNative, boardNameShort, boardMedium } = screen.values;
   const _retrieveValues = () => retrieveValues(preferences, screen, CLASS_SELECTION_KEYS);
 
-  const { gatedPush } = useGatedScreenSetUp(screen, () => void _retrieveValues());
+  const { gatedPush } = useGatedScreenSetUp(screen, () => {
+    if (linked === undefined) void _retrieveValues();
+  });
 
   /** Forgets the class and starts over on a new board screen above the hub. */
   const goHome = useCallback(async () => {
@@ -134,8 +140,8 @@ export function hubActions(
   ];
 }
 
-export function SubjectName() {
-  const hub = useSubjectNameState();
+export function SubjectName({ route }: ScreenProps<'SubjectName'>) {
+  const hub = useSubjectNameState(route.params);
   const { goHome, shareApp } = hub;
   const navigation = useAppNavigation();
   const subjects = useList(hub.layout, hub.getSubjects, readSubject);

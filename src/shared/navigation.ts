@@ -37,7 +37,7 @@ export type ScreenOptionsFor<Name extends RouteName> =
 /** A route with its construction arguments, as `push` takes them. */
 export type PushArgs = {
   [Name in RouteName]: undefined extends ScreenParams[Name]
-    ? [name: Name, params?: undefined]
+    ? [name: Name, params?: ScreenParams[Name]]
     : [name: Name, params: ScreenParams[Name]];
 }[RouteName];
 

@@ -28,3 +28,12 @@ export const ROUTE_PARAMS = {
   TutorListBlock: ['blockCode'],
   TutorDetail: ['tutorId'],
 } as const;
+
+/**
+ * Arguments a route may be opened with or without, all or none: the hub is
+ * the stored class's without them, and the class they name when a link
+ * opens another class's screens above the student's own hub.
+ */
+export const OPTIONAL_ROUTE_PARAMS = {
+  SubjectName: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+} as const;

@@ -1,6 +1,6 @@
 import { classTitle } from './class_selection';
 import type { ListName } from './record_tables';
-import { ROUTE_PARAMS } from './route_params';
+import { OPTIONAL_ROUTE_PARAMS, ROUTE_PARAMS } from './route_params';
 
 /**
  * Every route of the app, one row each, and nothing of its screen's code: the
@@ -253,9 +253,11 @@ export type RouteName = keyof Routes;
 
 /** Each route's construction arguments, all texts (undefined for none), from its row. */
 export type ScreenParams = {
-  [Name in RouteName]: [Routes[Name]['params'][number]] extends [never]
-    ? undefined
-    : { [key in Routes[Name]['params'][number]]: string };
+  [Name in RouteName]: Name extends keyof typeof OPTIONAL_ROUTE_PARAMS
+    ? { [key in (typeof OPTIONAL_ROUTE_PARAMS)[Name][number]]: string } | undefined
+    : [Routes[Name]['params'][number]] extends [never]
+      ? undefined
+      : { [key in Routes[Name]['params'][number]]: string };
 };
 
 /** The routes start-up may open first: in the first screens' bundle. */
