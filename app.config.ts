@@ -157,6 +157,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig =>
           orientation: 'portrait',
           icon: NATIVE_ICON_FILES.icon,
           scheme: APP_SCHEME,
+          // Read by the app for the addresses it shares (src/platform/app_address.native.ts).
+          extra: { ...config.extra, appLinkHost: linkHost ?? null },
           android: {
             package: 'in.kestrova.app',
             // Verified at install: the host's assetlinks.json names this package and its key.

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { loadReminderUpkeep } from './later_screens';
+import { LinkOpener } from './link_opener';
 import { NavigationRoot } from './navigation';
 import { RootNavigationContext } from '../shared/navigation';
 import { RootErrorBoundary } from './root_error_boundary';
@@ -55,6 +56,7 @@ export function App({ services, started }: { services: Services; started?: Start
         <NavigationRoot root={root}>
           <AppStack />
           <Reminders />
+          <LinkOpener />
         </NavigationRoot>
       </RootErrorBoundary>
     </ServicesProvider>

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import {
   createNavigationContainerRef,
   DefaultTheme,
@@ -7,6 +7,8 @@ import {
   StackActions,
   useIsFocused,
   useNavigation,
+  useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -18,6 +20,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import {
   RootNavigationContext,
   ScreenNavigationContext,
+  ScreenPathContext,
+  type StackedScreen,
   type AppNavigation,
   type PushArgs,
   type RootNavigation,
@@ -25,6 +29,9 @@ import {
   type RouteName,
 } from '../shared/navigation';
 import { OnScreenContext } from '../shared/on_screen';
+import { linkPath, printPath } from '../shared/route_paths';
+import { useServices } from '../shared/services';
+import { APP_SCHEME } from '../platform/app_links';
 import type { NavigationApi } from './stack_api';
 import { languageProps } from '../shared/ui/language';
 
@@ -38,19 +45,33 @@ const NativeStack = createNativeStackNavigator<RootStackParamList>();
  */
 function NativeNavigationRoot({ root, children }: { root: RouteName; children: ReactNode }) {
   const [container] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  const waiting = useRef<PushArgs[]>([]);
-  const rootNavigation = useMemo<RootNavigation>(
-    () => ({
-      push: (...args: PushArgs) => {
-        if (container.isReady()) container.dispatch(StackActions.push(args[0], args[1]));
-        else waiting.current.push(args);
-      },
-    }),
-    [container],
-  );
+  const waiting = useRef<(() => void)[]>([]);
+  const rootNavigation = useMemo<RootNavigation>(() => {
+    const whenReady = (action: () => void) => {
+      if (container.isReady()) action();
+      else waiting.current.push(action);
+    };
+    return {
+      push: (...args: PushArgs) =>
+        whenReady(() => container.dispatch(StackActions.push(args[0], args[1]))),
+      root,
+      // The first screen's own route is kept, so it stays as it is, mounted.
+      open: (screens) =>
+        whenReady(() => {
+          const kept = container.getRootState()?.routes[0];
+          const first =
+            kept === undefined
+              ? { name: root }
+              : { key: kept.key, name: kept.name, params: kept.params };
+          const routes = screens.map(({ name, params }) => ({ name, params: params as object }));
+          container.reset({ index: routes.length, routes: [first, ...routes] });
+        }),
+      startLink: undefined,
+      onLink: linksOpened,
+    };
+  }, [container, root]);
   const onReady = () => {
-    for (const [name, params] of waiting.current.splice(0))
-      container.dispatch(StackActions.push(name, params));
+    for (const action of waiting.current.splice(0)) action();
   };
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -66,6 +87,40 @@ function NativeNavigationRoot({ root, children }: { root: RouteName; children: R
       </NavigationContainer>
     </SafeAreaProvider>
   );
+}
+
+/** Whether this run's launching link has been handed over: a stack started again does not reopen it. */
+let launchLinkTaken = false;
+
+/**
+ * The links the phone hands the app, as paths: the one it was launched with
+ * (once an app run), then each one it is sent while running. Addresses of
+ * other schemes are not the app's and are dropped.
+ */
+function linksOpened(listener: (path: string) => void): () => void {
+  let listening = true;
+  const hand = (url: unknown) => {
+    const path = typeof url === 'string' ? linkPath(url, APP_SCHEME) : undefined;
+    if (listening && path !== undefined) listener(path);
+  };
+  if (!launchLinkTaken) {
+    launchLinkTaken = true;
+    try {
+      Linking.getInitialURL().then(hand, () => undefined);
+    } catch {
+      // No launching link to be had: the app opens at its start.
+    }
+  }
+  let subscription: { remove(): void } | undefined;
+  try {
+    subscription = Linking.addEventListener('url', ({ url }) => hand(url));
+  } catch {
+    subscription = undefined;
+  }
+  return () => {
+    listening = false;
+    subscription?.remove();
+  };
 }
 
 /**
@@ -96,11 +151,27 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
 /** Gives a screen's parts its handle on the stack, and tells them whether it is the one in front. */
 function FocusedScreen({ children }: { children: ReactNode }) {
   const navigation: AppNavigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const path = useOwnPath();
   return (
     <ScreenNavigationContext.Provider value={navigation}>
-      <OnScreenContext.Provider value={useIsFocused()}>{children}</OnScreenContext.Provider>
+      <ScreenPathContext.Provider value={path}>
+        <OnScreenContext.Provider value={useIsFocused()}>{children}</OnScreenContext.Provider>
+      </ScreenPathContext.Provider>
     </ScreenNavigationContext.Provider>
   );
+}
+
+/** The screen's path, through the screens below it in the stack; the hub's class is the stored one. */
+function useOwnPath(): string | undefined {
+  const { key } = useRoute();
+  const { preferences } = useServices();
+  // A text, so the screen renders again only when its own path changes.
+  return useNavigationState((state) => {
+    const index = state.routes.findIndex((route) => route.key === key);
+    return printPath(state.routes.slice(0, index + 1) as readonly StackedScreen[], {
+      classId: preferences.openNow()?.getString('classId') ?? '',
+    });
+  });
 }
 
 const screenLayout = ({ children }: { children: ReactNode }) => (

@@ -23,16 +23,18 @@ import {
 import {
   RootNavigationContext,
   ScreenNavigationContext,
+  ScreenPathContext,
   type AppNavigation,
   type PushArgs,
   type RootNavigation,
   type RouteName,
+  type StackedScreen,
   type ScreenOptions,
   type ScreenOptionsFor,
 } from '../shared/navigation';
 import type { Preferences } from '../platform/preferences';
 import { OnScreenContext } from '../shared/on_screen';
-import { printPath } from '../shared/route_paths';
+import { parsePath, printPath } from '../shared/route_paths';
 import { useServices } from '../shared/services';
 import { colors } from '../shared/ui/colors';
 import { documentTitle } from './document_title';
@@ -55,9 +57,11 @@ import {
  * through the stack and a reload takes the student back to the screen they
  * were on, with the screens below (the rules are in web_stack.ts). The
  * screens below the top stay mounted, hidden, keeping their state, scroll
- * position and the element the student left them from. Every entry keeps the
- * page's own address: a screen's construction arguments are texts from
- * earlier answers, so no address could open it on its own.
+ * position and the element the student left them from. Each entry's address
+ * is its top screen's path (route_paths.ts). A page opened afresh at a
+ * screen's address starts on its root and hands the address over as its
+ * start link; the link's stack, once found, comes as one entry per screen,
+ * so Back walks down it.
  */
 
 // Each screen takes the params of its own route; the navigator only passes them on.
@@ -96,7 +100,6 @@ function focusHeading(heading: HTMLElement | undefined) {
   heading?.focus({ preventScroll: true });
 }
 
-const RootContext = createContext<RouteName>('BoardName');
 const RootOptionsContext = createContext<ScreenOptions | undefined>(undefined);
 
 /**
@@ -114,18 +117,27 @@ function WebNavigationRoot({
   rootOptions?: ScreenOptions;
   children: ReactNode;
 }) {
+  const { preferences } = useServices();
+  const [start] = useState(() => startingStack(root, preferences.openNow()));
   // The navigator holds the stack and fills this in; a push before it has is dropped.
-  const pushOnTop = useRef<StackPush | undefined>(undefined);
+  const pushOnTop = useRef<StackHandle | undefined>(undefined);
   const rootNavigation = useMemo<RootNavigation>(
-    () => ({ push: (...[name, params]: PushArgs) => pushOnTop.current?.(name, params) }),
-    [],
+    () => ({
+      push: (...[name, params]: PushArgs) => pushOnTop.current?.push(name, params),
+      root,
+      open: (screens) => pushOnTop.current?.open(screens),
+      startLink: start.link,
+      // A page is opened at a link once: a link followed later is a new page load.
+      onLink: () => () => undefined,
+    }),
+    [root, start],
   );
-  const setPushOnTop = useCallback((push: StackPush | undefined) => {
-    pushOnTop.current = push;
+  const setPushOnTop = useCallback((handle: StackHandle | undefined) => {
+    pushOnTop.current = handle;
   }, []);
   return (
     <PageSafeArea>
-      <RootContext.Provider value={root}>
+      <StartContext.Provider value={start}>
         <PushOnTopContext.Provider value={setPushOnTop}>
           <RootNavigationContext.Provider value={rootNavigation}>
             <RootOptionsContext.Provider value={rootOptions}>
@@ -133,22 +145,66 @@ function WebNavigationRoot({
             </RootOptionsContext.Provider>
           </RootNavigationContext.Provider>
         </PushOnTopContext.Provider>
-      </RootContext.Provider>
+      </StartContext.Provider>
     </PageSafeArea>
   );
 }
 
-type StackPush = (name: RouteName, params: unknown) => void;
+type StackHandle = {
+  push(name: RouteName, params: unknown): void;
+  open(screens: readonly StackedScreen[]): void;
+};
 
 /** Where the navigator puts its push for the root's handle. */
-const PushOnTopContext = createContext<(push: StackPush | undefined) => void>(() => undefined);
+const PushOnTopContext = createContext<(handle: StackHandle | undefined) => void>(() => undefined);
+
+/** The stack a page load starts with: taken up from its history entry, or afresh. */
+type StartingStack = (HistoryState & { readonly fresh?: true }) & {
+  /** The page's address, when it was opened afresh at a screen's other than the root's. */
+  readonly link?: string;
+};
+
+/**
+ * The stack the page load starts with: its history entry's, when it can be
+ * taken up (a reload, Back into the app), else its root alone, and then the
+ * page's address is a link to open when it names a screen other than the root.
+ */
+function startingStack(
+  root: RouteName,
+  stored: Pick<Preferences, 'getString'> | undefined,
+): StartingStack {
+  const selection = selectionMark(stored);
+  // Rendered when the app is built there is no history: the page's first frame is a fresh stack.
+  const restored =
+    pageLoadTaken || typeof window === 'undefined'
+      ? undefined
+      : restoredStack(window.history.state, { root, selection });
+  if (restored !== undefined) return restored;
+  const fresh = {
+    kestrovaStack: newStackId(),
+    routes: [newRoute(root, undefined, selection)],
+    fresh: true,
+  } as const;
+  if (pageLoadTaken || typeof window === 'undefined') return fresh;
+  const at = window.location.pathname;
+  const steps = parsePath(at);
+  const rootSteps = parsePath(addressOf([{ name: root }], stored));
+  const isLink =
+    steps !== undefined && steps.length > 0 && JSON.stringify(steps) !== JSON.stringify(rootSteps);
+  return isLink ? { ...fresh, link: at } : fresh;
+}
+
+const StartContext = createContext<StartingStack | undefined>(undefined);
 
 /**
  * The address of the screen on top of a stack, for the address bar: its
  * path (route_paths.ts), the hub's class being the one stored; "/" when a
  * screen cannot be named (no class stored under a hub, an empty id).
  */
-function addressOf(routes: readonly Route[], stored: Pick<Preferences, 'getString'> | undefined) {
+function addressOf(
+  routes: readonly StackedScreen[],
+  stored: Pick<Preferences, 'getString'> | undefined,
+) {
   return printPath(routes, { classId: stored?.getString('classId') ?? '' }) ?? '/';
 }
 
@@ -177,7 +233,6 @@ function Screen<Name extends RouteName>(_config: ScreenConfig<Name>): null {
 }
 
 function Navigator({ children }: { children: ReactNode }) {
-  const root = useContext(RootContext);
   const { preferences } = useServices();
   const screens = useMemo(() => {
     const byName = new Map<RouteName, AnyScreenConfig>();
@@ -188,21 +243,7 @@ function Navigator({ children }: { children: ReactNode }) {
   }, [children]);
 
   const rootOptions = useContext(RootOptionsContext);
-  const [start] = useState(() => {
-    const selection = selectionMark(preferences.openNow());
-    // Rendered when the app is built there is no history: the page's first frame is a fresh stack.
-    const restored =
-      pageLoadTaken || typeof window === 'undefined'
-        ? undefined
-        : restoredStack(window.history.state, { root, selection });
-    return (
-      restored ?? {
-        kestrovaStack: newStackId(),
-        routes: [newRoute(root, undefined, selection)],
-        fresh: true,
-      }
-    );
-  });
+  const start = useContext(StartContext)!;
   const stackId = start.kestrovaStack;
   const rootRoute = start.routes[0]!;
   const [routes, setRoutes] = useState<readonly Route[]>(start.routes);
@@ -219,7 +260,9 @@ function Navigator({ children }: { children: ReactNode }) {
       start.routes.length !== readHistoryState(window.history.state)?.routes.length
     ) {
       const state: HistoryState = { kestrovaStack: stackId, routes: start.routes };
-      window.history.replaceState(state, '', addressOf(start.routes, preferences.openNow()));
+      // A link's own address stays in the bar while its stack is found.
+      const address = start.link ?? addressOf(start.routes, preferences.openNow());
+      window.history.replaceState(state, '', address);
     }
     // Entries of an earlier page load that started afresh, or of a stack
     // started again, are not this stack's: they show its root.
@@ -256,11 +299,31 @@ function Navigator({ children }: { children: ReactNode }) {
     [stackId, preferences],
   );
 
+  // A link's stack replaces the screens above the root, each one entry of the history.
+  const open = useCallback(
+    (screens: readonly StackedScreen[]) => {
+      const selection = selectionMark(preferences.openNow());
+      let next: readonly Route[] = [current.current[0]!];
+      const state = (routes: readonly Route[]): HistoryState => ({
+        kestrovaStack: stackId,
+        routes,
+      });
+      window.history.replaceState(state(next), '', addressOf(next, preferences.openNow()));
+      for (const screen of screens) {
+        next = [...next, newRoute(screen.name, screen.params, selection)];
+        window.history.pushState(state(next), '', addressOf(next, preferences.openNow()));
+      }
+      current.current = next;
+      setRoutes(next);
+    },
+    [stackId, preferences],
+  );
+
   const setPushOnTop = useContext(PushOnTopContext);
   useEffect(() => {
-    setPushOnTop(push);
+    setPushOnTop({ push, open });
     return () => setPushOnTop(undefined);
-  }, [setPushOnTop, push]);
+  }, [setPushOnTop, push, open]);
 
   // Back goes through the browser's history, as the Back arrow does, and its popstate takes the
   // screen off; the first screen has nothing below it in the app.
@@ -350,6 +413,9 @@ function Navigator({ children }: { children: ReactNode }) {
               <OnScreenContext.Provider value={onTop}>
                 <ScreenBody
                   route={route}
+                  path={printPath(routes.slice(0, index + 1), {
+                    classId: preferences.openNow()?.getString('classId') ?? '',
+                  })}
                   component={config.component}
                   push={push}
                   goBack={goBack}
@@ -367,12 +433,14 @@ function Navigator({ children }: { children: ReactNode }) {
 /** A screen with its own handle on the stack; it renders again only for its own reasons. */
 const ScreenBody = memo(function ScreenBody({
   route,
+  path,
   component: Component,
   push,
   goBack,
   setOptionsOf,
 }: {
   route: Route;
+  path: string | undefined;
   component: ComponentType<{ route: Route }>;
   push: (name: RouteName, params: unknown) => void;
   goBack: () => void;
@@ -388,7 +456,9 @@ const ScreenBody = memo(function ScreenBody({
   );
   return (
     <ScreenNavigationContext.Provider value={navigation}>
-      <Component route={route} />
+      <ScreenPathContext.Provider value={path}>
+        <Component route={route} />
+      </ScreenPathContext.Provider>
     </ScreenNavigationContext.Provider>
   );
 });

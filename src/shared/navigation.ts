@@ -49,17 +49,49 @@ export type AppNavigation = {
   setOptions(options: ScreenOptions): void;
 };
 
+/** A screen to put on the stack, with its construction arguments, as a link's stack names it. */
+export type StackedScreen = { readonly name: RouteName; readonly params?: unknown };
+
 /**
  * The stack's handle for what lives beside its screens, such as a tapped
- * reminder: it pushes onto the screen on top, once the stack is there.
+ * reminder or an opened link: it pushes onto the screen on top, once the
+ * stack is there.
  */
-export type RootNavigation = { push(...args: PushArgs): void };
+export type RootNavigation = {
+  push(...args: PushArgs): void;
+  /** The stack's first screen, as start-up chose it. */
+  readonly root: RouteName;
+  /**
+   * Puts `screens` above the first screen, in place of any there: a link's
+   * stack, each screen of it one step back. None leaves the first screen alone.
+   */
+  open(screens: readonly StackedScreen[]): void;
+  /**
+   * The path of the link the app was opened at, when the stack knows it at
+   * once (a web page's own address); the stack shows its first screen until
+   * the link is opened.
+   */
+  readonly startLink: string | undefined;
+  /** Calls `listener` with the path of each link the app is asked to open later; answers the unsubscribe. */
+  onLink(listener: (path: string) => void): () => void;
+};
 
 /** The stack's own handle, given by its root to everything inside it. */
 export const RootNavigationContext = createContext<RootNavigation | null>(null);
 
 /** The handle of the screen a component is part of, given by the stack around it. */
 export const ScreenNavigationContext = createContext<AppNavigation | null>(null);
+
+/**
+ * The path of the screen a component is part of (route_paths.ts), given by
+ * the stack around it; undefined where it cannot be named (no class stored
+ * under a hub, an empty id).
+ */
+export const ScreenPathContext = createContext<string | undefined>(undefined);
+
+export function useScreenPath(): string | undefined {
+  return useContext(ScreenPathContext);
+}
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useContext(ScreenNavigationContext);

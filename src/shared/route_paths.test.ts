@@ -1,6 +1,7 @@
 import {
   appPathPattern,
   appPathPatterns,
+  linkPath,
   parsePath,
   printPath,
   type StackedRoute,
@@ -266,5 +267,23 @@ describe("the app's paths as patterns, for a server and the service worker", () 
     '/review/review',
   ])('leave out %s', (path) => {
     expect(matched(path)).toBe(false);
+  });
+});
+
+describe('the path of a link', () => {
+  it.each([
+    ['https://kestrova.in/class/c6/recall', '/class/c6/recall'],
+    ['https://kestrova.in:8443/class/c%206?x=1#top', '/class/c%206'],
+    ['https://kestrova.in', '/'],
+    ['HTTPS://Kestrova.in/boards/', '/boards/'],
+    ['kestrova://class/c6/subject/s1', '/class/c6/subject/s1'],
+    ['kestrova:///class/c6', '/class/c6'],
+    ['kestrova://', '/'],
+    ['kestrova://progress?from=mail', '/progress'],
+    ['whatsapp://send?text=x', undefined],
+    ['mailto:x@example.com', undefined],
+    ['', undefined],
+  ])('%s', (url, path) => {
+    expect(linkPath(url, 'kestrova')).toBe(path);
   });
 });

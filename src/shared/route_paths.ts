@@ -190,3 +190,20 @@ export function appPathPattern(): string {
   const paths = appPathPatterns().map((source) => source.slice(1, -'/?(\\?.*)?$'.length));
   return `^(?:${paths.join('|')})/?$`;
 }
+
+/**
+ * The path a link to the app names, from its whole address: an https
+ * address's path (the host is the system's to check: a phone hands the app
+ * only its verified host's links), or `<scheme>://class/…` of the app's own
+ * scheme, whose first segment the address gives as its host. Undefined for
+ * any other address. Without its query or fragment; "/" for none.
+ */
+export function linkPath(url: string, scheme: string): string | undefined {
+  const own = `${scheme.toLowerCase()}:`;
+  const https = /^https?:\/\/[^/?#]+([^?#]*)/i.exec(url);
+  if (https !== null) return https[1] === '' ? '/' : https[1];
+  if (!url.toLowerCase().startsWith(own)) return undefined;
+  const rest = url.slice(own.length).replace(/^\/*/, '');
+  const path = /^[^?#]*/.exec(rest)![0];
+  return `/${path}`;
+}

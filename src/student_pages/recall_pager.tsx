@@ -1,5 +1,5 @@
 // The recall pagers: each record's question and answer as two pages, one layout for all three.
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { routeTitle } from '../shared/routes';
@@ -13,6 +13,7 @@ import { colors } from '../shared/ui/colors';
 import { languageProps } from '../shared/ui/language';
 import { createPageController, type PageController } from '../shared/ui/page_controller';
 import { Pager } from '../shared/ui/pager';
+import { useNotice } from '../shared/ui/notice';
 import { Progress, SavedCopy } from '../shared/ui/progress';
 import { useScreenTitle } from '../shared/ui/screen_title';
 import { scrollerProps } from '../shared/ui/scroller_props';
@@ -27,6 +28,7 @@ import {
 import { RecallPicture } from './recall_picture';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
 import { useReviewAction } from './recall_review_action';
+import { useShareAction } from './recall_share_action';
 
 export type RecallScreen =
   'RecallQuestionChapterwise' | 'RecallQuestionSubjectwise' | 'RecallQuestionClasswise';
@@ -229,7 +231,14 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const { request, pictures } = RECALL_PAGERS[screenClass];
   const { list: records, savedAt, retry, failure } = useListAnswer(state.layout, state[request]);
   const title = routeTitle(screenClass, args);
-  useScreenTitle(title, useReviewAction(records, title));
+  const { notice, showNotice } = useNotice();
+  const copied = useCallback((address: string) => showNotice(`Copied: ${address}`), [showNotice]);
+  const review = useReviewAction(records, title);
+  const share = useShareAction(title, copied);
+  useScreenTitle(
+    title,
+    useMemo(() => [...review, ...share], [review, share]),
+  );
   const { dataIsDear } = useServices();
 
   return (
@@ -258,6 +267,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
         )}
       </View>
       <View style={styles.bottomStrip} />
+      {notice}
     </SafeAreaView>
   );
 }
