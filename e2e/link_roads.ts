@@ -135,14 +135,7 @@ export function linkRoads(stack: () => Stack) {
         await page.goto(`${stack().webUrl}${found.path}`);
         await expectTitle(page, titles(found).pager);
         await visible(page, found.firstQuestion).waitFor();
-        const share = page.getByRole('button', { name: 'Share' });
-        const more = page.getByRole('button', { name: 'More options' });
-        if ((await share.filter({ visible: true }).count()) === 0) {
-          await more.click();
-          await page.getByRole('menuitem', { name: 'Share' }).click();
-        } else {
-          await share.filter({ visible: true }).click();
-        }
+        await page.getByRole('button', { name: 'Share' }).filter({ visible: true }).click();
         const shared = await page.waitForFunction(
           () => (window as unknown as { shared: ShareData[] }).shared[0],
         );

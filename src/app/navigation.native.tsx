@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import {
   createNavigationContainerRef,
@@ -7,7 +7,6 @@ import {
   StackActions,
   useIsFocused,
   useNavigation,
-  useNavigationState,
   useRoute,
 } from '@react-navigation/native';
 import {
@@ -21,6 +20,7 @@ import {
   RootNavigationContext,
   ScreenNavigationContext,
   ScreenPathContext,
+  type ScreenPath,
   type StackedScreen,
   type AppNavigation,
   type PushArgs,
@@ -89,31 +89,53 @@ function NativeNavigationRoot({ root, children }: { root: RouteName; children: R
   );
 }
 
-/** Whether this run's launching link has been handed over: a stack started again does not reopen it. */
-let launchLinkTaken = false;
+/** The link this app run was launched with, asked for once. */
+let launchLink: Promise<unknown> | undefined;
+/** Whether it has been handed over: a stack started again does not reopen it. */
+let launchLinkHanded = false;
+
+function askLaunchLink(): Promise<unknown> {
+  try {
+    return Linking.getInitialURL();
+  } catch {
+    // No launching link to be had: the app opens at its start.
+    return Promise.resolve(null);
+  }
+}
 
 /**
  * The links the phone hands the app, as paths: the one it was launched with
- * (once an app run), then each one it is sent while running. Addresses of
- * other schemes are not the app's and are dropped.
+ * (once an app run, to the first listener still listening when it comes),
+ * then each one it is sent while running. Addresses of other schemes are not
+ * the app's and are dropped.
  */
 function linksOpened(listener: (path: string) => void): () => void {
   let listening = true;
   const hand = (url: unknown) => {
     const path = typeof url === 'string' ? linkPath(url, APP_SCHEME) : undefined;
-    if (listening && path !== undefined) listener(path);
+    if (path !== undefined) listener(path);
   };
-  if (!launchLinkTaken) {
-    launchLinkTaken = true;
-    try {
-      Linking.getInitialURL().then(hand, () => undefined);
-    } catch {
-      // No launching link to be had: the app opens at its start.
-    }
-  }
+  launchLink ??= askLaunchLink();
+  const asked = launchLink;
+  asked.then(
+    (url) => {
+      const path = typeof url === 'string' ? linkPath(url, APP_SCHEME) : undefined;
+      // None to open: a stack started later asks again, and is told the same by a phone.
+      if (path === undefined) {
+        if (launchLink === asked) launchLink = undefined;
+        return;
+      }
+      if (!listening || launchLinkHanded) return;
+      launchLinkHanded = true;
+      listener(path);
+    },
+    () => undefined,
+  );
   let subscription: { remove(): void } | undefined;
   try {
-    subscription = Linking.addEventListener('url', ({ url }) => hand(url));
+    subscription = Linking.addEventListener('url', ({ url }) => {
+      if (listening) hand(url);
+    });
   } catch {
     subscription = undefined;
   }
@@ -161,17 +183,25 @@ function FocusedScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** The screen's path, through the screens below it in the stack; the hub's class is the stored one. */
-function useOwnPath(): string | undefined {
+/** The screen's path, through the screens below it as the stack stands; the hub's class is the stored one. */
+function useOwnPath(): ScreenPath {
   const { key } = useRoute();
+  const navigation = useNavigation();
   const { preferences } = useServices();
-  // A text, so the screen renders again only when its own path changes.
-  return useNavigationState((state) => {
-    const index = state.routes.findIndex((route) => route.key === key);
-    return printPath(state.routes.slice(0, index + 1) as readonly StackedScreen[], {
-      classId: preferences.openNow()?.getString('classId') ?? '',
-    });
-  });
+  return useCallback(async () => {
+    const { routes } = navigation.getState() ?? { routes: [] };
+    const index = routes.findIndex((route) => route.key === key);
+    let classId = '';
+    try {
+      const stored = preferences.openNow() ?? (await preferences.open());
+      classId = stored.getString('classId') ?? '';
+    } catch {
+      // No stored class to be read: a hub's screens cannot be named.
+    }
+    return index === -1
+      ? undefined
+      : printPath(routes.slice(0, index + 1) as readonly StackedScreen[], { classId });
+  }, [key, navigation, preferences]);
 }
 
 const screenLayout = ({ children }: { children: ReactNode }) => (

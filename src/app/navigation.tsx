@@ -344,6 +344,18 @@ function Navigator({ children }: { children: ReactNode }) {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, []);
 
+  // A screen's path, through the screens below it as the stack stands now.
+  const pathOf = useCallback(
+    (key: string) => {
+      const index = current.current.findIndex((route) => route.key === key);
+      const below = index === -1 ? [] : current.current.slice(0, index + 1);
+      return Promise.resolve(
+        printPath(below, { classId: preferences.openNow()?.getString('classId') ?? '' }),
+      );
+    },
+    [preferences],
+  );
+
   const setOptionsOf = useCallback((key: string, change: ScreenOptions) => {
     setOptions((all) => ({ ...all, [key]: { ...all[key], ...change } }));
   }, []);
@@ -413,9 +425,7 @@ function Navigator({ children }: { children: ReactNode }) {
               <OnScreenContext.Provider value={onTop}>
                 <ScreenBody
                   route={route}
-                  path={printPath(routes.slice(0, index + 1), {
-                    classId: preferences.openNow()?.getString('classId') ?? '',
-                  })}
+                  pathOf={pathOf}
                   component={config.component}
                   push={push}
                   goBack={goBack}
@@ -433,19 +443,20 @@ function Navigator({ children }: { children: ReactNode }) {
 /** A screen with its own handle on the stack; it renders again only for its own reasons. */
 const ScreenBody = memo(function ScreenBody({
   route,
-  path,
+  pathOf,
   component: Component,
   push,
   goBack,
   setOptionsOf,
 }: {
   route: Route;
-  path: string | undefined;
+  pathOf: (key: string) => Promise<string | undefined>;
   component: ComponentType<{ route: Route }>;
   push: (name: RouteName, params: unknown) => void;
   goBack: () => void;
   setOptionsOf: (key: string, options: ScreenOptions) => void;
 }) {
+  const path = useCallback(() => pathOf(route.key), [pathOf, route.key]);
   const navigation = useMemo<AppNavigation>(
     () => ({
       push: (...[name, params]: PushArgs) => push(name, params),

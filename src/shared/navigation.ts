@@ -83,13 +83,15 @@ export const RootNavigationContext = createContext<RootNavigation | null>(null);
 export const ScreenNavigationContext = createContext<AppNavigation | null>(null);
 
 /**
- * The path of the screen a component is part of (route_paths.ts), given by
- * the stack around it; undefined where it cannot be named (no class stored
- * under a hub, an empty id).
+ * The path of the screen a component is part of (route_paths.ts), as the
+ * stack around it stands when asked; undefined where it cannot be named (no
+ * class stored under a hub, an empty id).
  */
-export const ScreenPathContext = createContext<string | undefined>(undefined);
+export type ScreenPath = () => Promise<string | undefined>;
 
-export function useScreenPath(): string | undefined {
+export const ScreenPathContext = createContext<ScreenPath>(() => Promise.resolve(undefined));
+
+export function useScreenPath(): ScreenPath {
   return useContext(ScreenPathContext);
 }
 

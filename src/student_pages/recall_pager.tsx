@@ -1,5 +1,5 @@
 // The recall pagers: each record's question and answer as two pages, one layout for all three.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { routeTitle } from '../shared/routes';
@@ -28,7 +28,7 @@ import {
 import { RecallPicture } from './recall_picture';
 import { readRecallRecord, recallPictureAddress, type RecallRecord } from './recall_records';
 import { useReviewAction } from './recall_review_action';
-import { useShareAction } from './recall_share_action';
+import { ShareButton, useShareAddress } from './recall_share';
 
 export type RecallScreen =
   'RecallQuestionChapterwise' | 'RecallQuestionSubjectwise' | 'RecallQuestionClasswise';
@@ -233,17 +233,18 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const title = routeTitle(screenClass, args);
   const { notice, showNotice } = useNotice();
   const copied = useCallback((address: string) => showNotice(`Copied: ${address}`), [showNotice]);
-  const review = useReviewAction(records, title);
-  const share = useShareAction(title, copied);
-  useScreenTitle(
-    title,
-    useMemo(() => [...review, ...share], [review, share]),
-  );
+  useScreenTitle(title, useReviewAction(records, title));
+  const share = useShareAddress(title, copied);
   const { dataIsDear } = useServices();
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
-      <Text style={styles.hint}>Swipe left or right</Text>
+      <View style={styles.hintLine}>
+        <Text style={styles.hint}>Swipe left or right</Text>
+        <View style={styles.shareButton}>
+          <ShareButton onPress={share} />
+        </View>
+      </View>
       {savedAt !== undefined && <SavedCopy at={savedAt} />}
       <View style={styles.pagerArea}>
         {records === undefined ? (
@@ -281,6 +282,9 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 4,
   },
+  // The hint stays centred on the screen; the Share button keeps to the line's end beside it.
+  hintLine: { justifyContent: 'center', paddingHorizontal: 52 },
+  shareButton: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   pagerArea: { flex: 1, margin: 8 },
   bottomStrip: { height: 50 },
   page: { flex: 1 },
