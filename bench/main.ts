@@ -5,7 +5,7 @@
  * measured in the same run; nothing here fails on time.
  *
  *   npm run bench                      all seven sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, progress, lighthouse)
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, progress, links, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,7 @@ import {
 import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } from './lighthouse';
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
+import { linkFigures, linkReport, linkRuns } from './link_stack';
 import { progressFigures, progressReport, progressRuns } from './progress_stats';
 import { reviewFigures, reviewReport, reviewSessions } from './review';
 import { saveFigures, saveOffline, saveReport } from './save_offline';
@@ -46,6 +47,7 @@ const SECTIONS = [
   'save',
   'review',
   'progress',
+  'links',
   'lighthouse',
 ] as const;
 type Section = (typeof SECTIONS)[number];
@@ -142,6 +144,12 @@ async function main() {
       progressReport(results),
     );
     figures.push(...progressFigures(results));
+  }
+
+  if (sections.has('links')) {
+    const samples = await linkRuns(runs, warmups);
+    report(`opening a link (medians of ${runs} after ${warmups} warm-up)`, linkReport(samples));
+    figures.push(...linkFigures(samples));
   }
 
   if (sections.has('bundle')) {

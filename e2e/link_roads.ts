@@ -9,10 +9,14 @@ import { expectAccessible } from './axe';
 import { phonePage, road, screenshot, settled, type Stack } from './harness';
 import { expectTitle, openSaveDialog, steps, text, visible, type Row } from './steps';
 
-/** The first chapter of the first class's first subject that has cards, and its recall address. */
-async function firstChapter(stack: Stack) {
+/**
+ * The first chapter with cards of the first class of a board (the first board, or the one of
+ * `state`), and its recall address.
+ */
+async function firstChapter(stack: Stack, state?: string) {
   const { ask } = steps(stack);
-  const [board] = await ask('/get_boards.php');
+  const boards = await ask('/get_boards.php');
+  const board = boards.find((each) => state === undefined || text(each, 'board_state') === state);
   const [schoolClass] = await ask('/get_classes.php', { board_id: text(board, 'board_id') });
   const classId = text(schoolClass, 'class_id');
   for (const subject of await ask('/get_subjects.php', { class_id: classId })) {
@@ -50,7 +54,8 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 export function linkRoads(stack: () => Stack) {
   describe('a link opened afresh', () => {
     test("shows a chapter's cards, then Back walks down to its chapter list and its hub", async () => {
-      const found = await firstChapter(stack());
+      // A Hindi class: the screenshot's content in Devanagari.
+      const found = await firstChapter(stack(), 'Uttar Pradesh');
       const title = titles(found);
       await road(stack(), 'link-chapter', async (page) => {
         await page.goto(`${stack().webUrl}${found.path}`);

@@ -61,6 +61,34 @@ describe('a page load takes up its history entry', () => {
     );
   });
 
+  test("with another class's hub, given its class by a link, above the student's own", () => {
+    const linked: Route = {
+      key: 'SubjectName-a.5',
+      name: 'SubjectName',
+      params: {
+        classId: 'c7',
+        classNameNative: 'कक्षा 7',
+        boardNameShort: 'CBSE',
+        boardMedium: 'Hindi',
+      },
+      selection: CLASS_6,
+    };
+    expect(restoredStack(entry(hub, linked, chapters), onHub)).toEqual(
+      entry(hub, linked, chapters),
+    );
+    // The board screen's stack with that hub above it is not one the stored class's root takes up.
+    const board: Route = {
+      key: 'BoardName-a.0',
+      name: 'BoardName',
+      params: undefined,
+      selection: CLASS_6,
+    };
+    expect(restoredStack(entry(board, linked), onHub)).toBeUndefined();
+    // A linked hub takes its four arguments or none.
+    const { boardMedium: _, ...short } = linked.params as { [key: string]: string };
+    expect(restoredStack(entry(hub, { ...linked, params: short }), onHub)).toBeUndefined();
+  });
+
   // Each of these starts afresh on the root that start-up chose.
   const afresh: [
     string,
