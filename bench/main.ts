@@ -5,7 +5,7 @@
  * measured in the same run; nothing here fails on time.
  *
  *   npm run bench                      all seven sections
- *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, progress, links, lighthouse)
+ *   npm run bench -- --only decode     some sections (bundle, decode, first, lists, recall, offline, save, review, progress, links, search, lighthouse)
  *   npm run bench -- --runs 7          timed rounds per figure (default 5, after 1 warm-up)
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -30,6 +30,7 @@ import { LIGHTHOUSE_RUNS, lighthouseFigures, lighthouseReport, lighthouseRuns } 
 import { longListFigures, longListReport, longLists } from './long_lists';
 import { recallPager, recallPagerFigures, recallPagerReport } from './recall_pager';
 import { linkFigures, linkReport, linkRuns } from './link_stack';
+import { searchFigures, searchReport, searchRuns } from './search';
 import { progressFigures, progressReport, progressRuns } from './progress_stats';
 import { reviewFigures, reviewReport, reviewSessions } from './review';
 import { saveFigures, saveOffline, saveReport } from './save_offline';
@@ -48,6 +49,7 @@ const SECTIONS = [
   'review',
   'progress',
   'links',
+  'search',
   'lighthouse',
 ] as const;
 type Section = (typeof SECTIONS)[number];
@@ -104,8 +106,8 @@ async function main() {
   const needsApp = ['bundle', 'first', 'lists', 'recall', 'offline', 'save', 'lighthouse'].some(
     (name) => sections.has(name as Section),
   );
-  const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline', 'save'].some((name) =>
-    sections.has(name as Section),
+  const needsBrowser = ['decode', 'first', 'lists', 'recall', 'offline', 'save', 'search'].some(
+    (name) => sections.has(name as Section),
   );
   const port = await freePort();
   const siteRoot = siteRootFor(port);
@@ -167,6 +169,15 @@ async function main() {
     : undefined;
   try {
     if (needsBrowser) browser = await launchBrowser();
+
+    if (sections.has('search')) {
+      const results = await searchRuns(browser!, runs, warmups);
+      report(
+        `a class's search (medians of ${runs} after ${warmups} warm-up)`,
+        searchReport(results),
+      );
+      figures.push(...searchFigures(results));
+    }
 
     if (sections.has('decode')) {
       // A decoding round takes well under a second: twice the rounds for a steadier median.

@@ -10,6 +10,8 @@ export async function bundleForPage(entry: string): Promise<string> {
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
+    // The app's settings read EXPO_PUBLIC_* values, which a bundle for the app inlines: unset here.
+    define: { 'process.env': '{}' },
     logLevel: 'silent',
   });
   const [output] = result.outputFiles;

@@ -45,6 +45,7 @@ const hubOptions: ScreenOptions = {
         () => undefined,
         () => undefined,
         () => undefined,
+        () => undefined,
       )}
     />
   ),

@@ -89,6 +89,11 @@ const SCREENS: { readonly [Name in RouteName]: Row<Name> } = {
   TutorSearchBlock: [{ districtCode: 'BR-PAT' }, 'block_name 1', frame(8)],
   TutorListBlock: [{ blockCode: 'BR-PAT-01' }, 'tutor_first_name 1', frame(8)],
   TutorDetail: [{ tutorId: '701' }, /^Tutor Name: /, frame(8)],
+  ClassSearch: [
+    { ...schoolClass, boardNameShort: 'RBSE', boardMedium: 'Hindi' },
+    /^Search the subjects/,
+    content(24),
+  ],
 };
 
 const ROWS = Object.entries(SCREENS).map(([route, row]) => [route as RouteName, ...row] as const);

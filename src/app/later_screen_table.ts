@@ -8,6 +8,7 @@ import {
   type ScreenParams,
 } from '../shared/routes';
 import { CareerDetail } from '../student_pages/career_detail';
+import { ClassSearch } from '../student_pages/class_search';
 import { Career1 } from '../student_pages/career_home';
 import { RecallQuestionChapterwise } from '../student_pages/recall_question_chapterwise';
 import { RecallQuestionClasswise } from '../student_pages/recall_question_classwise';
@@ -58,6 +59,7 @@ const COMPONENTS: { readonly [Name in LaterScreenName]: LaterScreens[Name]['comp
   TutorSearchDistrict,
   TutorSearchBlock,
   TutorListBlock,
+  ClassSearch,
   TutorDetail,
 };
 

@@ -144,6 +144,7 @@ const SCREENS: readonly Row[] = [
         ...HUB_ENTRIES,
         ['Home'],
         ['Share'],
+        ['Search'],
         ['Progress'],
         ['Save for offline'],
       ],

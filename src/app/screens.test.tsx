@@ -39,6 +39,12 @@ const ARGUMENTS: { readonly [Name in RouteName]: ScreenParams[Name] } = {
   TutorSearchBlock: { districtCode: 'BR-PAT' },
   TutorListBlock: { blockCode: 'BR-PAT-01' },
   TutorDetail: { tutorId: '701' },
+  ClassSearch: {
+    classId: 'c6',
+    classNameNative: 'कक्षा 6',
+    boardNameShort: 'RBSE',
+    boardMedium: 'Hindi',
+  },
 };
 
 const stored = {

@@ -49,8 +49,10 @@ const isRouteName = (name: unknown): name is RouteName =>
 
 /** Exactly the route's arguments, each a text, copied; undefined when they are not. */
 function readParams(name: RouteName, params: unknown): { params: unknown } | undefined {
-  const optional = (OPTIONAL_ROUTE_PARAMS as { readonly [name: string]: readonly string[] })[name];
-  const keys = optional !== undefined && params !== undefined ? optional : paramKeys(name);
+  const optional =
+    (OPTIONAL_ROUTE_PARAMS as { readonly [name: string]: readonly string[] })[name] ?? [];
+  const withOptional = isRecord(params) && optional.some((key) => key in params);
+  const keys = withOptional ? [...paramKeys(name), ...optional] : paramKeys(name);
   if (keys.length === 0) return params === undefined ? { params } : undefined;
   if (!isRecord(params) || Object.keys(params).length !== keys.length) return undefined;
   const read: { [key: string]: string } = {};

@@ -25,7 +25,7 @@ import { AfterShopCards, useShopCardGrid } from '../shared/shop_card_list';
 import { retrieveValues } from '../shared/stored_values';
 import { colors } from '../shared/ui/colors';
 import { EntryBand, EntryBox, EntryBoxTitle } from '../shared/ui/entries';
-import { HomeIcon, ProgressIcon, ShareIcon } from '../shared/ui/icons';
+import { HomeIcon, ProgressIcon, SearchIcon, ShareIcon } from '../shared/ui/icons';
 import { useNotice } from '../shared/ui/notice';
 import { pageGrid, RecordPage } from '../shared/ui/record_grid';
 import { saveAction, useSaveForOffline } from '../shared/ui/save_for_offline';
@@ -116,6 +116,11 @@ function useSubjectNameState(linked: ClassSelection | undefined) {
     openCareers() {
       gatedPush(() => navigation.push('Career1'));
     },
+    /** The class's search, with the class as the hub holds it now; no ad. */
+    openSearch: useCallback(() => {
+      if (classId === '') return;
+      navigation.push('ClassSearch', { classId, classNameNative, boardNameShort, boardMedium });
+    }, [navigation, classId, classNameNative, boardNameShort, boardMedium]),
 
     goHome,
     shareApp,
@@ -123,18 +128,20 @@ function useSubjectNameState(linked: ClassSelection | undefined) {
 }
 
 /**
- * The hub's title bar actions, Home, Share and the student's Progress (the
- * web page's own first frame draws them too).
+ * The hub's title bar actions, Home, Share, Search, the student's Progress
+ * and Save for offline (the web page's own first frame draws them too).
  */
 export function hubActions(
   home: () => void,
   share: () => void,
+  search: () => void,
   progress: () => void,
   save: () => void,
 ): TitleAction[] {
   return [
     { label: 'Home', icon: <HomeIcon color={colors.primary} />, onPress: home },
     { label: 'Share', icon: <ShareIcon color={colors.primary} />, onPress: share },
+    { label: 'Search', icon: <SearchIcon color={colors.primary} />, onPress: search },
     { label: 'Progress', icon: <ProgressIcon color={colors.primary} />, onPress: progress },
     saveAction(save),
   ];
@@ -142,7 +149,7 @@ export function hubActions(
 
 export function SubjectName({ route }: ScreenProps<'SubjectName'>) {
   const hub = useSubjectNameState(route.params);
-  const { goHome, shareApp } = hub;
+  const { goHome, shareApp, openSearch } = hub;
   const navigation = useAppNavigation();
   const subjects = useList(hub.layout, hub.getSubjects, readSubject);
   const { notice, showNotice } = useNotice();
@@ -162,10 +169,11 @@ export function SubjectName({ route }: ScreenProps<'SubjectName'>) {
           void shareApp().then((outcome) => {
             if (outcome === 'copied') showNotice(`Copied: ${DOWNLOAD_TEXT.trim()}`);
           }),
+        openSearch,
         () => navigation.push('Progress'),
         () => openSave?.(),
       ),
-    [goHome, shareApp, showNotice, navigation, openSave],
+    [goHome, shareApp, showNotice, navigation, openSave, openSearch],
   );
   useScreenTitle(title, actions);
 

@@ -220,6 +220,7 @@ async function routeOf(
     case 'ScholarshipListSubjectwise':
       return { name: step.name, params: subject };
     case 'RecallQuestionClasswise':
+    case 'ClassSearch':
       return { name: step.name, params: cls };
     case 'ScholarshipListClasswise':
     case 'PersonalTution':

@@ -27,13 +27,18 @@ export const ROUTE_PARAMS = {
   TutorSearchBlock: ['districtCode'],
   TutorListBlock: ['blockCode'],
   TutorDetail: ['tutorId'],
+  ClassSearch: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
 } as const;
 
 /**
- * Arguments a route may be opened with or without, all or none: the hub is
- * the stored class's without them, and the class they name when a link
- * opens another class's screens above the student's own hub.
+ * Arguments a route may be given beside its own, all of them or none. The
+ * hub is the stored class's without them, and the class they name when a
+ * link opens another class's screens above the student's own hub. A recall
+ * pager opens on its first card without `recallId`, on that card with it.
  */
 export const OPTIONAL_ROUTE_PARAMS = {
   SubjectName: ['classId', 'classNameNative', 'boardNameShort', 'boardMedium'],
+  RecallQuestionChapterwise: ['recallId'],
+  RecallQuestionSubjectwise: ['recallId'],
+  RecallQuestionClasswise: ['recallId'],
 } as const;

@@ -84,6 +84,17 @@ describe("a screen's path", () => {
     ],
     ['what is saved', [hub, { name: 'SavedForOffline' }], '/saved', ['SavedForOffline']],
     [
+      "a class's search",
+      [
+        hub,
+        {
+          name: 'ClassSearch',
+          params: { classId: 'c6', classNameNative: 'x', boardNameShort: 'x', boardMedium: 'x' },
+        },
+      ],
+      '/class/c6/search',
+    ],
+    [
       'a career',
       [hub, { name: 'Career1' }, { name: 'CareerDetail', params: { careerId: 'k1' } }],
       '/careers/k1',

@@ -237,6 +237,15 @@ export const ROUTES = {
     lists: ['getTutorsListBlock'],
     title: () => 'Tutor List (Block)',
   }),
+  /** The class's subjects, chapters and cards on the device, searched as the student types. */
+  ClassSearch: route({
+    params: ROUTE_PARAMS.ClassSearch,
+    path: { below: ['SubjectName'], segments: ['search'] },
+    loads: 'later',
+    report: 'Class Search Screen',
+    lists: [],
+    title: () => 'Search',
+  }),
   TutorDetail: route({
     params: ROUTE_PARAMS.TutorDetail,
     path: { below: ['PersonalTution', 'TutorListBlock'], segments: ['tutor', ':tutorId'] },
@@ -254,11 +263,22 @@ export type RouteName = keyof Routes;
 /** Each route's construction arguments, all texts (undefined for none), from its row. */
 export type ScreenParams = {
   [Name in RouteName]: Name extends keyof typeof OPTIONAL_ROUTE_PARAMS
-    ? { [key in (typeof OPTIONAL_ROUTE_PARAMS)[Name][number]]: string } | undefined
-    : [Routes[Name]['params'][number]] extends [never]
-      ? undefined
-      : { [key in Routes[Name]['params'][number]]: string };
+    ? OwnParams<Name> | WithOptional<Name, OwnParams<Name>>
+    : OwnParams<Name>;
 };
+
+type Texts<Key extends string> = { [key in Key]: string };
+
+/** A route's own construction arguments: undefined for a route that takes none. */
+type OwnParams<Name extends RouteName> = [Routes[Name]['params'][number]] extends [never]
+  ? undefined
+  : Texts<Routes[Name]['params'][number]>;
+
+/** Its own arguments and all of its optional ones (route_params.ts). */
+type WithOptional<Name extends keyof typeof OPTIONAL_ROUTE_PARAMS, Own> = ([Own] extends [undefined]
+  ? unknown
+  : Own) &
+  Texts<(typeof OPTIONAL_ROUTE_PARAMS)[Name][number]>;
 
 /** The routes start-up may open first: in the first screens' bundle. */
 export type RootName = {

@@ -408,6 +408,23 @@ describe('the three recall pagers', () => {
   });
 });
 
+describe('a recall pager opened on one card', () => {
+  const params = { chapterId: 'ch1', chapterTitle: 'संख्या पद्धति (गणित)' };
+  const path = '/get_recall_question_chapterwise.php';
+
+  it.each([
+    ['the third card', 'r3', '3. Question'],
+    ['the first card', 'r1', '1. Question'],
+    // A card the list no longer holds leaves the pager on the first.
+    ['a card since taken away', 'r9', '1. Question'],
+  ])('opens on %s', async (_case, recallId, heading) => {
+    const records = threeRecords.map((record, i) => ({ ...record, recall_id: `r${i + 1}` }));
+    await openScreen('RecallQuestionChapterwise', { ...params, recallId }, { [path]: records });
+    await screen.findByText('Swipe left or right');
+    await waitFor(() => expect(headingInView()).toBe(heading));
+  });
+});
+
 describe('a recall pager whose screen report fails', () => {
   it.each([
     ['RecallQuestionChapterwise', { chapterId: 'ch1', chapterTitle: 'संख्या पद्धति (गणित)' }],

@@ -219,6 +219,24 @@ function NamedLine({ label, name }: { label: string; name: string }) {
   );
 }
 
+/**
+ * A pager opened on one card (from a search's result) turns to its question
+ * once the list is in, before the pager is built; a card the list no longer
+ * holds leaves it on the first. Only the first list counts: a list that
+ * comes again, or a swipe since, keeps the page.
+ */
+function useOpeningCard(
+  controller: PageController,
+  records: readonly unknown[] | undefined,
+  recallId: string | undefined,
+) {
+  const [turned, setTurned] = useState(false);
+  if (turned || recallId === undefined || records === undefined) return;
+  setTurned(true);
+  const index = records.findIndex((record) => readRecallRecord(record)?.recallId === recallId);
+  if (index > 0 && controller.page === 0) controller.settle(2 * index);
+}
+
 /** The layout the three recall pagers share. */
 export function RecallQuestionPager<S extends RecallScreen>({
   screenClass,
@@ -230,6 +248,7 @@ export function RecallQuestionPager<S extends RecallScreen>({
   const state = useRecallQuestionState(screenClass, args);
   const { request, pictures } = RECALL_PAGERS[screenClass];
   const { list: records, savedAt, retry, failure } = useListAnswer(state.layout, state[request]);
+  useOpeningCard(state.pageController, records, (args as { recallId?: string }).recallId);
   const title = routeTitle(screenClass, args);
   const { notice, showNotice } = useNotice();
   const copied = useCallback((address: string) => showNotice(`Copied: ${address}`), [showNotice]);

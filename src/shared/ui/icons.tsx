@@ -53,6 +53,16 @@ export function DownloadIcon({ color }: { color: string }) {
   );
 }
 
+/** A magnifying glass: a ring and its handle. */
+export function SearchIcon({ color }: { color: string }) {
+  return (
+    <View style={styles.box}>
+      <View style={[styles.lens, { borderColor: color }]} />
+      <View style={[styles.handle, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
 /** Three dots one above another: more actions than the bar has room for. */
 export function MoreIcon({ color }: { color: string }) {
   const dot = [styles.menuDot, { backgroundColor: color }];
@@ -91,6 +101,24 @@ const styles = StyleSheet.create({
   },
   tray: { position: 'absolute', left: 3, right: 3, bottom: 1.5, height: 2.5 },
   menuDot: { width: 4.5, height: 4.5, borderRadius: 2.25 },
+  lens: {
+    position: 'absolute',
+    left: 3,
+    top: 3,
+    width: 13,
+    height: 13,
+    borderRadius: 6.5,
+    borderWidth: 2.5,
+  },
+  handle: {
+    position: 'absolute',
+    left: 13.5,
+    top: 16,
+    width: 8,
+    height: 2.5,
+    borderRadius: 1.25,
+    transform: [{ rotate: '45deg' }],
+  },
   box: { width: 24, height: 24, alignItems: 'center' },
   roof: {
     marginTop: 2,

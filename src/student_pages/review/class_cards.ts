@@ -36,16 +36,27 @@ export type ClassCards = {
   readonly complete: boolean;
 };
 
+/** A list of the class found on the device, with the request it answers. */
+export type KeptClassList = {
+  readonly task: Extract<SaveTask, { kind: 'list' }>;
+  readonly list: RecordList;
+  /** When its answer arrived: a list kept again is a new answer. */
+  readonly arrived: number;
+};
+
 /**
- * The recall records of the class found on the device. Never rejects: a
- * store that cannot be read holds nothing.
+ * The class's subjects, chapters and recall lists found on the device, in
+ * the order a save plans them: the class's lists, then each subject's, then
+ * each chapter's cards. Never rejects: a store that cannot be read holds
+ * nothing.
  */
-export async function classRecallRecords(
+export async function keptClassLists(
   answers: AnswerStore,
   classId: string,
   siteRoot: string,
-): Promise<ClassCards> {
+): Promise<{ readonly lists: readonly KeptClassList[]; readonly complete: boolean }> {
   const found = new Map<string, RecordList>();
+  const arrived = new Map<string, number>();
   const tried = new Set<string>();
   let complete = true;
   for (;;) {
@@ -63,15 +74,36 @@ export async function classRecallRecords(
       tried.add(task.key);
       const list = kept[i]?.list;
       if (list === undefined) complete = false;
-      else found.set(task.key, list);
+      else {
+        found.set(task.key, list);
+        arrived.set(task.key, kept[i]!.arrived);
+      }
     });
   }
+  const lists: KeptClassList[] = [];
+  for (const task of plannedTasks({ kind: 'class', classId }, (t) => found.get(t.key), siteRoot)) {
+    const list = task.kind === 'list' ? found.get(task.key) : undefined;
+    if (task.kind === 'list' && list !== undefined)
+      lists.push({ task, list, arrived: arrived.get(task.key)! });
+  }
+  return { lists, complete };
+}
+
+/**
+ * The recall records of the class found on the device. Never rejects: a
+ * store that cannot be read holds nothing.
+ */
+export async function classRecallRecords(
+  answers: AnswerStore,
+  classId: string,
+  siteRoot: string,
+): Promise<ClassCards> {
+  const { lists, complete } = await keptClassLists(answers, classId, siteRoot);
   const records: unknown[] = [];
   const seen = new Set<string>();
-  const order = plannedTasks({ kind: 'class', classId }, (task) => found.get(task.key), siteRoot);
-  for (const task of order) {
-    if (task.kind !== 'list' || !RECALL_LISTS.has(task.list)) continue;
-    for (const record of found.get(task.key) ?? []) {
+  for (const { task, list } of lists) {
+    if (!RECALL_LISTS.has(task.list)) continue;
+    for (const record of list) {
       const recallId = readRecallRecord(record)?.recallId;
       if (recallId === undefined || recallId === '' || seen.has(recallId)) continue;
       seen.add(recallId);
