@@ -155,8 +155,9 @@ function useArrowKeys(onScreen: boolean) {
       if (next < 0) document.querySelector<HTMLElement>('[data-search-field]')?.focus();
       else results[next]?.focus();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // Caught on the way down: the text field stops its keys from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [onScreen]);
 }
 
