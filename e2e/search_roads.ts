@@ -51,7 +51,10 @@ export function searchRoads(stack: () => Stack) {
         await field.pressSequentially('vigyan');
         const subject = page.getByRole('button', { name: 'विज्ञान', exact: true });
         await subject.waitFor();
-        await page.getByRole('status').filter({ hasText: /^\d+ results?$/ }).waitFor();
+        await page
+          .getByRole('status')
+          .filter({ hasText: /^\d+ results?$/ })
+          .waitFor();
         await settled(page);
         await screenshot(page, 'search-vigyan');
         await expectAccessible(page, 'search-vigyan');
@@ -66,6 +69,34 @@ export function searchRoads(stack: () => Stack) {
         await page.waitForFunction(() => document.title.startsWith('Kestrova · विज्ञान ('));
       });
     });
+
+    for (const [state, typed, subject, lang] of [
+      ['Tamil Nadu', 'kanitham', 'கணிதம்', 'ta'],
+      ['Tamil Nadu', 'ganitham', 'கணிதம்', 'ta'],
+      ['West Bengal', 'ganit', 'গণিত', 'bn'],
+    ] as const) {
+      test(`types "${typed}" on a ${state} hub and finds the subject ${subject}`, async () => {
+        await road(stack(), `search-${typed}`, async (page) => {
+          await page.goto(stack().webUrl);
+          await page.getByRole('button', { name: new RegExp(`^${state}`) }).click();
+          await page
+            .getByRole('button', { name: /Questions\)$/ })
+            .filter({ visible: true })
+            .first()
+            .click();
+          await page.getByRole('button', { name: 'Home' }).waitFor();
+          const field = await openSearch(page);
+          await field.pressSequentially(typed);
+          const found = page.getByRole('button', { name: subject, exact: true });
+          await found.waitFor();
+          assert.equal(await found.locator(`[lang="${lang}"]`).count(), 1);
+          if (typed === 'kanitham') {
+            await settled(page);
+            await screenshot(page, 'search-kanitham');
+          }
+        });
+      });
+    }
 
     test('finds a card by "prism", opens its pager on it, and offline searches the saved class', async () => {
       const s = stack();
@@ -104,7 +135,7 @@ export function searchRoads(stack: () => Stack) {
         await field.fill('prism');
         const found = page.getByRole('button', { name: /^What splits white light/ });
         await found.waitFor();
-        assert.equal(await found.locator('text=prism').count() > 0, true, 'the word is marked');
+        assert.equal((await found.locator('text=prism').count()) > 0, true, 'the word is marked');
         await settled(page);
         await screenshot(page, 'search-prism');
         await found.click();
