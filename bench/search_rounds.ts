@@ -10,6 +10,7 @@
 import type { AnswerStore } from '../src/platform/answer_store';
 import { answerKey, listCall, RECORD_TABLES, type ListName } from '../src/shared/record_tables';
 import { createClassSearch } from '../src/student_pages/search/class_search_engine';
+import { classListsSource } from '../src/student_pages/search/class_search_source';
 
 export const SEARCH_SUBJECTS = 5;
 export const SEARCH_CHAPTERS = 20;
@@ -209,7 +210,7 @@ export async function searchRounds(warmups: number, runs: number): Promise<Searc
   const found: { [query: string]: number } = {};
   for (let round = 0; round < warmups + runs; round++) {
     const timed = round >= warmups;
-    const search = createClassSearch(store, CLASS, 'https://www.kestrova.in');
+    const search = createClassSearch(classListsSource(store, CLASS, 'https://www.kestrova.in'));
     const started = performance.now();
     await search.refresh();
     if (timed) samples.build.push(performance.now() - started);

@@ -31,6 +31,7 @@ import type {
   SearchHit,
   SearchResults,
 } from './search/class_search_engine';
+import { classListsSource } from './search/class_search_source';
 
 type Props = ScreenProps<'ClassSearch'>;
 
@@ -97,7 +98,14 @@ function useClassSearch(cls: Props['route']['params']) {
         import('./search/class_search_engine').then(
           ({ classSearchFor }) => {
             if (!open) return;
-            const search = classSearchFor(services.answers, cls, siteRoot);
+            const classKey = JSON.stringify([
+              cls.classId,
+              cls.classNameNative,
+              cls.boardNameShort,
+              cls.boardMedium,
+            ]);
+            const source = classListsSource(services.answers, cls, siteRoot);
+            const search = classSearchFor(services.answers, classKey, source);
             if (search.ready) setEngine(search);
             void refresh(search).then(() => {
               if (open) setEngine(search);

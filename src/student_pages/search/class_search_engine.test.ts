@@ -2,6 +2,7 @@ import type { AnswerStore } from '../../platform/answer_store';
 import { answerKey, listCall, RECORD_TABLES, type ListName } from '../../shared/record_tables';
 import { recallRow } from '../../testing/recall_row';
 import { createClassSearch } from './class_search_engine';
+import { classListsSource } from './class_search_source';
 import type { SearchHit } from './class_index';
 
 const CLASS = {
@@ -70,7 +71,7 @@ const markedWords = (hit: SearchHit) =>
   [...hit.title, ...hit.detail].filter((piece) => piece.marked).map((piece) => piece.text);
 
 async function ready(kept = keptClass()) {
-  const search = createClassSearch(storeOver(kept), CLASS, SITE);
+  const search = createClassSearch(classListsSource(storeOver(kept), CLASS, SITE));
   const { complete } = await search.refresh();
   return { search, complete, kept };
 }

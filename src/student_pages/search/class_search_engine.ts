@@ -3,13 +3,11 @@
  * on the device, read again when asked (a save has kept more, the student is
  * back from a pager), each list put in again only when it has changed. The
  * search screen loads this module, and with it MiniSearch and the
- * transliteration tables, only when it opens.
+ * transliteration tables, only when it opens; it hands over where the lists
+ * come from (class_search_source.ts).
  */
-import type { AnswerStore } from '../../platform/answer_store';
-import type { ClassSelection } from '../../shared/class_selection';
-import { keptClassLists } from '../review/class_cards';
-import { classDocuments } from './class_documents';
 import { ClassIndex, type SearchResults } from './class_index';
+import type { ClassListsSource } from './class_search_source';
 
 export type { Marked, SearchHit, SearchResults } from './class_index';
 export type { SearchDocument } from './class_documents';
@@ -29,32 +27,16 @@ export type ClassSearch = {
   readonly ready: boolean;
 };
 
-export function createClassSearch(
-  answers: AnswerStore,
-  cls: ClassSelection,
-  siteRoot: string,
-): ClassSearch {
+export function createClassSearch(source: ClassListsSource): ClassSearch {
   const index = new ClassIndex();
   let ready = false;
   let last: Promise<unknown> = Promise.resolve();
 
   async function refreshNow() {
-    const { lists, complete } = await keptClassLists(answers, cls.classId, siteRoot);
-    // Documents are built for the whole class, as a chapter's titles come from its subject's
-    // list; only the lists that changed are indexed again.
-    const documents = classDocuments(lists, cls);
-    const byList = new Map<string, typeof documents>();
-    for (const document of documents) {
-      const key = document.id.slice(0, document.id.lastIndexOf('#'));
-      const held = byList.get(key) ?? [];
-      held.push(document);
-      byList.set(key, held);
-    }
-    let changed = index.keepOnly(new Set(lists.map((list) => list.task.key)));
+    const { lists, complete } = await source();
+    let changed = index.keepOnly(new Set(lists.map((list) => list.key)));
     for (const list of lists) {
-      const stamp = `${list.arrived} ${list.list.length}`;
-      if (await index.setList(list.task.key, stamp, byList.get(list.task.key) ?? []))
-        changed = true;
+      if (await index.setList(list.key, list.stamp, list.documents)) changed = true;
     }
     ready = true;
     return { complete, changed };
@@ -77,23 +59,17 @@ export function createClassSearch(
 }
 
 /** Each class's search, kept for the app run: opened again, it is ready at once. */
-const kept = new WeakMap<AnswerStore, Map<string, ClassSearch>>();
+const kept = new WeakMap<object, Map<string, ClassSearch>>();
 
-/** The class's search over this store, made the first time it is asked for. */
+/** The class's search over the lists of `store`, made the first time it is asked for. */
 export function classSearchFor(
-  answers: AnswerStore,
-  cls: ClassSelection,
-  siteRoot: string,
+  store: object,
+  classKey: string,
+  source: ClassListsSource,
 ): ClassSearch {
-  let byClass = kept.get(answers);
-  if (byClass === undefined) kept.set(answers, (byClass = new Map()));
-  const key = JSON.stringify([
-    cls.classId,
-    cls.classNameNative,
-    cls.boardNameShort,
-    cls.boardMedium,
-  ]);
-  let search = byClass.get(key);
-  if (search === undefined) byClass.set(key, (search = createClassSearch(answers, cls, siteRoot)));
+  let byClass = kept.get(store);
+  if (byClass === undefined) kept.set(store, (byClass = new Map()));
+  let search = byClass.get(classKey);
+  if (search === undefined) byClass.set(classKey, (search = createClassSearch(source)));
   return search;
 }
