@@ -18,7 +18,7 @@ import {
   type ClassSelection,
 } from '../shared/class_selection';
 import { readKept } from '../shared/kept_answers';
-import { linkStack, type LinkLists, type OpenedLink } from '../shared/link_stack';
+import type { LinkLists, OpenedLink } from '../shared/link_stack';
 import { RootNavigationContext } from '../shared/navigation';
 import { answerKey, sendList } from '../shared/record_tables';
 import { parsePath } from '../shared/route_paths';
@@ -76,6 +76,8 @@ async function opened(path: string, root: string, services: Services): Promise<O
   const steps = parsePath(path);
   if (steps === undefined) return { kind: 'not-found' };
   const stored = await storedClass(services.preferences);
+  // Loaded with the first link: most starts open none.
+  const { linkStack } = await import('../shared/link_stack');
   return linkStack(
     steps,
     { root: root === 'SubjectName' && stored !== undefined ? 'SubjectName' : 'BoardName', stored },
