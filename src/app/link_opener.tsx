@@ -19,6 +19,7 @@ import {
 } from '../shared/class_selection';
 import { readKept } from '../shared/kept_answers';
 import type { LinkLists, OpenedLink } from '../shared/link_stack';
+import { loadLinkStack } from './link_stack_loader';
 import { RootNavigationContext } from '../shared/navigation';
 import { answerKey, sendList } from '../shared/record_tables';
 import { parsePath } from '../shared/route_paths';
@@ -77,7 +78,7 @@ async function opened(path: string, root: string, services: Services): Promise<O
   if (steps === undefined) return { kind: 'not-found' };
   const stored = await storedClass(services.preferences);
   // Loaded with the first link: most starts open none.
-  const { linkStack } = await import('../shared/link_stack');
+  const linkStack = await loadLinkStack();
   return linkStack(
     steps,
     { root: root === 'SubjectName' && stored !== undefined ? 'SubjectName' : 'BoardName', stored },

@@ -32,6 +32,7 @@ import type {
   SearchResults,
 } from './search/class_search_engine';
 import { classListsSource } from './search/class_search_source';
+import { loadSearchEngine } from './search/engine_loader';
 
 type Props = ScreenProps<'ClassSearch'>;
 
@@ -95,7 +96,7 @@ function useClassSearch(cls: Props['route']['params']) {
     // class searched before in this run is ready at once, and read again behind the results.
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
-        import('./search/class_search_engine').then(
+        loadSearchEngine().then(
           ({ classSearchFor }) => {
             if (!open) return;
             const classKey = JSON.stringify([
