@@ -27,8 +27,8 @@ const INDIAN_SCRIPT = /[\u0900-\u09FF\u0B80-\u0BFF]/;
  * Indian script. A Latin word is found as it is written, so it is indexed
  * once, which keeps the index to what a query can find.
  */
-const indexedTermsOf = (word: string): string[] =>
-  INDIAN_SCRIPT.test(word) ? termsOf(word) : [word];
+const indexedTermsOf = (word: string): string | string[] =>
+  INDIAN_SCRIPT.test(word) ? termsOf(word) : word;
 
 /** A text's words once each: how often a word stands in one short card tells little. */
 const indexedWordsOf = (text: string): string[] => [...new Set(wordsOf(text))];
