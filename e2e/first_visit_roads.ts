@@ -157,15 +157,26 @@ const idleTwice = (page: Page) =>
       ),
   );
 
+/** The chunks loaded on demand: the search engine, opened with Search, and a link's resolver. */
+const ON_DEMAND = /(^|\/)(class_search_engine|link_stack)-[0-9a-f]+\.js$/;
+
 export function firstVisitRoads(stack: () => Stack) {
   describe('a first visit to the web app', () => {
     test('fetches each content-hashed file once while its worker installs: the precache takes them from the HTTP cache', async () => {
       const s = stack();
       const files = buildFiles(s.buildDir);
       const hashed = files.filter((file) => CONTENT_HASHED_FILES.test(file));
-      // The page's script, the later screens' chunk the page fetches once the first screen is in.
-      const scripts = hashed.filter((file) => file.endsWith('.js')).map((file) => `/${file}`);
+      // The page's script, the later screens' chunk the page fetches once the first screen is in;
+      // the chunks a screen or a link loads when it needs them only the worker fetches.
+      const scripts = hashed
+        .filter((file) => file.endsWith('.js') && !ON_DEMAND.test(file))
+        .map((file) => `/${file}`);
       assert.ok(scripts.length >= 2, `the entry and a later chunk among ${hashed.join(', ')}`);
+      assert.equal(
+        hashed.filter((file) => ON_DEMAND.test(file)).length,
+        2,
+        `the search's and the link's chunks among ${hashed.join(', ')}`,
+      );
 
       // A server of its own in front of the stack's: a new origin, with no worker yet.
       const server = await countingServer(s.webUrl);

@@ -125,12 +125,9 @@ export function settled(page: Page): Promise<void> {
   });
 }
 
-/**
- * From the board screen, the hub of the Hindi board's first class (Uttar Pradesh's): the
- * screenshots' content in Devanagari.
- */
-export async function openHindiHub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Uttar Pradesh/ }).click();
+/** From the board screen, the hub of the first class of the board of `state`. */
+export async function openHubOf(page: Page, state: string): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${state}`) }).click();
   await page
     .getByRole('button', { name: /Questions\)$/ })
     .filter({ visible: true })
@@ -138,3 +135,9 @@ export async function openHindiHub(page: Page): Promise<void> {
     .click();
   await page.getByRole('button', { name: 'Home' }).waitFor();
 }
+
+/**
+ * From the board screen, the hub of the Hindi board's first class (Uttar Pradesh's): the
+ * screenshots' content in Devanagari.
+ */
+export const openHindiHub = (page: Page) => openHubOf(page, 'Uttar Pradesh');

@@ -6,7 +6,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { openHindiHub, phonePage, road, screenshot, settled, type Stack } from './harness';
+import {
+  openHindiHub,
+  openHubOf,
+  phonePage,
+  road,
+  screenshot,
+  settled,
+  type Stack,
+} from './harness';
 import { expectTitle, openSaveDialog, steps, text, visible } from './steps';
 
 const PART_OF_CLASS =
@@ -78,13 +86,7 @@ export function searchRoads(stack: () => Stack) {
       test(`types "${typed}" on a ${state} hub and finds the subject ${subject}`, async () => {
         await road(stack(), `search-${typed}`, async (page) => {
           await page.goto(stack().webUrl);
-          await page.getByRole('button', { name: new RegExp(`^${state}`) }).click();
-          await page
-            .getByRole('button', { name: /Questions\)$/ })
-            .filter({ visible: true })
-            .first()
-            .click();
-          await page.getByRole('button', { name: 'Home' }).waitFor();
+          await openHubOf(page, state);
           const field = await openSearch(page);
           await field.pressSequentially(typed);
           const found = page.getByRole('button', { name: subject, exact: true });
