@@ -70,10 +70,22 @@ export function searchReport(results: readonly SearchRun[]): string {
   return [
     `${first?.samples.documents.toLocaleString('en')} subjects, chapters and cards indexed; found: ${found.join(', ')}`,
     table(
-      ['where', 'index built', 'keystroke, median', 'keystroke, 98th percentile', 'slowest'],
+      [
+        'where',
+        'index built',
+        'its longest task',
+        'keystroke, median',
+        'keystroke, 98th percentile',
+        'slowest',
+      ],
       results.map(({ where, samples }) => [
         where,
         `${ms(median(samples.build))} (${spread(samples.build)})`,
+        where === 'Node'
+          ? '–'
+          : samples.longestTask === 0
+            ? 'under 50 ms'
+            : ms(samples.longestTask),
         ms(median(samples.keystroke)),
         ms(p98(samples.keystroke)),
         ms(Math.max(...samples.keystroke)),

@@ -197,6 +197,8 @@ export type SearchSamples = {
   readonly build: number[];
   /** Every keystroke's search, each round. */
   readonly keystroke: number[];
+  /** In a browser, the longest task of 50 ms or more while the index was built (0 for none). */
+  readonly longestTask: number;
   /** Documents indexed, and those the last query found. */
   readonly documents: number;
   readonly found: { readonly [query: string]: number };
@@ -204,16 +206,35 @@ export type SearchSamples = {
 
 export async function searchRounds(warmups: number, runs: number): Promise<SearchSamples> {
   const kept = keptSearchClass();
-  const store = { get: async (k: string) => kept.get(k) } as unknown as AnswerStore;
+  // Each read answers in a task of its own, as IndexedDB's do.
+  const store = {
+    get: (k: string) => new Promise((resolve) => setTimeout(() => resolve(kept.get(k)), 0)),
+  } as unknown as AnswerStore;
   const samples = { build: [] as number[], keystroke: [] as number[] };
+  let longestTask = 0;
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  const watch =
+    Observer?.supportedEntryTypes?.includes('longtask') === true
+      ? new Observer((list) => {
+          for (const entry of list.getEntries())
+            longestTask = Math.max(longestTask, entry.duration);
+        })
+      : undefined;
   let documents = 0;
   const found: { [query: string]: number } = {};
   for (let round = 0; round < warmups + runs; round++) {
     const timed = round >= warmups;
     const search = createClassSearch(classListsSource(store, CLASS, 'https://www.kestrova.in'));
+    // The last round's keystrokes ran in one task: it ends before the build is watched.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const started = performance.now();
+    if (timed) watch?.observe({ type: 'longtask' });
     await search.refresh();
     if (timed) samples.build.push(performance.now() - started);
+    // The last tasks' entries come after them.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    watch?.disconnect();
     documents = search.size;
     for (const query of SEARCH_QUERIES) {
       for (let letters = 1; letters <= query.length; letters++) {
@@ -224,5 +245,5 @@ export async function searchRounds(warmups: number, runs: number): Promise<Searc
       }
     }
   }
-  return { ...samples, documents, found };
+  return { ...samples, longestTask, documents, found };
 }

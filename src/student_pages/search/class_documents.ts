@@ -40,22 +40,32 @@ const CARD_LISTS_FIRST: readonly ListName[] = [
 ];
 
 /**
- * The documents of a class's lists, as `keptClassLists` finds them. `cls`
- * is the class whose hub the search was opened from: its own cards open in
- * its class-wise pager.
+ * The documents of a class's lists, as `keptClassLists` finds them, list by
+ * list: the subjects and chapters first, then the cards, each card once.
+ * `cls` is the class whose hub the search was opened from: its own cards
+ * open in its class-wise pager. Each list's documents are made when the
+ * next is asked for, so a caller may let the screen draw between lists.
  */
-export function classDocuments(
+export function* classDocumentsByList(
   lists: readonly KeptClassList[],
   cls: ClassSelection,
-): SearchDocument[] {
-  const documents: SearchDocument[] = [];
+): Generator<{ readonly key: string; readonly documents: SearchDocument[] }> {
+  let order = 0;
   const subjects = new Map<string, NonNullable<ReturnType<typeof subjectChapters>>>();
   const chapters = new Map<string, NonNullable<ReturnType<typeof chapterRecall>>>();
-  const add = (document: Omit<SearchDocument, 'order'>) =>
-    documents.push({ ...document, order: documents.length });
+  const made: { key: string; documents: SearchDocument[] }[] = [];
+  const start = (list: KeptClassList) => {
+    const held = { key: list.task.key, documents: [] as SearchDocument[] };
+    made.push(held);
+    return (document: Omit<SearchDocument, 'order'>) =>
+      held.documents.push({ ...document, order: order++ });
+  };
 
+  // The subjects' and chapters' own lists are few and short: made at once, as the cards' titles
+  // need them all.
   for (const list of lists) {
     if (list.task.list === 'getSubjects') {
+      const add = start(list);
       list.list.forEach((record, i) => {
         const opens = subjectChapters(record);
         if (opens === undefined) return;
@@ -70,6 +80,7 @@ export function classDocuments(
         });
       });
     } else if (list.task.list === 'getChapters') {
+      const add = start(list);
       list.list.forEach((record, i) => {
         const opens = chapterRecall(record);
         if (opens === undefined) return;
@@ -85,6 +96,7 @@ export function classDocuments(
       });
     }
   }
+  yield* made;
 
   const seen = new Set<string>();
   for (const name of CARD_LISTS_FIRST) {
@@ -92,20 +104,22 @@ export function classDocuments(
       if (list.task.list !== name) continue;
       const pager = pagerOf(list, cls, subjects, chapters);
       if (pager === undefined) continue;
+      const documents: SearchDocument[] = [];
       cardDocuments(list.list).forEach(({ recallId, question, answer, index }) => {
         if (seen.has(recallId)) return;
         seen.add(recallId);
-        add({
+        documents.push({
           id: `${list.task.key}#${index}`,
           kind: 'card',
           title: question,
           detail: answer,
           opens: { name: pager.name, params: { ...pager.params, recallId } },
+          order: order++,
         });
       });
+      yield { key: list.task.key, documents };
     }
   }
-  return documents;
 }
 
 /** The pager a recall list is shown in, with its arguments; none for a list no tile opens. */

@@ -7,6 +7,7 @@
  */
 import MiniSearch, { type SearchResult } from 'minisearch';
 
+import { nextTask } from '../../shared/next_task';
 import type { SearchDocument, SearchKind } from './class_documents';
 import { phoneticKey, wordMatch, wordsOf } from './fold';
 
@@ -59,7 +60,7 @@ export type SearchResults = {
   readonly total: number;
 };
 
-/** Documents indexed in one task: about 5 ms of work on a cheap phone. */
+/** Documents indexed in one task: about 15 ms of work on a phone four times slower than a laptop. */
 const BATCH = 250;
 
 export const NO_RESULTS: SearchResults = { subjects: [], chapters: [], cards: [], total: 0 };
@@ -100,6 +101,8 @@ export class ClassIndex {
   });
   private readonly documents = new Map<string, SearchDocument>();
   private readonly lists = new Map<string, { stamp: string; ids: readonly string[] }>();
+  /** Documents indexed since the last task began. */
+  private sinceTask = 0;
 
   /** The documents indexed. */
   get size(): number {
@@ -108,9 +111,10 @@ export class ClassIndex {
 
   /**
    * Puts a list's documents in, in place of those it had, unless it is the
-   * same as before (`stamp`, the list as kept), a few hundred at a time, each
-   * batch a task of its own. Answers whether anything changed. One list at a
-   * time: the caller waits for each.
+   * same as before (`stamp`, the list as kept). Documents go in BATCH at a
+   * time across lists, each batch in a task of its own, so a screen goes on
+   * drawing and taking keys while a class is indexed. Answers whether
+   * anything changed. One list at a time: the caller waits for each.
    */
   async setList(
     key: string,
@@ -121,9 +125,18 @@ export class ClassIndex {
     this.removeList(key);
     const fresh = documents.filter((document) => !this.documents.has(document.id));
     this.lists.set(key, { stamp, ids: fresh.map((document) => document.id) });
-    await this.index.addAllAsync(fresh, { chunkSize: BATCH });
-    // Found only once indexed: a search meanwhile finds none of them rather than some.
-    for (const document of fresh) this.documents.set(document.id, document);
+    for (let at = 0; at < fresh.length;) {
+      if (this.sinceTask >= BATCH) {
+        await nextTask();
+        this.sinceTask = 0;
+      }
+      const batch = fresh.slice(at, at + BATCH - this.sinceTask);
+      this.index.addAll(batch);
+      // Found only once indexed: a search meanwhile finds none of a batch rather than part of it.
+      for (const document of batch) this.documents.set(document.id, document);
+      this.sinceTask += batch.length;
+      at += batch.length;
+    }
     return true;
   }
 

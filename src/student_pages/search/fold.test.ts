@@ -50,6 +50,10 @@ describe('wordsOf', () => {
     ['সমাজবিজ্ঞান ও গণিত', ['সমাজবিজ্ঞান', 'ও', 'গণিত']],
     ['পৃথিবীতে ওজন নির্ণয় করো।', ['পৃথিবিতে', 'ওজন', 'নির্ণয', 'করো']],
     ['Class 10: A glass Prism.', ['class', '10', 'a', 'glass', 'prism']],
+    // Not plain ASCII: folded run by run, with the same words as a whole text's folding.
+    ['Cafe\u0301 (कैफ़े), प्रकाश', ['cafe', 'कैफे', 'प्रकाश']],
+    ['½ कप दूध', ['1', '2', 'कप', 'दुध']],
+    ['प्रकाश/light—छाया', ['प्रकाश', 'light', 'छाया']],
     ['… । — ?', []],
     ['', []],
   ])('%s', (text, words) => {

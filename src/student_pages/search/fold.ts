@@ -78,11 +78,28 @@ export function foldText(text: string): string {
  */
 export function wordsOf(text: string): string[] {
   // Plain ASCII folds to its lower case alone: most English cards skip the normalising.
-  const folded = PLAIN_ASCII.test(text) ? text.toLowerCase() : foldText(text);
-  return folded.match(WORD) ?? [];
+  if (PLAIN_ASCII.test(text)) return text.toLowerCase().match(WORD) ?? [];
+  // Otherwise each run between blanks and punctuation is folded once and remembered: a class's
+  // cards use the same words again and again, and folding is what indexing a card costs most.
+  const words: string[] = [];
+  for (const run of text.split(BETWEEN_RUNS)) {
+    if (run === '') continue;
+    let folded = foldedMemo.get(run);
+    if (folded === undefined) {
+      folded = foldText(run).match(WORD) ?? [];
+      if (foldedMemo.size >= FOLDED_MEMO_LIMIT) foldedMemo.clear();
+      foldedMemo.set(run, folded);
+    }
+    for (const word of folded) words.push(word);
+  }
+  return words;
 }
 
 const PLAIN_ASCII = /^[\x20-\x7e\t\n\r]*$/;
+// Blanks and punctuation, the danda among it: never part of a word, before folding or after.
+const BETWEEN_RUNS = /[\s\p{P}]+/u;
+const FOLDED_MEMO_LIMIT = 16384;
+const foldedMemo = new Map<string, readonly string[]>();
 
 // ---------------------------------------------------------------------------------------------
 // Phonetic skeleton
