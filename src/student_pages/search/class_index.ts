@@ -7,7 +7,6 @@
  */
 import MiniSearch, { type SearchResult } from 'minisearch';
 
-import { nextTask } from '../../shared/next_task';
 import type { SearchDocument, SearchKind } from './class_documents';
 import { phoneticKey, wordMatch, wordsOf } from './fold';
 
@@ -59,6 +58,26 @@ export type SearchResults = {
   /** All the documents found, of which at most `limit` of each kind are above. */
   readonly total: number;
 };
+
+/**
+ * Resolves in a task of its own, so that long work can let the screen draw
+ * and take keys between its parts: a message channel's where there is one
+ * (a timer's is held back 4 ms once timers nest), a timer's elsewhere.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
 
 /** Documents indexed in one task: about 15 ms of work on a phone four times slower than a laptop. */
 const BATCH = 250;

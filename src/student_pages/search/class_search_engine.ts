@@ -6,7 +6,7 @@
  * transliteration tables, only when it opens; it hands over where the lists
  * come from (class_search_source.ts).
  */
-import { ClassIndex, type SearchResults } from './class_index';
+import { ClassIndex, nextTask, type SearchResults } from './class_index';
 import type { ClassListsSource } from './class_search_source';
 
 export type { Marked, SearchHit, SearchResults } from './class_index';
@@ -27,6 +27,9 @@ export type ClassSearch = {
   readonly ready: boolean;
 };
 
+/** Documents made between two pauses when a reading changes little. */
+const MADE_A_TASK = 1000;
+
 export function createClassSearch(source: ClassListsSource): ClassSearch {
   const index = new ClassIndex();
   let ready = false;
@@ -34,10 +37,21 @@ export function createClassSearch(source: ClassListsSource): ClassSearch {
 
   async function refreshNow() {
     const { lists, complete } = await source();
-    let changed = index.keepOnly(new Set(lists.map((list) => list.key)));
+    // The lists' documents are made as they are gone through, between the index's tasks.
+    const keys = new Set<string>();
+    let changed = false;
+    let made = 0;
     for (const list of lists) {
+      keys.add(list.key);
       if (await index.setList(list.key, list.stamp, list.documents)) changed = true;
+      made += list.documents.length;
+      // Lists unchanged since the last reading are made again but not indexed: a pause now and then.
+      if (made >= MADE_A_TASK) {
+        made = 0;
+        await nextTask();
+      }
     }
+    if (index.keepOnly(keys)) changed = true;
     ready = true;
     return { complete, changed };
   }

@@ -7,17 +7,20 @@
  */
 import type { AnswerStore } from '../../platform/answer_store';
 import type { ClassSelection } from '../../shared/class_selection';
-import { keptClassLists } from '../review/class_cards';
-import { nextTask } from '../../shared/next_task';
+import { keptClassLists, type KeptClassList } from '../review/class_cards';
 import { classDocumentsByList, type SearchDocument } from './class_documents';
 
-/** One list of the class on the device, as its documents, and whether all of the class is. */
+/**
+ * The class's lists on the device, as their documents, and whether all of
+ * the class is there. Each list's documents are made as `lists` is gone
+ * through, so whoever goes through it may let the screen draw between lists.
+ */
 export type ClassLists = {
-  readonly lists: readonly {
+  readonly lists: Iterable<{
     readonly key: string;
     readonly stamp: string;
     readonly documents: readonly SearchDocument[];
-  }[];
+  }>;
   readonly complete: boolean;
 };
 
@@ -30,28 +33,19 @@ export function classListsSource(
 ): ClassListsSource {
   return async () => {
     const { lists, complete } = await keptClassLists(answers, cls.classId, siteRoot);
-    const stamps = new Map(
-      lists.map((list) => [list.task.key, `${list.arrived} ${list.list.length}`]),
-    );
-    const found: { key: string; stamp: string; documents: readonly SearchDocument[] }[] = [];
-    let sinceTask = 0;
-    for (const { key, documents } of classDocumentsByList(lists, cls)) {
-      found.push({ key, stamp: stamps.get(key)!, documents });
-      sinceTask += documents.length;
-      // A class's cards are many: the screen draws between every few hundred made.
-      if (sinceTask >= MADE_A_TASK) {
-        sinceTask = 0;
-        await nextTask();
-      }
-    }
-    // A list that gives no documents is still the class's, as it was kept.
-    for (const list of lists) {
-      if (!found.some((each) => each.key === list.task.key))
-        found.push({ key: list.task.key, stamp: stamps.get(list.task.key)!, documents: [] });
-    }
-    return { complete, lists: found };
+    return { complete, lists: listDocuments(lists, cls) };
   };
 }
 
-/** Documents made in one task. */
-const MADE_A_TASK = 500;
+function* listDocuments(lists: readonly KeptClassList[], cls: ClassSelection) {
+  const stamp = (list: KeptClassList) => `${list.arrived} ${list.list.length}`;
+  const given = new Set<string>();
+  for (const { key, documents } of classDocumentsByList(lists, cls)) {
+    given.add(key);
+    yield { key, stamp: stamp(lists.find((list) => list.task.key === key)!), documents };
+  }
+  // A list that makes no documents is still the class's, as it was kept.
+  for (const list of lists) {
+    if (!given.has(list.task.key)) yield { key: list.task.key, stamp: stamp(list), documents: [] };
+  }
+}
