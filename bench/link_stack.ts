@@ -12,9 +12,10 @@
 import type { AnswerStore } from '../src/platform/answer_store';
 import { readKept } from '../src/shared/kept_answers';
 import { linkStack, type LinkLists, type LinkStart } from '../src/shared/link_stack';
-import { answerKey, listCall, RECORD_TABLES } from '../src/shared/record_tables';
+import { answerKey } from '../src/shared/record_tables';
 import { parsePath } from '../src/shared/route_paths';
 import { FIGURE_HEADER, figureRows, median, table, type Figure } from './stats';
+import { listKey } from '../src/testing/list_keys';
 
 const SUBJECTS = 5;
 const CHAPTERS = 20;
@@ -22,9 +23,6 @@ const BOARDS = 36;
 const CLASSES = 12;
 /** What a tap on a tile takes to open its screen, at most, for a link to feel as quick. */
 export const LINK_BUDGET_MS = 100;
-
-const key = <N extends keyof typeof RECORD_TABLES>(name: N, values: { [key: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[name], values as never));
 
 const STORED = {
   classId: 'c6',
@@ -43,10 +41,10 @@ function keptLists(): Map<string, string> {
     class_name_native: 'कक्षा 6',
     Total: String(CHAPTERS * 100),
   }));
-  put(key('getSubjects', { class_id: STORED.classId }), subjects);
+  put(listKey('getSubjects', { class_id: STORED.classId }), subjects);
   for (const subject of subjects) {
     put(
-      key('getChapters', { subject_id: subject.subject_id }),
+      listKey('getChapters', { subject_id: subject.subject_id }),
       Array.from({ length: CHAPTERS }, (_, c) => ({
         chapter_id: `${subject.subject_id}-c${c}`,
         chapter_number_native: `अध्याय ${c + 1}`,
@@ -64,10 +62,10 @@ function keptLists(): Map<string, string> {
     class_range_native: '1 - 12',
     Total: '1000',
   }));
-  put(key('getallBoards', {}), boards);
+  put(listKey('getallBoards', {}), boards);
   for (const board of boards) {
     put(
-      key('getallClass', { board_id: board.board_id }),
+      listKey('getallClass', { board_id: board.board_id }),
       Array.from({ length: CLASSES }, (_, c) => ({
         class_id: `${board.board_id}-வகுப்பு ${c + 1}`,
         class_name_native: `வகுப்பு ${c + 1}`,
@@ -78,7 +76,7 @@ function keptLists(): Map<string, string> {
     );
   }
   const last = `b${BOARDS - 1}-வகுப்பு ${CLASSES}`;
-  put(key('getSubjects', { class_id: last }), [
+  put(listKey('getSubjects', { class_id: last }), [
     {
       subject_id: 't1',
       subject_name_native: 'அறிவியல்',

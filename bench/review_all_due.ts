@@ -11,21 +11,18 @@ import { Rating } from 'ts-fsrs';
 
 import type { AnswerStore } from '../src/platform/answer_store';
 import type { KeptHistory, ReviewStore } from '../src/platform/review_store';
-import { answerKey, listCall, RECORD_TABLES } from '../src/shared/record_tables';
 import { classRecallRecords } from '../src/student_pages/review/class_cards';
 import { reviewMemory } from '../src/student_pages/review/review_memory';
 import { choices, rate, startSession, type Session } from '../src/student_pages/review/schedule';
 import { recallRecord } from './review_sizes';
 import { median } from './stats';
+import { listKey } from '../src/testing/list_keys';
 
 export const ALL_DUE_SUBJECTS = 5;
 export const ALL_DUE_CHAPTERS = 20;
 export const ALL_DUE_CARDS_A_CHAPTER = 100;
 const SITE = 'https://www.kestrova.in';
 const CLASS_ID = '6';
-
-const key = <N extends keyof typeof RECORD_TABLES>(name: N, values: { [key: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[name], values as never));
 
 /** The class's lists as the device keeps them, under their screens' keys. */
 function keptClass(): Map<string, string> {
@@ -37,8 +34,8 @@ function keptClass(): Map<string, string> {
     class_name_native: 'कक्षा 6',
     Total: String(ALL_DUE_CHAPTERS * ALL_DUE_CARDS_A_CHAPTER),
   }));
-  put(key('getSubjects', { class_id: CLASS_ID }), subjects);
-  put(key('getClasswiseQuestion', { class_id: CLASS_ID }), []);
+  put(listKey('getSubjects', { class_id: CLASS_ID }), subjects);
+  put(listKey('getClasswiseQuestion', { class_id: CLASS_ID }), []);
   let index = 0;
   for (const subject of subjects) {
     const chapters = Array.from({ length: ALL_DUE_CHAPTERS }, (_, c) => ({
@@ -47,11 +44,11 @@ function keptClass(): Map<string, string> {
       subject_name_native: subject.subject_name_native,
       Total: String(ALL_DUE_CARDS_A_CHAPTER),
     }));
-    put(key('getChapters', { subject_id: subject.subject_id }), chapters);
-    put(key('getSubjectwiseQuestion', { subject_id: subject.subject_id }), []);
+    put(listKey('getChapters', { subject_id: subject.subject_id }), chapters);
+    put(listKey('getSubjectwiseQuestion', { subject_id: subject.subject_id }), []);
     for (const chapter of chapters) {
       const cards = Array.from({ length: ALL_DUE_CARDS_A_CHAPTER }, () => recallRecord(index++));
-      put(key('getChapterwiseQuestion', { chapter_id: chapter.chapter_id }), cards);
+      put(listKey('getChapterwiseQuestion', { chapter_id: chapter.chapter_id }), cards);
     }
   }
   return kept;

@@ -8,9 +8,9 @@
  * each query letter by letter, timing every keystroke's search.
  */
 import type { AnswerStore } from '../src/platform/answer_store';
-import { answerKey, listCall, RECORD_TABLES, type ListName } from '../src/shared/record_tables';
 import { createClassSearch } from '../src/student_pages/search/class_search_engine';
 import { classListsSource } from '../src/student_pages/search/class_search_source';
+import { listKey } from '../src/testing/list_keys';
 
 export const SEARCH_SUBJECTS = 5;
 export const SEARCH_CHAPTERS = 20;
@@ -138,9 +138,6 @@ function seeded(seed: number) {
   };
 }
 
-const key = (name: ListName, values: { [key: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[name], values as never));
-
 /** The class's lists as the device keeps them, under their screens' keys. */
 export function keptSearchClass(): Map<string, { text: string; arrived: number }> {
   const next = seeded(37);
@@ -157,8 +154,8 @@ export function keptSearchClass(): Map<string, { text: string; arrived: number }
     class_name_native: CLASS.classNameNative,
     Total: String(SEARCH_CHAPTERS * SEARCH_CARDS_A_CHAPTER),
   }));
-  put(key('getSubjects', { class_id: CLASS.classId }), subjects);
-  put(key('getClasswiseQuestion', { class_id: CLASS.classId }), []);
+  put(listKey('getSubjects', { class_id: CLASS.classId }), subjects);
+  put(listKey('getClasswiseQuestion', { class_id: CLASS.classId }), []);
   let card = 0;
   for (const subject of subjects) {
     const chapters = Array.from({ length: SEARCH_CHAPTERS }, (_, c) => ({
@@ -168,8 +165,8 @@ export function keptSearchClass(): Map<string, { text: string; arrived: number }
       subject_name_native: subject.subject_name_native,
       Total: String(SEARCH_CARDS_A_CHAPTER),
     }));
-    put(key('getChapters', { subject_id: subject.subject_id }), chapters);
-    put(key('getSubjectwiseQuestion', { subject_id: subject.subject_id }), []);
+    put(listKey('getChapters', { subject_id: subject.subject_id }), chapters);
+    put(listKey('getSubjectwiseQuestion', { subject_id: subject.subject_id }), []);
     for (const chapter of chapters) {
       const cards = Array.from({ length: SEARCH_CARDS_A_CHAPTER }, () => {
         const english = next() < 0.4;
@@ -186,7 +183,7 @@ export function keptSearchClass(): Map<string, { text: string; arrived: number }
           subject_name_native: subject.subject_name_native,
         };
       });
-      put(key('getChapterwiseQuestion', { chapter_id: chapter.chapter_id }), cards);
+      put(listKey('getChapterwiseQuestion', { chapter_id: chapter.chapter_id }), cards);
     }
   }
   return kept;

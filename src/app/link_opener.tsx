@@ -38,8 +38,7 @@ import { textSize } from '../shared/ui/text_scale';
 
 type Opening =
   | { readonly phase: 'idle' }
-  | { readonly phase: 'opening'; readonly path: string; readonly run: number }
-  | { readonly phase: 'not-found' | 'unreachable'; readonly path: string; readonly run: number };
+  | { readonly phase: 'opening' | 'not-found' | 'unreachable'; readonly path: string };
 
 export const LINK_TEXTS = {
   opening: 'Opening the link…',
@@ -90,16 +89,11 @@ export function LinkOpener() {
   const root = useContext(RootNavigationContext);
   const services = useServices();
   const [opening, setOpening] = useState<Opening>(() =>
-    root?.startLink === undefined
-      ? { phase: 'idle' }
-      : { phase: 'opening', path: root.startLink, run: 0 },
+    root?.startLink === undefined ? { phase: 'idle' } : { phase: 'opening', path: root.startLink },
   );
-  const runs = useRef(0);
 
   useEffect(
-    () =>
-      root?.onLink((path) => setOpening({ phase: 'opening', path, run: ++runs.current })) ??
-      undefined,
+    () => root?.onLink((path) => setOpening({ phase: 'opening', path })) ?? undefined,
     [root],
   );
 
@@ -113,11 +107,11 @@ export function LinkOpener() {
           root.open(link.routes);
           setOpening({ phase: 'idle' });
         } else {
-          setOpening({ phase: link.kind, path: opening.path, run: opening.run });
+          setOpening({ phase: link.kind, path: opening.path });
         }
       },
       () => {
-        if (current) setOpening({ phase: 'unreachable', path: opening.path, run: opening.run });
+        if (current) setOpening({ phase: 'unreachable', path: opening.path });
       },
     );
     return () => {
@@ -150,11 +144,7 @@ export function LinkOpener() {
       heading={found ? LINK_TEXTS.notFound : LINK_TEXTS.unreachable}
       why={found ? LINK_TEXTS.notFoundWhy : LINK_TEXTS.unreachableWhy}
       onHome={goHome}
-      onRetry={
-        found
-          ? undefined
-          : () => setOpening({ phase: 'opening', path: opening.path, run: ++runs.current })
-      }
+      onRetry={found ? undefined : () => setOpening({ phase: 'opening', path: opening.path })}
     />
   );
 }

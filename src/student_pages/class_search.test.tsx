@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { answerKey, listCall, RECORD_TABLES, type ListName } from '../shared/record_tables';
 import { createFakeServices } from '../testing/fake_services';
 import { recallRow } from '../testing/recall_row';
 import { openScreen } from '../testing/stack_harness';
 import { SEARCH_TEXTS } from './class_search';
+import { listKey } from '../testing/list_keys';
 
 const CLASS = {
   classId: 'c6',
@@ -13,18 +13,15 @@ const CLASS = {
   boardMedium: 'Hindi',
 };
 
-const key = (name: ListName, values: { [key: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[name], values as never));
-
 /** The class's lists kept on the device; `whole` adds every list the class leads to. */
 function servicesWith(whole: boolean) {
   const services = createFakeServices();
   const put = (k: string, list: unknown[]) =>
     services.answers.kept.set(k, { text: JSON.stringify(list), arrived: 1 });
-  put(key('getSubjects', { class_id: 'c6' }), [
+  put(listKey('getSubjects', { class_id: 'c6' }), [
     { subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6', Total: '2' },
   ]);
-  put(key('getChapters', { subject_id: 's1' }), [
+  put(listKey('getChapters', { subject_id: 's1' }), [
     {
       chapter_id: 'ch1',
       chapter_number_native: 'अध्याय 11',
@@ -33,7 +30,7 @@ function servicesWith(whole: boolean) {
       Total: '2',
     },
   ]);
-  put(key('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
+  put(listKey('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
     recallRow('r1'),
     recallRow('r2', {
       recall_question: 'What splits white light?',
@@ -41,8 +38,8 @@ function servicesWith(whole: boolean) {
     }),
   ]);
   if (whole) {
-    put(key('getClasswiseQuestion', { class_id: 'c6' }), []);
-    put(key('getSubjectwiseQuestion', { subject_id: 's1' }), []);
+    put(listKey('getClasswiseQuestion', { class_id: 'c6' }), []);
+    put(listKey('getSubjectwiseQuestion', { subject_id: 's1' }), []);
   }
   return services;
 }

@@ -13,7 +13,7 @@ import {
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { siteRoot } from '../settings';
-import { classTitle } from '../shared/class_selection';
+import { CLASS_SELECTION_KEYS, classTitle } from '../shared/class_selection';
 import { useScreenSetUp } from '../shared/lifecycle';
 import { useAppNavigation, type PushArgs, type ScreenProps } from '../shared/navigation';
 import { offlineSaver } from '../shared/offline_saver';
@@ -67,28 +67,14 @@ function useClassSearch(cls: Props['route']['params']) {
   const [complete, setComplete] = useState(true);
   // Each change of the index, so results are found again.
   const [version, setVersion] = useState(0);
-  const refreshing = useRef<Promise<void> | undefined>(undefined);
-  const again = useRef(false);
-
-  // One refresh at a time, and one more after it when asked for meanwhile.
-  const refresh = useCallback((search: Engine) => {
-    if (refreshing.current !== undefined) {
-      again.current = true;
-      return refreshing.current;
-    }
-    const run = async () => {
-      do {
-        again.current = false;
-        const { complete: all, changed } = await search.refresh();
+  const refresh = useCallback(
+    (search: Engine) =>
+      search.refresh().then(({ complete: all, changed }) => {
         setComplete(all);
         if (changed) setVersion((current) => current + 1);
-      } while (again.current);
-    };
-    refreshing.current = run().finally(() => {
-      refreshing.current = undefined;
-    });
-    return refreshing.current;
-  }, []);
+      }),
+    [],
+  );
 
   useEffect(() => {
     let open = true;
@@ -99,12 +85,7 @@ function useClassSearch(cls: Props['route']['params']) {
         loadSearchEngine().then(
           ({ classSearchFor }) => {
             if (!open) return;
-            const classKey = JSON.stringify([
-              cls.classId,
-              cls.classNameNative,
-              cls.boardNameShort,
-              cls.boardMedium,
-            ]);
+            const classKey = JSON.stringify(CLASS_SELECTION_KEYS.map((key) => cls[key]));
             const source = classListsSource(services.answers, cls, siteRoot);
             const search = classSearchFor(services.answers, classKey, source);
             if (search.ready) setEngine(search);

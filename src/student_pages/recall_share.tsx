@@ -9,7 +9,7 @@ import { colors } from '../shared/ui/colors';
 import { ShareIcon } from '../shared/ui/icons';
 
 /** What is shared: the pager's title, and on the next line its address. */
-export const sharedText = (title: string, address: string) => `${title}\n${address}`;
+const sharedText = (title: string, address: string) => `${title}\n${address}`;
 
 /**
  * Shares the pager's address as the stack names it when pressed (nothing

@@ -2,13 +2,13 @@ import { screen } from '@testing-library/react-native';
 
 import { keptEntry } from '../platform/testing/kept_entry';
 import { siteRoot } from '../settings';
-import { answerKey, listCall, RECORD_TABLES, type ListName } from '../shared/record_tables';
 import { createFakeServices, type FakeServices } from '../testing/fake_services';
 import { recallRow } from '../testing/recall_row';
 import { openScreen } from '../testing/stack_harness';
 import { reviewNow } from './review/clock';
 import { textsFingerprint } from './review/schedule';
 import { PART_OF_CLASS } from './review_all_due';
+import { listKey } from '../testing/list_keys';
 
 jest.mock('./review/clock', () => ({ reviewNow: jest.fn() }));
 const NOON = new Date(2026, 0, 5, 12).getTime();
@@ -16,28 +16,25 @@ beforeEach(() => jest.mocked(reviewNow).mockReturnValue(NOON));
 
 const recall = (id: string, chapter: string) => recallRow(id, { chapter });
 
-const key = (list: ListName, values: { [name: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[list], values as never));
-
 /** A class of one subject and two chapters, kept on the device as visits leave them. */
 function keptClass(services: FakeServices, { withSecondChapter = true } = {}) {
   const keep = (k: string, list: unknown[]) =>
     services.answers.kept.set(k, { text: JSON.stringify(list), arrived: NOON - 3_600_000 });
-  keep(key('getSubjects', { class_id: 'c6' }), [
+  keep(listKey('getSubjects', { class_id: 'c6' }), [
     { subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6' },
   ]);
-  keep(key('getClasswiseQuestion', { class_id: 'c6' }), []);
-  keep(key('getSubjectwiseQuestion', { subject_id: 's1' }), [recall('1', 'भोजन')]);
-  keep(key('getChapters', { subject_id: 's1' }), [
+  keep(listKey('getClasswiseQuestion', { class_id: 'c6' }), []);
+  keep(listKey('getSubjectwiseQuestion', { subject_id: 's1' }), [recall('1', 'भोजन')]);
+  keep(listKey('getChapters', { subject_id: 's1' }), [
     { chapter_id: 'ch1', chapter_name_native: 'भोजन', subject_name_native: 'विज्ञान' },
     { chapter_id: 'ch2', chapter_name_native: 'प्रकाश', subject_name_native: 'विज्ञान' },
   ]);
-  keep(key('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
+  keep(listKey('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
     recall('1', 'भोजन'),
     recall('2', 'भोजन'),
   ]);
   if (withSecondChapter)
-    keep(key('getChapterwiseQuestion', { chapter_id: 'ch2' }), [recall('3', 'प्रकाश')]);
+    keep(listKey('getChapterwiseQuestion', { chapter_id: 'ch2' }), [recall('3', 'प्रकाश')]);
 }
 
 /** The card rated once, Good, `daysAgo`: due again by now. */

@@ -1,32 +1,32 @@
 import { FakeAnswerStore } from '../../platform/testing/fakes';
-import { answerKey, listCall, RECORD_TABLES, type ListName } from '../../shared/record_tables';
 import { recallRow } from '../../testing/recall_row';
 import { classRecallRecords } from './class_cards';
+import { listKey } from '../../testing/list_keys';
 
 const SITE = 'https://www.kestrova.in';
 
 const recall = (id: string) => recallRow(id);
 
-const key = (list: ListName, values: { [name: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[list], values as never));
-
 /** A class of one subject with two chapters, each list kept as its screen keeps it. */
 const CLASS: [string, unknown[]][] = [
   [
-    key('getSubjects', { class_id: 'c 6/७' }),
+    listKey('getSubjects', { class_id: 'c 6/७' }),
     [{ subject_id: 's1', subject_name_native: 'विज्ञान', class_name_native: 'कक्षा 6' }],
   ],
-  [key('getClasswiseQuestion', { class_id: 'c 6/७' }), [recall('4'), recall('1')]],
+  [listKey('getClasswiseQuestion', { class_id: 'c 6/७' }), [recall('4'), recall('1')]],
   [
-    key('getChapters', { subject_id: 's1' }),
+    listKey('getChapters', { subject_id: 's1' }),
     [
       { chapter_id: 'ch1', chapter_name_native: 'भोजन', subject_name_native: 'विज्ञान' },
       { chapter_id: 'ch2', chapter_name_native: 'प्रकाश', subject_name_native: 'विज्ञान' },
     ],
   ],
-  [key('getSubjectwiseQuestion', { subject_id: 's1' }), [recall('1'), recall('3')]],
-  [key('getChapterwiseQuestion', { chapter_id: 'ch1' }), [recall('1'), recall('2')]],
-  [key('getChapterwiseQuestion', { chapter_id: 'ch2' }), [recall('3'), { recall_id: 'broken' }]],
+  [listKey('getSubjectwiseQuestion', { subject_id: 's1' }), [recall('1'), recall('3')]],
+  [listKey('getChapterwiseQuestion', { chapter_id: 'ch1' }), [recall('1'), recall('2')]],
+  [
+    listKey('getChapterwiseQuestion', { chapter_id: 'ch2' }),
+    [recall('3'), { recall_id: 'broken' }],
+  ],
 ];
 
 function storeOf(lists: [string, unknown[]][]) {

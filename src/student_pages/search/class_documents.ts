@@ -24,8 +24,6 @@ export type SearchDocument = {
   readonly detail: string;
   /** The screen a tap opens: a subject's chapters, a chapter's cards, or a card in its pager. */
   readonly opens: StackedScreen;
-  /** Its place in the class, for results that score alike. */
-  readonly order: number;
 };
 
 /** The one form value of a list's request, by its name: the subject or chapter it is of. */
@@ -50,15 +48,13 @@ export function* classDocumentsByList(
   lists: readonly KeptClassList[],
   cls: ClassSelection,
 ): Generator<{ readonly key: string; readonly documents: SearchDocument[] }> {
-  let order = 0;
   const subjects = new Map<string, NonNullable<ReturnType<typeof subjectChapters>>>();
   const chapters = new Map<string, NonNullable<ReturnType<typeof chapterRecall>>>();
   const made: { key: string; documents: SearchDocument[] }[] = [];
   const start = (list: KeptClassList) => {
     const held = { key: list.task.key, documents: [] as SearchDocument[] };
     made.push(held);
-    return (document: Omit<SearchDocument, 'order'>) =>
-      held.documents.push({ ...document, order: order++ });
+    return (document: SearchDocument) => held.documents.push(document);
   };
 
   // The subjects' and chapters' own lists are few and short: made at once, as the cards' titles
@@ -114,7 +110,6 @@ export function* classDocumentsByList(
           title: question,
           detail: answer,
           opens: { name: pager.name, params: { ...pager.params, recallId } },
-          order: order++,
         });
       });
       yield { key: list.task.key, documents };

@@ -8,7 +8,7 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 
 import type { SearchDocument, SearchKind } from './class_documents';
-import { phoneticKey, wordMatch, wordsOf } from './fold';
+import { phoneticKey, WORD, wordMatch, wordsOf } from './fold';
 
 /** The mark of a phonetic term, apart from every written word. */
 const SOUND = '~';
@@ -82,9 +82,7 @@ export function nextTask(): Promise<void> {
 /** Documents indexed in one task: about 15 ms of work on a phone four times slower than a laptop. */
 const BATCH = 250;
 
-export const NO_RESULTS: SearchResults = { subjects: [], chapters: [], cards: [], total: 0 };
-
-const WORD = /[\p{L}\p{M}\p{N}]+/gu;
+const NO_RESULTS: SearchResults = { subjects: [], chapters: [], cards: [], total: 0 };
 
 /** The text in pieces, its words found by a word of the query marked. */
 export function marked(text: string, query: readonly string[]): Marked {

@@ -1,9 +1,9 @@
-import type { AnswerStore } from '../../platform/answer_store';
-import { answerKey, listCall, RECORD_TABLES, type ListName } from '../../shared/record_tables';
+import { FakeAnswerStore } from '../../platform/testing/fakes';
 import { recallRow } from '../../testing/recall_row';
 import { createClassSearch } from './class_search_engine';
 import { classListsSource } from './class_search_source';
 import type { SearchHit } from './class_index';
+import { listKey } from '../../testing/list_keys';
 
 const CLASS = {
   classId: 'c6',
@@ -12,9 +12,6 @@ const CLASS = {
   boardMedium: 'Hindi',
 };
 const SITE = 'https://site.test';
-
-const key = (name: ListName, values: { [key: string]: string }) =>
-  answerKey(listCall(RECORD_TABLES[name], values as never));
 
 const subject = (id: string, name: string) => ({
   subject_id: id,
@@ -33,36 +30,32 @@ const card = (id: string, question: string, answer: string) =>
   recallRow(id, { recall_question: question, recall_answer: answer });
 
 /** A Hindi class on the device: its subjects, one subject's chapters and their cards. */
-function keptClass(): Map<string, { text: string; arrived: number }> {
-  const kept = new Map<string, { text: string; arrived: number }>();
+function keptClass(): FakeAnswerStore {
+  const store = new FakeAnswerStore([]);
   const put = (k: string, list: unknown[]) =>
-    kept.set(k, { text: JSON.stringify(list), arrived: 1 });
-  put(key('getSubjects', { class_id: 'c6' }), [
+    store.kept.set(k, { text: JSON.stringify(list), arrived: 1 });
+  put(listKey('getSubjects', { class_id: 'c6' }), [
     subject('s1', 'विज्ञान'),
     subject('s2', 'गणित'),
     // Shown by no tile: searched for nothing.
     { subject_id: 's3', subject_name_native: 'इतिहास' },
   ]);
-  put(key('getClasswiseQuestion', { class_id: 'c6' }), [
+  put(listKey('getClasswiseQuestion', { class_id: 'c6' }), [
     card('r1', 'What splits white light into colours?', 'A glass prism'),
   ]);
-  put(key('getChapters', { subject_id: 's1' }), [
+  put(listKey('getChapters', { subject_id: 's1' }), [
     chapter('ch1', 'अध्याय 11', 'प्रकाश और छाया', 'विज्ञान'),
     chapter('ch2', 'अध्याय 13', 'चुंबकों द्वारा मनोरंजन', 'विज्ञान'),
   ]);
-  put(key('getSubjectwiseQuestion', { subject_id: 's1' }), [
+  put(listKey('getSubjectwiseQuestion', { subject_id: 's1' }), [
     card('r2', 'छाया कब बनती है?', 'जब प्रकाश रुकता है'),
   ]);
-  put(key('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
+  put(listKey('getChapterwiseQuestion', { chapter_id: 'ch1' }), [
     card('r3', 'Prakash Padukone played which sport?', 'Badminton'),
     card('r1', 'What splits white light into colours?', 'A glass prism'),
     card('r2', 'छाया कब बनती है?', 'जब प्रकाश रुकता है'),
   ]);
-  return kept;
-}
-
-function storeOver(kept: Map<string, { text: string; arrived: number }>): AnswerStore {
-  return { get: async (k: string) => kept.get(k) } as unknown as AnswerStore;
+  return store;
 }
 
 const CHAPTER_1 = { chapterId: 'ch1', chapterTitle: 'प्रकाश और छाया (विज्ञान)' };
@@ -70,10 +63,10 @@ const titles = (hits: readonly SearchHit[]) => hits.map((hit) => hit.document.ti
 const markedWords = (hit: SearchHit) =>
   [...hit.title, ...hit.detail].filter((piece) => piece.marked).map((piece) => piece.text);
 
-async function ready(kept = keptClass()) {
-  const search = createClassSearch(classListsSource(storeOver(kept), CLASS, SITE));
+async function ready(store = keptClass()) {
+  const search = createClassSearch(classListsSource(store, CLASS, SITE));
   const { complete } = await search.refresh();
-  return { search, complete, kept };
+  return { search, complete };
 }
 
 describe("a class's search", () => {
@@ -133,13 +126,13 @@ describe("a class's search", () => {
   });
 
   it('takes in a list kept since, says when part of the class is not on the device, and leaves what has not changed', async () => {
-    const kept = keptClass();
-    const ch2 = key('getChapterwiseQuestion', { chapter_id: 'ch2' });
-    const { search, complete } = await ready(kept);
+    const store = keptClass();
+    const ch2 = listKey('getChapterwiseQuestion', { chapter_id: 'ch2' });
+    const { search, complete } = await ready(store);
     expect(complete).toBe(false);
     expect(search.search('chumbak', 10).cards).toEqual([]);
 
-    kept.set(ch2, {
+    store.kept.set(ch2, {
       text: JSON.stringify([card('r9', 'चुंबक के कितने ध्रुव होते हैं?', 'दो')]),
       arrived: 2,
     });
@@ -148,8 +141,25 @@ describe("a class's search", () => {
     expect(titles(search.search('chumbak', 10).cards)).toEqual(['चुंबक के कितने ध्रुव होते हैं?']);
     expect(await search.refresh()).toEqual({ complete: false, changed: false });
 
-    kept.delete(ch2);
+    store.kept.delete(ch2);
     expect((await search.refresh()).changed).toBe(true);
     expect(search.search('chumbak', 10).cards).toEqual([]);
+  });
+
+  it('reads the device once more for any number of refreshes asked for while one runs', async () => {
+    let readings = 0;
+    const source = classListsSource(keptClass(), CLASS, SITE);
+    const search = createClassSearch(() => (readings++, source()));
+    // Asked for together before it starts, they are one.
+    const first = search.refresh();
+    expect(search.refresh()).toBe(first);
+    await Promise.resolve();
+    // Asked for while it runs, they are the one after it.
+    const more = [search.refresh(), search.refresh(), search.refresh()];
+    expect(new Set(more).size).toBe(1);
+    expect(more[0]).not.toBe(first);
+    await Promise.all([first, ...more]);
+    expect(readings).toBe(2);
+    expect(search.ready).toBe(true);
   });
 });

@@ -12,13 +12,16 @@ import type { ClassListsSource } from './class_search_source';
 export type { Marked, SearchHit, SearchResults } from './class_index';
 export type { SearchDocument } from './class_documents';
 
+type Refreshed = { readonly complete: boolean; readonly changed: boolean };
+
 export type ClassSearch = {
   /**
    * Reads the class's lists on the device again and indexes those that
    * changed. Answers whether the whole class is on the device, and whether
-   * the index changed. Never rejects. Refreshes run one after another.
+   * the index changed. Never rejects. Refreshes run one after another; those
+   * asked for while one runs are one, which reads the device once that ends.
    */
-  refresh(): Promise<{ readonly complete: boolean; readonly changed: boolean }>;
+  refresh(): Promise<Refreshed>;
   /** The documents the query finds, at most `limit` of each kind. */
   search(query: string, limit: number): SearchResults;
   /** The subjects, chapters and cards indexed. */
@@ -34,8 +37,9 @@ export function createClassSearch(source: ClassListsSource): ClassSearch {
   const index = new ClassIndex();
   let ready = false;
   let last: Promise<unknown> = Promise.resolve();
+  let waiting: Promise<Refreshed> | undefined;
 
-  async function refreshNow() {
+  async function refreshNow(): Promise<Refreshed> {
     const { lists, complete } = await source();
     // The lists' documents are made as they are gone through, between the index's tasks.
     const keys = new Set<string>();
@@ -58,9 +62,16 @@ export function createClassSearch(source: ClassListsSource): ClassSearch {
 
   return {
     refresh() {
-      const run = last.then(refreshNow);
-      last = run.catch(() => undefined);
-      return run.catch(() => ({ complete: false, changed: false }));
+      if (waiting !== undefined) return waiting;
+      const run = last
+        .then(() => {
+          waiting = undefined;
+          return refreshNow();
+        })
+        .catch(() => ({ complete: false, changed: false }));
+      waiting = run;
+      last = run;
+      return run;
     },
     search: (query, limit) => index.search(query, limit),
     get size() {

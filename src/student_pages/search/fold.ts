@@ -50,7 +50,8 @@ const NUKTA = /[\u093C\u09BC]/g;
 // Soft hyphen, zero-width non-joiner and joiner, word joiner, byte order mark: they shape how a
 // word is drawn, never which word it is.
 const INVISIBLE = /[\u00AD\u200C\u200D\u2060\uFEFF]/g;
-const WORD = /[\p{L}\p{M}\p{N}]+/gu;
+/** A word: a run of letters, combining marks and digits. */
+export const WORD = /[\p{L}\p{M}\p{N}]+/gu;
 
 function foldLetters(text: string): string {
   return text.replace(FOLDED_LETTER, (letter) => LETTER_FOLDS[letter] ?? letter);
